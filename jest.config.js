@@ -1,0 +1,30 @@
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-vector-icons',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  '@material/material-color-utilities',
+  '@react-native-firebase/.*',
+  '@embedpdf/.*',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+};

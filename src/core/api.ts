@@ -1,0 +1,83 @@
+import { getSettings } from './settings';
+import { readText } from './http';
+import { secureStore } from '../platform/secureStore';
+
+const TOKEN_KEY = 'access_token';
+
+export interface RequestOptions {
+  /** A JSON object body; sent only with POST, PUT and PATCH. */
+  body?: { [key: string]: unknown };
+  /** Compared exactly: anything but POST, PUT, PATCH and DELETE is a GET. */
+  method?: string;
+  token?: string | null;
+}
+
+/** Encodes a text as a URI query component: space as "+", unreserved bytes kept, the rest %XX. */
+function encodeFormValue(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (byte === 0x20) out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The one way to the club back-end. Holds no state; the token lives only in the encrypted store. */
+export const ApiClient = {
+  get baseUrl(): string {
+    return getSettings().baseUrl;
+  },
+
+  uri(path: string): string {
+    return new URL(`${ApiClient.baseUrl}/${path.replace(/^\//, '')}`).toString();
+  },
+
+  async request(path: string, { body, method = 'GET', token }: RequestOptions = {}): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { headers };
+    if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
+      init.method = method;
+      if (body !== undefined) init.body = JSON.stringify(body);
+    } else if (method === 'DELETE') {
+      init.method = 'DELETE';
+    } else {
+      init.method = 'GET';
+    }
+    const response = await fetch(ApiClient.uri(path), init);
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`HTTP ${response.status}`);
+    }
+    const text = await readText(response);
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  },
+
+  async login(email: string, password: string): Promise<unknown> {
+    const response = await fetch(ApiClient.uri('auth/login'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+      body: `username=${encodeFormValue(email)}&password=${encodeFormValue(password)}`,
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error('Login incorrecte');
+    }
+    return JSON.parse(await readText(response)) as unknown;
+  },
+
+  async token(): Promise<string | null> {
+    return secureStore.getItem(TOKEN_KEY);
+  },
+
+  async saveToken(token: string): Promise<void> {
+    await secureStore.setItem(TOKEN_KEY, token);
+  },
+
+  async clearToken(): Promise<void> {
+    await secureStore.deleteItem(TOKEN_KEY);
+  },
+};

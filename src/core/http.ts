@@ -1,0 +1,87 @@
+// Reading an HTTP answer's body as text by its declared charset, strictly. Expo's TextDecoder knows
+// only UTF-8 and Node's "latin1" label is windows-1252, so the other decoders are our own.
+
+type Decoder = (bytes: Uint8Array) => string;
+
+function utf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** ISO-8859-1: one byte to one code point; every byte is valid. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function ascii(bytes: Uint8Array): string {
+  for (const b of bytes) if (b > 0x7f) throw new TypeError('Invalid US-ASCII byte');
+  return decodeLatin1(bytes);
+}
+
+// The encodings this platform knows, by their IANA names and aliases.
+const KNOWN: Record<string, Decoder> = {
+  'utf-8': utf8,
+  utf8: utf8,
+  'iso-8859-1': decodeLatin1,
+  'iso_8859-1': decodeLatin1,
+  'iso_8859-1:1987': decodeLatin1,
+  'iso-ir-100': decodeLatin1,
+  latin1: decodeLatin1,
+  l1: decodeLatin1,
+  ibm819: decodeLatin1,
+  cp819: decodeLatin1,
+  csisolatin1: decodeLatin1,
+  'us-ascii': ascii,
+  ascii: ascii,
+  'iso-ir-6': ascii,
+  'ansi_x3.4-1968': ascii,
+  'ansi_x3.4-1986': ascii,
+  'iso_646.irv:1991': ascii,
+  'iso646-us': ascii,
+  us: ascii,
+  ibm367: ascii,
+  cp367: ascii,
+  csascii: ascii,
+};
+
+interface MediaType {
+  type: string;
+  subtype: string;
+  charset?: string;
+}
+
+function parseMediaType(header: string | null): MediaType {
+  if (!header) return { type: 'application', subtype: 'octet-stream' };
+  const [essence, ...params] = header.split(';');
+  const [type = '', subtype = ''] = essence.trim().toLowerCase().split('/');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+  }
+  return { type, subtype, charset };
+}
+
+/**
+ * Decodes an answer body: JSON without a charset is UTF-8; a known charset is used as named; anything
+ * else is Latin-1. Invalid bytes throw.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const media = parseMediaType(contentType);
+  if (media.type === 'application' && media.subtype === 'json' && media.charset === undefined) {
+    return utf8(bytes);
+  }
+  const known = media.charset === undefined ? undefined : KNOWN[media.charset.toLowerCase()];
+  return (known ?? decodeLatin1)(bytes);
+}
+
+/** Reads a fetch answer's body as text by the charset rule. */
+export async function readText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'));
+}

@@ -1,0 +1,49 @@
+// Build settings, read in one place. Values come from EXPO_PUBLIC_* variables at build time; the
+// defaults point at the local development server, never at a real service. A host may carry a path
+// prefix, so that one server can stand in for every outside service.
+
+export interface Settings {
+  /** The club back-end, scheme and host (and path prefix), no trailing "/". */
+  baseUrl: string;
+  metarHost: string;
+  forecastHost: string;
+  pwsHost: string;
+  notamHost: string;
+  /** The PWS observation service's API key. */
+  pwsApiKey: string;
+}
+
+function origin(): string {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (loc?.origin && /^https?:$/.test(loc.protocol ?? '')) return loc.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function fromBuild(): Settings {
+  // Each variable is named in full so that the bundler can inline it.
+  const server = trimSlash(process.env.EXPO_PUBLIC_KIVO_SERVER || origin());
+  return {
+    baseUrl: trimSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${server}/api`),
+    metarHost: trimSlash(process.env.EXPO_PUBLIC_METAR_HOST || `${server}/sim/metar`),
+    forecastHost: trimSlash(process.env.EXPO_PUBLIC_FORECAST_HOST || `${server}/sim/forecast`),
+    pwsHost: trimSlash(process.env.EXPO_PUBLIC_PWS_HOST || `${server}/sim/pws`),
+    notamHost: trimSlash(process.env.EXPO_PUBLIC_NOTAM_HOST || `${server}/sim/notam`),
+    pwsApiKey: process.env.EXPO_PUBLIC_PWS_API_KEY || '',
+  };
+}
+
+let current: Settings | undefined;
+
+export function getSettings(): Settings {
+  current ??= fromBuild();
+  return current;
+}
+
+/** Points the app at other hosts; for tests, which run their own servers on loopback. */
+export function configureSettings(changes: Partial<Settings>): void {
+  current = { ...getSettings(), ...changes };
+}

@@ -1,0 +1,82 @@
+// The browser's encrypted store: each value is AES-GCM ciphertext (fresh 96-bit IV per write) under
+// one non-extractable key that never leaves WebCrypto. Key and ciphertexts live in IndexedDB, so
+// nothing readable sits in local storage.
+import type { SecureStore } from './secureStore';
+
+const DB_NAME = 'kivo-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+function promised<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+function db(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEYS);
+      open.result.createObjectStore(VALUES);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+  });
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await db()).transaction(name, mode).objectStore(name);
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = (await promised((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // add() refuses to overwrite, so two tabs racing here keep the first key.
+    try {
+      await promised((await store(KEYS, 'readwrite')).add(key, MASTER));
+      return key;
+    } catch {
+      return (await promised((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey;
+    }
+  })();
+  keyPromise.catch(() => (keyPromise = undefined));
+  return keyPromise;
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export const platformSecureStore: SecureStore = {
+  async getItem(key) {
+    const sealed = (await promised((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await masterKey(),
+      sealed.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  },
+  async setItem(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
+    await promised((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+  },
+  async deleteItem(key) {
+    await promised((await store(VALUES, 'readwrite')).delete(key));
+  },
+};
