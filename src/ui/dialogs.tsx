@@ -1,0 +1,58 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+// One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
+// answer given to `close`, or undefined when dismissed (or when the host goes away).
+
+type Render<T> = (close: (answer?: T) => void) => ReactNode;
+
+interface Open {
+  id: number;
+  render: Render<unknown>;
+  close: (answer?: unknown) => void;
+}
+
+let open: Open[] = [];
+let nextId = 1;
+let listener: ((dialogs: Open[]) => void) | undefined;
+
+function publish(next: Open[]): void {
+  open = next;
+  listener?.(open);
+}
+
+export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const close = (answer?: unknown) => {
+      if (done) return;
+      done = true;
+      publish(open.filter((d) => d.id !== id));
+      resolve(answer as T | undefined);
+    };
+    publish([...open, { id, render: render as Render<unknown>, close }]);
+  });
+}
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<Open[]>(open);
+  useEffect(() => {
+    listener = setDialogs;
+    return () => {
+      if (listener === setDialogs) listener = undefined;
+      for (const d of open) d.close(undefined);
+      open = [];
+    };
+  }, []);
+  return (
+    <>
+      {children}
+      <Portal>
+        {dialogs.map((d) => (
+          <Fragment key={d.id}>{d.render(d.close)}</Fragment>
+        ))}
+      </Portal>
+    </>
+  );
+}

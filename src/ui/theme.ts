@@ -1,0 +1,73 @@
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app's accent: icons and highlighted labels. */
+export const ORANGE = '#FF9800';
+export const BACKGROUND = '#F2F2F7';
+export const CARD_RADIUS = 22;
+
+function rgba(argb: number, alpha: number): string {
+  const hex = hexFromArgb(argb);
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+function schemeTheme(): MD3Theme {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(ORANGE)), false, 0);
+  const c = (argb: number) => hexFromArgb(argb);
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: c(s.primary),
+      onPrimary: c(s.onPrimary),
+      primaryContainer: c(s.primaryContainer),
+      onPrimaryContainer: c(s.onPrimaryContainer),
+      secondary: c(s.secondary),
+      onSecondary: c(s.onSecondary),
+      secondaryContainer: c(s.secondaryContainer),
+      onSecondaryContainer: c(s.onSecondaryContainer),
+      tertiary: c(s.tertiary),
+      onTertiary: c(s.onTertiary),
+      tertiaryContainer: c(s.tertiaryContainer),
+      onTertiaryContainer: c(s.onTertiaryContainer),
+      error: c(s.error),
+      onError: c(s.onError),
+      errorContainer: c(s.errorContainer),
+      onErrorContainer: c(s.onErrorContainer),
+      background: BACKGROUND,
+      onBackground: c(s.onBackground),
+      surface: c(s.surface),
+      onSurface: c(s.onSurface),
+      surfaceVariant: c(s.surfaceVariant),
+      onSurfaceVariant: c(s.onSurfaceVariant),
+      outline: c(s.outline),
+      outlineVariant: c(s.outlineVariant),
+      shadow: c(s.shadow),
+      scrim: c(s.scrim),
+      inverseSurface: c(s.inverseSurface),
+      inverseOnSurface: c(s.inverseOnSurface),
+      inversePrimary: c(s.inversePrimary),
+      surfaceDisabled: rgba(s.onSurface, 0.12),
+      onSurfaceDisabled: rgba(s.onSurface, 0.38),
+      backdrop: rgba(s.scrim, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: c(s.surfaceContainerLow),
+        level2: c(s.surfaceContainer),
+        level3: c(s.surfaceContainerHigh),
+        level4: c(s.surfaceContainerHigh),
+        level5: c(s.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+export const kivoTheme: MD3Theme = schemeTheme();
+
+/** Cards are white and untinted, elevation 3, radius 22. */
+export const cardStyle = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: CARD_RADIUS,
+} as const;
+export const CARD_ELEVATION = 3 as const;
