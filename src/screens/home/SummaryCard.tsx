@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { CARD_RADIUS, ORANGE } from '../../ui/theme';
+
+const GREY = '#8E8E93';
+
+export interface SummaryCardProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  subtitle?: string;
+  /** Absent when there is nothing to open: the card then ignores taps. */
+  onPress?: () => void;
+}
+
+/** One of the dashboard's two equal cards: a labelled header, a title and an optional subtitle. */
+export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCardProps) {
+  return (
+    <Surface style={styles.card} elevation={1}>
+      <TouchableRipple
+        style={styles.touch}
+        borderless
+        onPress={onPress}
+        disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={`${label}: ${title}`}
+      >
+        <View style={styles.body}>
+          <View style={styles.header}>
+            <MaterialCommunityIcons name={icon} size={20} color={ORANGE} />
+            <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+              {label}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={18} color={GREY} />
+          </View>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: CARD_RADIUS },
+  touch: { flex: 1, borderRadius: CARD_RADIUS },
+  body: { padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1, marginLeft: 8, marginRight: 4, color: GREY, fontSize: 12, fontWeight: 'bold' },
+  title: { marginTop: 10, fontSize: 17, fontWeight: '600' },
+  subtitle: { marginTop: 4, color: GREY },
+});

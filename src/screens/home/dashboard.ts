@@ -1,0 +1,43 @@
+import type { DateTime } from '../../core/datetime';
+
+// The dashboard's decisions, apart from the page so that they can be checked on their own.
+
+/** The greeting for an hour of the local day (0–23). */
+export function greeting(hour: number): string {
+  if (hour >= 6 && hour < 12) return 'Bon dia';
+  if (hour >= 12 && hour < 20) return 'Bona tarda';
+  return 'Bona nit';
+}
+
+/**
+ * The earliest event that starts strictly after `now`, or undefined. An event whose date could not be
+ * read was given the moment of reading, which is never after a later `now`.
+ */
+export function nextEvent<E extends { readonly startDate: DateTime }>(events: readonly E[], now: DateTime): E | undefined {
+  let next: E | undefined;
+  for (const event of events) {
+    if (!event.startDate.isAfter(now)) continue;
+    if (next === undefined || event.startDate.isBefore(next.startDate)) next = event;
+  }
+  return next;
+}
+
+/** The latest news item: the first of the list, which the service gives newest first. */
+export function latestNews<N>(news: readonly N[]): N | undefined {
+  return news[0];
+}
+
+/**
+ * Waits until every request has answered, then gives all results, or fails with the error that came
+ * first. Unlike a bare Promise.all, nothing is left running when the caller goes on.
+ */
+export async function allOrFirstError<T extends readonly unknown[]>(
+  requests: readonly [...{ [K in keyof T]: Promise<T[K]> }],
+): Promise<T> {
+  const settled = Promise.allSettled(requests);
+  try {
+    return (await Promise.all(requests)) as unknown as T;
+  } finally {
+    await settled;
+  }
+}
