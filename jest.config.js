@@ -21,6 +21,10 @@ const esm = [
   'color-name',
 ];
 
+// Under Jest expo's fetch is a stub that never reaches the network; keep Node's own fetch so that
+// services meet the real loopback servers of their tests.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
