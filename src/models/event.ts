@@ -1,0 +1,34 @@
+import { DateTime, parseIso } from '../core/datetime';
+import { optionalBool, optionalObjectArray, optionalText, requiredInt, type JsonObject } from '../core/json';
+
+/** One registered member as the back-end sends it; kept whole, only the name keys are read. */
+export type Participant = Readonly<JsonObject>;
+
+/** One club event, read once from the back-end and never changed. */
+export class Event {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly description: string,
+    readonly startDate: DateTime,
+    readonly location: string | undefined,
+    readonly isRegistered: boolean,
+    readonly participants: readonly Participant[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): Event {
+    const id = requiredInt(json, 'id');
+    return new Event(
+      id,
+      optionalText(json, 'title') ?? '',
+      optionalText(json, 'description') ?? '',
+      // An unreadable or missing date stands for "now" rather than failing the whole list.
+      parseIso(optionalText(json, 'start_date') ?? '') ?? DateTime.now(),
+      optionalText(json, 'location'),
+      optionalBool(json, 'is_registered') ?? false,
+      Object.freeze([...(optionalObjectArray(json, 'participants') ?? [])]),
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import { ApiClient } from '../core/api';
+import { asArray, asObject } from '../core/json';
+import { News } from '../models/news';
+
+/** The club's news on the back-end. The list is public; changes send the stored token. */
+export class NewsService {
+  /** Latest change first. */
+  async fetch(): Promise<News[]> {
+    const answer = await ApiClient.request('news/');
+    const items = asArray(answer, 'news').map((item, i) => News.fromJson(asObject(item, `news ${i}`)));
+    return items.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
+  }
+
+  async create(title: string, summary: string, content: string): Promise<void> {
+    await ApiClient.request('news/', {
+      method: 'POST',
+      body: { title, summary, content },
+      token: await ApiClient.token(),
+    });
+  }
+
+  async update(id: number, title: string, summary: string, content: string): Promise<void> {
+    await ApiClient.request(`news/${id}`, {
+      method: 'PUT',
+      body: { title, summary, content },
+      token: await ApiClient.token(),
+    });
+  }
+
+  async delete(id: number): Promise<void> {
+    await ApiClient.request(`news/${id}`, { method: 'DELETE', token: await ApiClient.token() });
+  }
+}
