@@ -1,0 +1,104 @@
+import { ApiClient } from '../core/api';
+import { asArray } from '../core/json';
+import { DocumentItem } from '../models/documentItem';
+
+const CRLF = '\r\n';
+
+function authHeaders(accept: string, token: string | null): Record<string, string> {
+  const headers: Record<string, string> = { Accept: accept };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function isAscii(text: string): boolean {
+  return /^[\x00-\x7f]*$/.test(text);
+}
+
+// A quote or a line break in a file name would end the header early; browsers escape them the same way.
+function quoted(value: string): string {
+  return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function newBoundary(): string {
+  let random = '';
+  for (let i = 0; i < 32; i++) random += Math.floor(Math.random() * 36).toString(36);
+  return `----KivoFormBoundary${random}`;
+}
+
+/**
+ * The multipart/form-data body of an upload: "title", "description", then the file. A text field
+ * that is not plain ASCII declares its own charset.
+ */
+export function multipartBody(
+  boundary: string,
+  fields: [name: string, value: string][],
+  file: { field: string; fileName: string; bytes: Uint8Array },
+): Uint8Array {
+  const encoder = new TextEncoder();
+  let head = '';
+  for (const [name, value] of fields) {
+    head += `--${boundary}${CRLF}Content-Disposition: form-data; name="${name}"${CRLF}`;
+    if (!isAscii(value)) head += `Content-Type: text/plain; charset=utf-8${CRLF}`;
+    head += `${CRLF}${value}${CRLF}`;
+  }
+  head +=
+    `--${boundary}${CRLF}` +
+    `Content-Disposition: form-data; name="${file.field}"; filename="${quoted(file.fileName)}"${CRLF}` +
+    `Content-Type: application/octet-stream${CRLF}${CRLF}`;
+  const headBytes = encoder.encode(head);
+  const tailBytes = encoder.encode(`${CRLF}--${boundary}--${CRLF}`);
+  const body = new Uint8Array(headBytes.length + file.bytes.length + tailBytes.length);
+  body.set(headBytes, 0);
+  body.set(file.bytes, headBytes.length);
+  body.set(tailBytes, headBytes.length + file.bytes.length);
+  return body;
+}
+
+/** Lists, downloads, uploads and deletes the club's documents. Holds no state. */
+export class DocumentService {
+  async fetch(): Promise<DocumentItem[]> {
+    const json = await ApiClient.request('documents/');
+    return asArray(json, 'documents').map((element) => DocumentItem.fromJson(element));
+  }
+
+  async delete(id: number): Promise<void> {
+    await ApiClient.request(`documents/${id}`, { method: 'DELETE', token: await ApiClient.token() });
+  }
+
+  /** The PDF's bytes exactly as the back-end sent them. */
+  async download(id: number): Promise<Uint8Array> {
+    const token = await ApiClient.token();
+    const response = await fetch(`${ApiClient.baseUrl}/documents/${id}/download`, {
+      method: 'GET',
+      headers: authHeaders('application/pdf', token),
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`No s'ha pogut descarregar el document (HTTP ${response.status})`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async upload(bytes: Uint8Array, fileName: string, title: string, description: string): Promise<void> {
+    const token = await ApiClient.token();
+    const boundary = newBoundary();
+    const body = multipartBody(
+      boundary,
+      [
+        ['title', title],
+        ['description', description],
+      ],
+      { field: 'file', fileName, bytes },
+    );
+    const response = await fetch(`${ApiClient.baseUrl}/documents/`, {
+      method: 'POST',
+      headers: { ...authHeaders('application/json', token), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    // The answer's body is not read; it is released at once.
+    await response.body?.cancel().catch(() => undefined);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`No s'ha pogut pujar el document (HTTP ${response.status})`);
+    }
+  }
+}
