@@ -11,7 +11,8 @@ function authHeaders(accept: string, token: string | null): Record<string, strin
 }
 
 function isAscii(text: string): boolean {
-  return /^[\x00-\x7f]*$/.test(text);
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
 }
 
 // A quote or a line break in a file name would end the header early; browsers escape them the same way.
@@ -33,7 +34,7 @@ export function multipartBody(
   boundary: string,
   fields: [name: string, value: string][],
   file: { field: string; fileName: string; bytes: Uint8Array },
-): Uint8Array {
+): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   let head = '';
   for (const [name, value] of fields) {

@@ -1,6 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
 import { ApiClient } from '../../core/api';
 import { configureSettings } from '../../core/settings';
 import { DocumentService, multipartBody } from '../documentService';
@@ -22,11 +21,7 @@ let server: Server;
 let seen: Seen[];
 let answer: Answer;
 
-// jest-expo swaps in Expo's native fetch, which has no network here; the requests must really go
-// out, so the tests use Node's own fetch from the main context.
-const expoFetch = globalThis.fetch;
 beforeAll(async () => {
-  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -41,10 +36,7 @@ beforeAll(async () => {
   configureSettings({ baseUrl: `http://127.0.0.1:${port}/api` });
 });
 
-afterAll(async () => {
-  globalThis.fetch = expoFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   seen = [];
