@@ -1,0 +1,129 @@
+// The club's wall clock. The app shows dates as they are sent, without converting zones, so every
+// date in an answer is written as the club's local time with no zone designator, and every date in
+// a request is read with its own zone (a text without one counts as club time).
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export function isTimeZone(name: string): boolean {
+  try {
+    formatter(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function wallClock(epochMs: number, timeZone: string): WallClock {
+  const parts: Record<string, number> = {};
+  for (const p of formatter(timeZone).formatToParts(new Date(epochMs))) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2025-03-08T10:30:00": the wall-clock time in the zone, seconds precision, no designator. */
+export function formatWallClock(epochMs: number, timeZone: string): string {
+  const w = wallClock(epochMs, timeZone);
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}
+
+/** Offset of the zone from UTC at the instant, in milliseconds. */
+export function zoneOffsetMs(epochMs: number, timeZone: string): number {
+  const w = wallClock(epochMs, timeZone);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return asUtc - (epochMs - (((epochMs % 1000) + 1000) % 1000));
+}
+
+/**
+ * The instant at which the zone's clock shows the given fields. Clock times skipped by a DST change
+ * move forward by the gap; repeated ones take the first occurrence.
+ */
+export function instantOfWallClock(w: WallClock & { millisecond?: number }, timeZone: string): number {
+  const utcGuess = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond ?? 0);
+  const first = utcGuess - zoneOffsetMs(utcGuess, timeZone);
+  const second = utcGuess - zoneOffsetMs(first, timeZone);
+  return Math.min(first, second);
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO 8601 date-time: with "Z" or an offset it is that instant; without one it is club
+ * time. Gives null for anything that is not a real date and time.
+ */
+export function parseRequestDate(text: string, timeZone: string): number | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const fields = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millisecond: Number(frac.padEnd(3, '0').slice(0, 3)),
+  };
+  if (fields.month < 1 || fields.month > 12 || fields.hour > 23 || fields.minute > 59 || fields.second > 59) {
+    return null;
+  }
+  const daysInMonth = new Date(Date.UTC(fields.year, fields.month, 0)).getUTCDate();
+  if (fields.day < 1 || fields.day > daysInMonth) return null;
+  // Date.UTC reads years 0-99 as 1900-1999; no club record is that old.
+  if (fields.year < 1000) return null;
+  // No zone (or a bare date, which is midnight): club time.
+  if (zone === undefined) return instantOfWallClock(fields, timeZone);
+  const utc = Date.UTC(
+    fields.year,
+    fields.month - 1,
+    fields.day,
+    fields.hour,
+    fields.minute,
+    fields.second,
+    fields.millisecond,
+  );
+  if (zone.toUpperCase() === 'Z') return utc;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offH = Number(digits.slice(0, 2));
+  const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (offH > 23 || offM > 59) return null;
+  return utc - sign * (offH * 60 + offM) * 60_000;
+}

@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const DEFAULT_DEMO_PASSWORD = 'pratmajor2025';
+export const DEFAULT_TIMEZONE = 'Europe/Madrid';
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+export const DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+export const PWS_KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+/** The PWS key kept in the git-ignored data folder, made on first use so restarts reuse it. */
+export function storedPwsKey(dataDir = DATA_DIR): string {
+  const file = path.join(dataDir, 'pws-key');
+  if (existsSync(file)) {
+    const key = readFileSync(file, 'utf8').trim();
+    if (PWS_KEY_PATTERN.test(key)) return key;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomBytes(16).toString('hex');
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}
+
+function intSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+export interface EnvSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  demoPassword: string;
+  simControl: boolean;
+  timezone: string;
+  pwsKey: string;
+  webRoot?: string;
+  bodyLimit: number;
+  uploadLimit: number;
+}
+
+/** The server's settings from the environment (KIVO_*). */
+export function settingsFromEnv(): EnvSettings {
+  const env = process.env;
+  const pwsKey = env.KIVO_PWS_KEY || storedPwsKey();
+  if (!PWS_KEY_PATTERN.test(pwsKey)) throw new Error('KIVO_PWS_KEY must be 32 lower-case hexadecimal characters');
+  return {
+    host: env.KIVO_HOST || '127.0.0.1',
+    port: intSetting('KIVO_PORT', 8080),
+    dbFile: env.KIVO_DB_FILE || path.join(DATA_DIR, 'kivo.sqlite'),
+    demoPassword: env.KIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    simControl: env.KIVO_SIM_CONTROL === '1',
+    timezone: env.KIVO_TIMEZONE || DEFAULT_TIMEZONE,
+    pwsKey,
+    webRoot: env.KIVO_WEB_ROOT || undefined,
+    bodyLimit: intSetting('KIVO_BODY_LIMIT', DEFAULT_BODY_LIMIT),
+    uploadLimit: intSetting('KIVO_UPLOAD_LIMIT', DEFAULT_UPLOAD_LIMIT),
+  };
+}

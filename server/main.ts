@@ -1,0 +1,33 @@
+import { startServer } from './app';
+import { settingsFromEnv } from './config';
+
+async function main(): Promise<void> {
+  const s = settingsFromEnv();
+  const server = await startServer({
+    port: s.port,
+    host: s.host,
+    dbFile: s.dbFile,
+    demoPassword: s.demoPassword,
+    simControl: s.simControl,
+    webRoot: s.webRoot,
+    pwsKey: s.pwsKey,
+    timezone: s.timezone,
+    bodyLimit: s.bodyLimit,
+    uploadLimit: s.uploadLimit,
+  });
+  console.log(`KIVO listening on ${server.url}`);
+  if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, DELETE /_sim');
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('KIVO server failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError, bodyObject } from '../http';
+
+export const SIM_SERVICES = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'] as const;
+export type SimService = (typeof SIM_SERVICES)[number];
+
+export interface SimOverride {
+  status?: number;
+  /** A JSON value; a JSON text is sent as it stands. */
+  body?: unknown;
+  latencyMs?: number;
+  hang?: boolean;
+  contentType?: string;
+}
+
+export interface SimAnswer {
+  status: number;
+  body: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** What each simulated service answers, as changed by tests through /_sim. */
+export class SimState {
+  private overrides = new Map<string, SimOverride>();
+  private waiting = new Set<() => void>();
+  private closed = false;
+
+  set(service: string, override: SimOverride): void {
+    this.overrides.set(service, override);
+  }
+
+  reset(): void {
+    this.overrides.clear();
+  }
+
+  /** Releases answers held by latency or a hang, so that the server can stop. */
+  close(): void {
+    this.closed = true;
+    for (const release of this.waiting) release();
+    this.waiting.clear();
+  }
+
+  private wait(ms: number | undefined): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        this.waiting.delete(release);
+        resolve();
+      };
+      const timer = ms === undefined ? undefined : setTimeout(release, ms);
+      this.waiting.add(release);
+    });
+  }
+
+  /** Sends the service's answer: the override where set, else the service's own. */
+  async answer(service: SimService, reply: FastifyReply, ownAnswer: () => SimAnswer): Promise<FastifyReply> {
+    const o = this.overrides.get(service) ?? {};
+    if (o.latencyMs) await this.wait(o.latencyMs);
+    if (o.hang) {
+      reply.hijack();
+      await this.wait(undefined);
+      reply.raw.destroy();
+      return reply;
+    }
+    let answer: SimAnswer;
+    if (o.status !== undefined || o.body !== undefined) {
+      answer = o.body !== undefined ? { status: 200, body: o.body } : ownAnswer();
+      if (o.status !== undefined) answer = { ...answer, status: o.status };
+    } else {
+      answer = ownAnswer();
+    }
+    if (o.contentType) answer = { ...answer, contentType: o.contentType };
+    return sendAnswer(reply, answer);
+  }
+}
+
+export function sendAnswer(reply: FastifyReply, answer: SimAnswer): FastifyReply {
+  reply.code(answer.status);
+  for (const [k, v] of Object.entries(answer.headers ?? {})) reply.header(k, v);
+  if (answer.body === null && answer.status === 204) return reply.send();
+  const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  reply.header('Content-Type', answer.contentType ?? 'application/json');
+  return reply.send(Buffer.from(text, 'utf8'));
+}
+
+function readOverride(raw: unknown): SimOverride {
+  const body = bodyObject(raw ?? {});
+  const o: SimOverride = {};
+  for (const key of Object.keys(body)) {
+    if (!['status', 'body', 'latencyMs', 'hang', 'contentType'].includes(key)) {
+      throw new HttpError(400, `Unknown member "${key}"`);
+    }
+  }
+  if (body.status !== undefined) {
+    if (!Number.isInteger(body.status) || (body.status as number) < 200 || (body.status as number) > 599) {
+      throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
+    }
+    o.status = body.status as number;
+  }
+  if (body.body !== undefined) o.body = body.body;
+  if (body.latencyMs !== undefined) {
+    if (typeof body.latencyMs !== 'number' || !(body.latencyMs >= 0) || body.latencyMs > 600_000) {
+      throw new HttpError(400, '"latencyMs" must be a number of milliseconds from 0 to 600000');
+    }
+    o.latencyMs = body.latencyMs;
+  }
+  if (body.hang !== undefined) {
+    if (typeof body.hang !== 'boolean') throw new HttpError(400, '"hang" must be true or false');
+    o.hang = body.hang;
+  }
+  if (body.contentType !== undefined) {
+    if (typeof body.contentType !== 'string' || !body.contentType) throw new HttpError(400, '"contentType" must be a text');
+    o.contentType = body.contentType;
+  }
+  return o;
+}
+
+export async function simControlRoutes(app: FastifyInstance, opts: { state: SimState }): Promise<void> {
+  app.put('/_sim/:service', async (request, reply) => {
+    const service = (request.params as { service: string }).service;
+    if (!(SIM_SERVICES as readonly string[]).includes(service)) {
+      throw new HttpError(404, `Unknown service; one of ${SIM_SERVICES.join(', ')}`);
+    }
+    opts.state.set(service, readOverride(request.body));
+    return reply.code(204).send();
+  });
+
+  app.delete('/_sim', async (_request, reply) => {
+    opts.state.reset();
+    return reply.code(204).send();
+  });
+}
