@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AuthService } from '../../services/authService';
+import { useMounted } from '../../ui/useMounted';
+import { BusyButton } from './BusyButton';
+import { FormField } from './FormField';
+
+export const ALL_REQUIRED = 'Tots els camps són obligatoris.';
+export const NO_MATCH = 'Les contrasenyes no coincideixen.';
+export const TOO_SHORT = 'La nova contrasenya ha de tenir almenys 8 caràcters.';
+export const CHANGE_FAILED = "No s'ha pogut canviar la contrasenya. Comprova la contrasenya actual.";
+
+/** The forced password change: left only by a successful change. */
+export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthService; onPasswordChanged: () => void }) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const mounted = useMounted();
+  const inFlight = useRef(false);
+
+  // The system back gesture is ignored here.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    setError(undefined);
+    if (current === '' || next === '' || confirmation === '') {
+      setError(ALL_REQUIRED);
+      return;
+    }
+    if (next !== confirmation) {
+      setError(NO_MATCH);
+      return;
+    }
+    if (next.length < 8) {
+      setError(TOO_SHORT);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await auth.changePassword(current, next);
+      if (mounted.current) onPasswordChanged();
+    } catch {
+      if (mounted.current) setError(CHANGE_FAILED);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title="Canviar contrasenya" />
+      </Appbar.Header>
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={{ height: 18 }} />
+          <Text style={styles.notice}>Has de canviar la contrasenya abans de continuar.</Text>
+          <View style={{ height: 24 }} />
+          <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure />
+          <View style={{ height: 14 }} />
+          <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure />
+          <View style={{ height: 14 }} />
+          <FormField value={confirmation} onChangeText={setConfirmation} hint="Confirmar contrasenya" obscure />
+          {error !== undefined && (
+            <>
+              <View style={{ height: 14 }} />
+              <Text style={styles.error}>{error}</Text>
+            </>
+          )}
+          <View style={{ height: 20 }} />
+          <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 20 },
+  notice: { fontSize: 18, fontWeight: '600' },
+  error: { color: '#F44336' },
+});

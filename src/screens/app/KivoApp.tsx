@@ -1,0 +1,149 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { logError } from '../../core/log';
+import type { User } from '../../models/user';
+import { messaging } from '../../platform/messaging';
+import { AuthService } from '../../services/authService';
+import { NotificationService } from '../../services/notificationService';
+import { DialogHost } from '../../ui/dialogs';
+import { MessageHost } from '../../ui/messages';
+import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
+import { kivoTheme } from '../../ui/theme';
+import { HomeShell } from '../home/HomeShell';
+import { Login } from '../login/Login';
+import { ChangePasswordPage } from './ChangePasswordPage';
+import { Splash } from './Splash';
+import { stackScreens } from './stackScreens';
+
+/** What the root needs of the notification service. */
+export interface Notifications {
+  initialize(): Promise<void>;
+}
+
+interface Props {
+  /** Stand-ins for tests; by default a new AuthService and the app's NotificationService. */
+  auth?: AuthService;
+  notifications?: () => Notifications;
+}
+
+interface SessionState {
+  user: User | null;
+  checkingSession: boolean;
+  passwordChangeRequired: boolean;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The browser's address follows the page stack so that its Back button pops pushed pages. Records
+// travel in memory only: a reloaded address always starts at the root.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => ({ routes: [{ name: 'Root' }] }),
+  getPathFromState: (state) => {
+    const top = state.routes[state.routes.length - 1];
+    return !top || top.name === 'Root' ? '/' : `/${top.name.toLowerCase()}?at=${state.routes.length}`;
+  },
+};
+
+function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: Props) {
+  const [auth] = useState(() => givenAuth ?? new AuthService());
+  const [state, setState] = useState<SessionState>({ user: null, checkingSession: true, passwordChangeRequired: false });
+  const notificationsRef = useRef<Notifications | undefined>(undefined);
+
+  const setupNotifications = useCallback(async () => {
+    try {
+      notificationsRef.current ??= makeNotifications
+        ? makeNotifications()
+        : new NotificationService(kivoNavigatorKey, messaging);
+      await notificationsRef.current.initialize();
+    } catch (e) {
+      logError('KIVO notifications: ', e);
+    }
+  }, [makeNotifications]);
+
+  // Restore once, when the root is first shown; a result that arrives after it has gone is dropped.
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const user = await auth.restore();
+      if (!shown) return;
+      setState({ user, passwordChangeRequired: user?.mustChangePassword ?? false, checkingSession: false });
+      if (user) void setupNotifications();
+    })();
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loggedIn = useCallback(
+    (user: User, mustChangePassword: boolean) => {
+      setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword }));
+      void setupNotifications();
+    },
+    [setupNotifications],
+  );
+  const onPasswordChanged = useCallback(() => setState((s) => ({ ...s, passwordChangeRequired: false })), []);
+  const onLogout = useCallback(() => setState((s) => ({ ...s, user: null, passwordChangeRequired: false })), []);
+
+  return { ...state, auth, loggedIn, onPasswordChanged, onLogout };
+}
+
+/** The root: holds the signed-in state and shows the session check, sign-in, forced change or shell. */
+export function KivoApp(props: Props) {
+  const app = useKivoAppState(props);
+
+  let screen;
+  if (app.checkingSession) screen = <Splash key="splash" />;
+  else if (!app.user) screen = <Login key="login" onLoggedIn={app.loggedIn} />;
+  else if (app.passwordChangeRequired)
+    screen = <ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
+  else screen = <HomeShell key="shell" user={app.user} auth={app.auth} onLogout={app.onLogout} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={kivoTheme}>
+        <MessageHost>
+          <DialogHost>
+            <NavigationContainer
+              ref={kivoNavigatorKey}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'KIVO' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kivoTheme.colors.background } }}>
+                <Stack.Screen name="Root">{() => screen}</Stack.Screen>
+                {Object.entries(stackScreens).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+        </MessageHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: kivoTheme.colors.primary,
+    background: kivoTheme.colors.background,
+    card: '#FFFFFF',
+    text: kivoTheme.colors.onSurface,
+    border: kivoTheme.colors.outlineVariant,
+    notification: kivoTheme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '600' as const },
+    heavy: { fontFamily: 'System', fontWeight: '700' as const },
+  },
+};

@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { User } from '../../models/user';
+import { AuthService } from '../../services/authService';
+import { useMounted } from '../../ui/useMounted';
+import { BusyButton } from '../app/BusyButton';
+import { FormField } from '../app/FormField';
+import { LOGO, LOGO_ASPECT } from '../app/logo';
+
+export const LOGIN_FAILED = 'Usuari o contrasenya incorrectes.';
+
+interface Props {
+  onLoggedIn: (user: User, mustChangePassword: boolean) => void;
+  /** The screen's own service; a test may hand in another. */
+  auth?: AuthService;
+}
+
+/** The sign-in screen: e-mail, password and "Entrar". */
+export function Login({ onLoggedIn, auth: givenAuth }: Props) {
+  const [auth] = useState(() => givenAuth ?? new AuthService());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const mounted = useMounted();
+  const inFlight = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const go = async () => {
+    // The disabled button cannot be pressed twice, but a press already queued must not start a second call.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const [user, mustChange] = await auth.login(email.trim(), password);
+      onLoggedIn(user, mustChange);
+    } catch {
+      if (mounted.current) setError(LOGIN_FAILED);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.flex} />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
+        <View style={{ height: 28 }} />
+        <FormField
+          value={email}
+          onChangeText={setEmail}
+          hint="Correu electrònic"
+          keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <View style={{ height: 14 }} />
+        <FormField ref={passwordField} value={password} onChangeText={setPassword} hint="Contrasenya" obscure returnKeyType="next" />
+        {error !== undefined && (
+          <>
+            <View style={{ height: 14 }} />
+            <Text style={styles.error}>{error}</Text>
+          </>
+        )}
+        <View style={{ height: 18 }} />
+        <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
+        <View style={styles.flex} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  screen: { flex: 1, margin: 20 },
+  flex: { flex: 1 },
+  logo: { width: 250, height: 250 / LOGO_ASPECT, alignSelf: 'center' },
+  error: { color: '#F44336', textAlign: 'center' },
+});

@@ -1,0 +1,49 @@
+import { ApiClient } from '../core/api';
+import { asObject } from '../core/json';
+import { User } from '../models/user';
+
+/** Signs a member in, restores the stored sign-in and changes the password. Holds no state. */
+export class AuthService {
+  /** Gives the user and whether the password must be changed now. */
+  async login(email: string, password: string): Promise<[User, boolean]> {
+    const answer = asObject(await ApiClient.login(email, password), 'sign-in answer');
+    const token = answer.access_token;
+    if (typeof token !== 'string') throw new Error('"access_token" is not a text');
+    await ApiClient.saveToken(token);
+    const user = User.fromJson(await ApiClient.request('users/me', { token }));
+    // The sign-in answer's own flag wins over the record's.
+    const flag = answer.must_change_password;
+    if (flag === undefined || flag === null) return [user, user.mustChangePassword];
+    if (typeof flag !== 'boolean') throw new Error('"must_change_password" is not a boolean');
+    return [user, flag];
+  }
+
+  /** The user of the stored token, or null. Never fails: a token that does not restore is deleted. */
+  async restore(): Promise<User | null> {
+    let token: string | null;
+    try {
+      token = await ApiClient.token();
+    } catch {
+      // An entry that cannot be read back (damaged or tampered) is as good as none.
+      await ApiClient.clearToken().catch(() => undefined);
+      return null;
+    }
+    if (token === null) return null;
+    try {
+      return User.fromJson(await ApiClient.request('users/me', { token }));
+    } catch {
+      await ApiClient.clearToken().catch(() => undefined);
+      return null;
+    }
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const token = await ApiClient.token();
+    if (token === null) throw new Error('Sessió no vàlida');
+    await ApiClient.request('auth/change-password', {
+      method: 'POST',
+      body: { current_password: currentPassword, new_password: newPassword },
+      token,
+    });
+  }
+}
