@@ -32,3 +32,16 @@ export class Event {
     );
   }
 }
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** "first_name last_name", trimmed; "Participant" when nothing is left. */
+export function participantName(participant: Participant): string {
+  const name = `${textForm(participant.first_name)} ${textForm(participant.last_name)}`.trim();
+  return name === '' ? 'Participant' : name;
+}

@@ -11,7 +11,9 @@ export async function confirmDelete(kind: string, title: string): Promise<boolea
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>Cancel·lar</Button>
-        <Button onPress={() => close(true)}>Eliminar</Button>
+        <Button mode="contained-tonal" onPress={() => close(true)}>
+          Eliminar
+        </Button>
       </Dialog.Actions>
     </Dialog>
   ));

@@ -1,0 +1,140 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { formatDateTime } from '../../core/datetime';
+import { participantName, type Event } from '../../models/event';
+import { EventService } from '../../services/eventService';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { showMessage } from '../../ui/messages';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import type { EventDetailParams } from './openEventDetail';
+
+const GREEN = '#2E7D32';
+const RED = '#C62828';
+const GREY = '#8E8E93';
+
+function DetailLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+  return (
+    <View style={styles.detailLine} testID={testID}>
+      <Icon source={icon} size={20} color={ORANGE} />
+      <Text variant="bodyMedium" style={styles.detailText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One event in full, with the member's registration button and the participants as given. */
+export function EventDetailPage() {
+  const { event } = useRoute().params as EventDetailParams;
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [service] = useState(() => new EventService());
+  const [registered, setRegistered] = useState(event.isRegistered);
+  const [busy, setBusy] = useState(false);
+
+  const toggleRegistration = async () => {
+    setBusy(true);
+    try {
+      if (registered) {
+        await service.unregister(event.id);
+        if (!mounted.current) return;
+        setRegistered(false);
+        showMessage('Has cancel·lat la teva inscripció correctament.');
+      } else {
+        await service.register(event.id);
+        if (!mounted.current) return;
+        setRegistered(true);
+        showMessage("T'has inscrit correctament.");
+      }
+    } catch {
+      if (mounted.current) showMessage("No s'ha pogut completar l'operació.");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Esdeveniment" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <Card style={cardStyle} elevation={CARD_ELEVATION}>
+            <Card.Content style={styles.cardContent}>
+              <Text variant="headlineSmall" style={styles.title}>
+                {event.title}
+              </Text>
+              <DetailLine testID="event-date" icon="calendar-outline" text={formatDateTime(event.startDate, 'EEEE d MMMM yyyy')} />
+              <DetailLine testID="event-time" icon="clock-outline" text={formatDateTime(event.startDate, 'HH:mm')} />
+              {event.location !== undefined && event.location.trim() !== '' && (
+                <DetailLine testID="event-location" icon="map-marker-outline" text={event.location} />
+              )}
+              <Divider style={styles.divider} />
+              <Text variant="bodyLarge" style={styles.description}>
+                {event.description}
+              </Text>
+              <Button
+                mode="contained"
+                buttonColor={registered ? RED : GREEN}
+                textColor="#FFFFFF"
+                icon={registered ? 'account-remove' : 'account-plus'}
+                disabled={busy}
+                onPress={toggleRegistration}
+                style={styles.button}
+              >
+                {registered ? 'Cancel·lar inscripció' : 'Apuntar-me'}
+              </Button>
+            </Card.Content>
+          </Card>
+          <ParticipantsCard event={event} />
+        </ScrollView>
+        <BusyOverlay visible={busy} />
+      </View>
+    </View>
+  );
+}
+
+function ParticipantsCard({ event }: { event: Event }) {
+  return (
+    <Card style={cardStyle} elevation={CARD_ELEVATION}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {`Participants (${event.participants.length})`}
+        </Text>
+        {event.participants.length === 0 ? (
+          <Text style={styles.grey}>Encara no hi ha participants.</Text>
+        ) : (
+          event.participants.map((p, i) => (
+            <View key={i} style={styles.participant}>
+              <Avatar.Icon size={32} icon="account" />
+              <Text variant="bodyMedium" style={styles.detailText}>
+                {participantName(p)}
+              </Text>
+            </View>
+          ))
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+  cardContent: { gap: 10, paddingVertical: 16 },
+  title: { fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  grey: { color: GREY },
+  detailLine: { flexDirection: 'row', alignItems: 'center' },
+  detailText: { flex: 1, marginLeft: 8 },
+  divider: { marginVertical: 6 },
+  description: { lineHeight: 16 * 1.45 },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+  participant: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+});
