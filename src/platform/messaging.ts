@@ -44,27 +44,3 @@ export const messaging: Messaging = {
 export function installMessaging(next: Messaging): void {
   current = next;
 }
-
-/** A messaging layer without a push service: nothing arrives, no token is issued. */
-export class SilentMessaging implements Messaging {
-  async initializeApp(): Promise<void> {}
-  setBackgroundMessageHandler(): void {}
-  async requestPermission(): Promise<boolean> {
-    return false;
-  }
-  onMessage(): Unsubscribe {
-    return () => undefined;
-  }
-  onNotificationOpenedApp(): Unsubscribe {
-    return () => undefined;
-  }
-  async getInitialNotification(): Promise<PushMessage | null> {
-    return null;
-  }
-  onTokenRefresh(): Unsubscribe {
-    return () => undefined;
-  }
-  async getToken(): Promise<string | null> {
-    return null;
-  }
-}

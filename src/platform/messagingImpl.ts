@@ -1,4 +1,5 @@
 // The browser has no push service of ours: the app runs there without notifications.
-import { SilentMessaging, type Messaging } from './messaging';
+import type { Messaging } from './messaging';
+import { SilentMessaging } from './messagingSilent';
 
 export const platformMessaging: Messaging = new SilentMessaging();

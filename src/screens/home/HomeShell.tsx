@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   destination: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16, minHeight: 80 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: SELECTION_INDICATOR },
-  label: { marginTop: 4, color: '#49454F' },
-  labelSelected: { marginTop: 4, color: '#1D1B20', fontWeight: '600' },
+  label: { marginTop: 4, color: '#49454F', letterSpacing: 0 },
+  labelSelected: { marginTop: 4, color: '#1D1B20', fontWeight: '600', letterSpacing: 0 },
 });
