@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type CallInit, type TestServer, testServer } from './helpers';
+
+describe('bad input', () => {
+  let s: TestServer;
+  let editor: string;
+  before(async () => {
+    s = await testServer({ bodyLimit: 4096 });
+    editor = await s.signIn('editor@pratmajor.cat');
+  });
+  after(() => s.stop());
+
+  const event = { title: 'Vol', description: '', location: '', start_date: '2030-01-01T10:00:00Z' };
+  const raw = (body: string, contentType = 'application/json'): CallInit => ({ raw: { body, contentType } });
+
+  const cases: [string, string, string, CallInit, number][] = [
+    ['malformed JSON', 'POST', '/api/events/', raw('{"title": '), 400],
+    ['a JSON array', 'POST', '/api/events/', { json: [event] }, 400],
+    ['JSON null', 'POST', '/api/news/', raw('null'), 400],
+    ['an empty body', 'POST', '/api/news/', raw(''), 400],
+    ['a number as the title', 'POST', '/api/events/', { json: { ...event, title: 7 } }, 400],
+    ['a blank title', 'POST', '/api/news/', { json: { title: '   ', summary: '', content: '' } }, 400],
+    ['no start date', 'POST', '/api/events/', { json: { ...event, start_date: undefined } }, 400],
+    ['a start date that is no date', 'POST', '/api/events/', { json: { ...event, start_date: 'dilluns' } }, 400],
+    ['the 31st of February', 'POST', '/api/events/', { json: { ...event, start_date: '2030-02-31T10:00:00Z' } }, 400],
+    ['a text body', 'POST', '/api/news/', raw('title=x', 'text/plain'), 415],
+    ['a body over the limit', 'POST', '/api/news/', { json: { title: 'x', summary: '', content: 'z'.repeat(5000) } }, 413],
+    ['an id that is not a number', 'DELETE', '/api/news/abc', {}, 404],
+    ['an id out of range', 'DELETE', '/api/events/99999999999999999999', {}, 404],
+    ['a device without a token', 'POST', '/api/devices', { json: { platform: 'android' } }, 400],
+    ['a device token that is an object', 'POST', '/api/devices', { json: { token: { a: 1 } } }, 400],
+    ['a password change without fields', 'POST', '/api/auth/change-password', { json: {} }, 400],
+    ['a prototype key', 'POST', '/api/news/', raw('{"title":"x","__proto__":{"admin":true}}'), 400],
+    ['a multipart body that breaks off', 'POST', '/api/documents/',
+      raw('--b\r\nContent-Disposition: form-data; name="title"\r\n\r\nx', 'multipart/form-data; boundary=b'), 400],
+  ];
+
+  for (const [name, method, path, init, status] of cases) {
+    it(`answers ${name} with ${status} and a short JSON error`, async () => {
+      const r = await s.call(method, path, { token: editor, ...init });
+      assert.equal(r.status, status);
+      const body = (await r.json()) as { detail: unknown };
+      assert.equal(typeof body.detail, 'string');
+    });
+  }
+
+  const logins: [string, CallInit, number][] = [
+    ['a JSON sign-in', { json: { username: 'soci@pratmajor.cat', password: 'x' } }, 415],
+    ['a sign-in without a password', raw('username=soci%40pratmajor.cat', 'application/x-www-form-urlencoded'), 400],
+    ['a sign-in with bad percent-encoding', raw('username=%E0%A4%A&password=%', 'application/x-www-form-urlencoded'), 401],
+  ];
+  for (const [name, init, status] of logins) {
+    it(`answers ${name} with ${status}`, async () => {
+      assert.equal((await s.call('POST', '/api/auth/login', init)).status, status);
+    });
+  }
+
+  it('still answers after all of them', async () => {
+    assert.equal((await s.call('GET', '/api/news/')).status, 200);
+  });
+});

@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type RunningServer, type ServerOptions, startServer } from '../app';
+
+export const PASSWORD = 'prova-demo-1';
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  dbFile: string;
+  call(method: string, urlPath: string, init?: CallInit): Promise<Response>;
+  json(method: string, urlPath: string, init?: CallInit): Promise<{ status: number; body: unknown }>;
+  signIn(email: string, password?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface CallInit {
+  token?: string;
+  json?: unknown;
+  /** Sent as it stands, with its content type. */
+  raw?: { body: string | Uint8Array | FormData; contentType?: string };
+  headers?: Record<string, string>;
+}
+
+/** A server on a free loopback port with its own SQLite file in a fresh temp folder. */
+export async function testServer(options: Partial<ServerOptions> & { dir?: string } = {}): Promise<TestServer> {
+  const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kivo-server-'));
+  const dbFile = options.dbFile ?? path.join(dir, 'kivo.sqlite');
+  const server = await startServer({ port: 0, demoPassword: PASSWORD, simControl: true, ...options, dbFile });
+
+  async function call(method: string, urlPath: string, init: CallInit = {}): Promise<Response> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    let body: string | Uint8Array | FormData | undefined;
+    if (init.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(init.json);
+    } else if (init.raw) {
+      if (init.raw.contentType) headers['Content-Type'] = init.raw.contentType;
+      body = init.raw.body;
+    }
+    return fetch(server.url + urlPath, { method, headers, body });
+  }
+
+  async function json(method: string, urlPath: string, init?: CallInit) {
+    const response = await call(method, urlPath, init);
+    const text = await response.text();
+    return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  }
+
+  async function signIn(email: string, password = PASSWORD): Promise<string> {
+    const form = new URLSearchParams({ username: email, password }).toString();
+    const r = await json('POST', '/api/auth/login', {
+      raw: { body: form, contentType: 'application/x-www-form-urlencoded' },
+    });
+    if (r.status !== 200) throw new Error(`sign-in of ${email} answered ${r.status}`);
+    return (r.body as { access_token: string }).access_token;
+  }
+
+  return {
+    ...server,
+    dir,
+    dbFile,
+    call,
+    json,
+    signIn,
+    async stop() {
+      await server.close();
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function loginForm(username: string, password: string): CallInit {
+  return {
+    raw: { body: new URLSearchParams({ username, password }).toString(), contentType: 'application/x-www-form-urlencoded' },
+  };
+}
+
+/** A small but real PDF signature followed by every byte value, to catch any text decoding. */
+export function pdfBytes(): Uint8Array {
+  const head = new TextEncoder().encode('%PDF-1.4\n%');
+  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+  const out = new Uint8Array(head.length + all.length * 2);
+  out.set(head);
+  out.set(all, head.length);
+  out.set(all.reverse(), head.length + 256);
+  return out;
+}
