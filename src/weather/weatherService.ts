@@ -1,0 +1,105 @@
+// The three weather sources. Each request is a plain GET without headers, token or time-out, and
+// nothing is cached: every call asks again.
+
+import { readText } from '../core/http';
+import { asArray, asObject } from '../core/json';
+import { getSettings } from '../core/settings';
+import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from './records';
+
+const PRIMARY_STATION = 'ILLEIDAM2';
+const PRIMARY_LABEL = 'Aeròdrom de Pratmajor';
+const BACKUP_STATION = 'IKAZUR07';
+const BACKUP_LABEL = 'Estació backup Casarell';
+
+/** Query keys in the order the services document them. */
+function query(params: [string, string][]): string {
+  return new URLSearchParams(params).toString();
+}
+
+/** Reads a 200 answer as JSON; any other status fails with `failure` + the status code. */
+async function getJson(url: string, failure: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(failure + response.status);
+  }
+  return JSON.parse(await readText(response)) as unknown;
+}
+
+/** Runs a station request so that no error leaving it carries the API key. */
+async function withoutKey<T>(key: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (key === '' || !carries(error, key)) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    // The cause is dropped on purpose: it is what carries the key.
+    // eslint-disable-next-line preserve-caught-error
+    throw new Error(message.split(key).join('<apiKey>'));
+  }
+}
+
+function carries(error: unknown, key: string, depth = 0): boolean {
+  if (depth > 3 || error === undefined || error === null) return false;
+  if (typeof error !== 'object') return String(error).includes(key);
+  const e = error as { message?: unknown; cause?: unknown; input?: unknown; stack?: unknown };
+  return [e.message, e.input, e.stack].some((v) => typeof v === 'string' && v.includes(key)) || carries(e.cause, key, depth + 1);
+}
+
+export class WeatherService {
+  /** The aerodrome's station, or the backup station once when it fails; the backup's error wins. */
+  async fetchStation(): Promise<WeatherStationResult>;
+  /** One station's current observation. */
+  async fetchStation(stationId: string): Promise<WeatherObservation>;
+  async fetchStation(stationId?: string): Promise<WeatherStationResult | WeatherObservation> {
+    if (stationId !== undefined) return this.fetchOneStation(stationId);
+    try {
+      return new WeatherStationResult(await this.fetchOneStation(PRIMARY_STATION), PRIMARY_LABEL);
+    } catch {
+      return new WeatherStationResult(await this.fetchOneStation(BACKUP_STATION), BACKUP_LABEL);
+    }
+  }
+
+  private fetchOneStation(stationId: string): Promise<WeatherObservation> {
+    const { pwsHost, pwsApiKey } = getSettings();
+    const url =
+      pwsHost +
+      '/v2/pws/observations/current?' +
+      query([
+        ['apiKey', pwsApiKey],
+        ['stationId', stationId],
+        ['numericPrecision', 'decimal'],
+        ['format', 'json'],
+        ['units', 'e'],
+      ]);
+    return withoutKey(pwsApiKey, async () => {
+      const body = asObject(await getJson(url, 'Weather station HTTP '), 'the station answer');
+      const observations = body.observations;
+      if (observations === undefined || observations === null) throw new Error('No weather observation');
+      const list = asArray(observations, '"observations"');
+      if (list.length === 0) throw new Error('No weather observation');
+      return WeatherObservation.fromJson(asObject(list[0], 'the observation'));
+    });
+  }
+
+  async fetchMetar(): Promise<MetarObservation> {
+    const url = getSettings().metarHost + '/api/data/metar?ids=LEDA&format=json';
+    const list = asArray(await getJson(url, 'METAR HTTP '), 'the METAR answer');
+    if (list.length === 0) throw new Error('No METAR');
+    return MetarObservation.fromJson(asObject(list[0], 'the METAR'));
+  }
+
+  async fetchForecast(): Promise<HourlyForecast> {
+    const url =
+      getSettings().forecastHost +
+      '/v1/forecast?' +
+      query([
+        ['latitude', '41.63'],
+        ['longitude', '0.88'],
+        ['hourly', 'temperature_2m,weather_code,wind_speed_10m'],
+        ['forecast_days', '2'],
+        ['timezone', 'Europe/Madrid'],
+      ]);
+    return HourlyForecast.fromJson(asObject(await getJson(url, 'Forecast HTTP '), 'the forecast answer'));
+  }
+}
