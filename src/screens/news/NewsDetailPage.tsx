@@ -1,0 +1,46 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Divider, Icon, Text } from 'react-native-paper';
+import { formatDateTime } from '../../core/datetime';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import type { NewsDetailParams } from './openNewsDetail';
+
+/** One news item in full; the summary belongs to the lists only. */
+export function NewsDetailPage() {
+  const { news } = useRoute().params as NewsDetailParams;
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Notícia" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <Card.Content style={styles.content}>
+            <Icon source="newspaper-variant-outline" size={32} color={ORANGE} />
+            <Text variant="headlineSmall" style={styles.title}>
+              {news.title}
+            </Text>
+            <Text style={styles.grey}>{`Actualitzat ${formatDateTime(news.updatedAt, 'dd/MM/yyyy')}`}</Text>
+            <Divider style={styles.divider} testID="news-divider" />
+            {news.content !== '' && (
+              <Text variant="bodyLarge" selectable testID="news-content">
+                {news.content}
+              </Text>
+            )}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  column: { padding: 16 },
+  content: { gap: 10, paddingVertical: 16 },
+  title: { fontWeight: 'bold' },
+  grey: { color: '#8E8E93' },
+  divider: { marginVertical: 6 },
+});
