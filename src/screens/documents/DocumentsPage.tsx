@@ -1,6 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import type { DocumentItem } from '../../models/documentItem';
 import type { User } from '../../models/user';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { pickPdf, type PickedFile } from '../../platform/files';
+import { DocumentService } from '../../services/documentService';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { canManage as hasManagementRight } from '../../ui/canManage';
+import { confirmDelete } from '../../ui/confirmDelete';
+import { EmptyState } from '../../ui/EmptyState';
+import { showMessage } from '../../ui/messages';
+import { pushAndWait } from '../../ui/navigation';
+import { BACKGROUND, ORANGE } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { DocumentCard } from './DocumentCard';
+import type { PdfDocumentParams } from './PdfDocumentPage';
+import { openUploadDialog } from './UploadDocumentDialog';
 
-export function DocumentsPage(_props: { user: User }) {
-  return <PlaceholderPage title="Documents" />;
+/** The page's state and its four actions. */
+function useDocumentsPage() {
+  const [service] = useState(() => new DocumentService());
+  const [documents, setDocuments] = useState<DocumentItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+
+  const load = useCallback(async () => {
+    if (mounted.current) setLoading(true);
+    try {
+      const list = await service.fetch();
+      if (mounted.current) setDocuments(list);
+    } catch {
+      if (mounted.current) showMessage("No s'han pogut carregar els documents.");
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [mounted, service]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openDocument = async (document: DocumentItem) => {
+    setBusy(true);
+    try {
+      const bytes = await service.download(document.id);
+      if (!mounted.current) return;
+      const params: PdfDocumentParams = { document, bytes };
+      await pushAndWait('PdfDocument', params);
+    } catch {
+      if (mounted.current) showMessage("No s'ha pogut obrir el document.");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const deleteDocument = async (document: DocumentItem) => {
+    if (!(await confirmDelete('document', document.title))) return;
+    if (mounted.current) setBusy(true);
+    try {
+      await service.delete(document.id);
+      await load();
+      if (mounted.current) showMessage('Document eliminat.');
+    } catch {
+      if (mounted.current) showMessage("No s'ha pogut eliminar el document.");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const uploadDocument = async () => {
+    let picked: PickedFile | undefined;
+    try {
+      picked = await pickPdf();
+    } catch {
+      // A picker that fails is not reported.
+      return;
+    }
+    if (!picked || !mounted.current) return;
+    const { bytes, name } = picked;
+    if (!bytes) {
+      showMessage("No s'ha pogut llegir el PDF seleccionat.");
+      return;
+    }
+    const answer = await openUploadDialog(name);
+    if (!answer || !mounted.current) return;
+    setBusy(true);
+    try {
+      await service.upload(bytes, name, answer.title, answer.description);
+      await load();
+      if (mounted.current) showMessage('Document pujat correctament.');
+    } catch {
+      if (mounted.current) showMessage("No s'ha pogut pujar el document.");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return { documents, loading, busy, load, openDocument, deleteDocument, uploadDocument };
 }
+
+/** The club's PDF documents: open one; a manager also uploads and deletes. */
+export function DocumentsPage({ user }: { user: User }) {
+  const page = useDocumentsPage();
+  const canManage = hasManagementRight(user);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Documents" />
+        {canManage && (
+          <Tooltip title="Pujar document">
+            <Appbar.Action
+              icon="plus"
+              accessibilityLabel="Pujar document"
+              disabled={page.busy}
+              onPress={() => void page.uploadDocument()}
+            />
+          </Tooltip>
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        {page.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Carregant" />
+          </View>
+        ) : (
+          <FlatList
+            data={page.documents}
+            keyExtractor={(d) => String(d.id)}
+            renderItem={({ item }) => (
+              <DocumentCard
+                document={item}
+                canManage={canManage}
+                onOpen={() => void page.openDocument(item)}
+                onDelete={() => void page.deleteDocument(item)}
+              />
+            )}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void page.load()} />}
+            alwaysBounceVertical
+            ListEmptyComponent={Empty}
+          />
+        )}
+        <BusyOverlay visible={page.busy} />
+      </View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function Empty() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="folder-outline" size={56} color={ORANGE} />
+      <EmptyState text="No hi ha documents" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,109 @@
+import { readFileSync } from 'fs';
+import { TextDecoder as NodeTextDecoder } from 'util';
+import { PDFDocument, rgb } from 'pdf-lib';
+import { PdfOpenError, startPdfium, type PdfiumEngine } from '../pdfium';
+
+let engine: PdfiumEngine;
+
+beforeAll(async () => {
+  const wasm = readFileSync(require.resolve('@embedpdf/pdfium/pdfium.wasm'));
+  // PDFium makes a UTF-16 decoder when it starts, as browsers have; jest-expo's knows only UTF-8.
+  const expoDecoder = globalThis.TextDecoder;
+  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+  try {
+    engine = await startPdfium(wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength));
+  } finally {
+    globalThis.TextDecoder = expoDecoder;
+  }
+});
+
+/** A 200×100 pt page, white but for a black square in its left half. */
+async function squarePdf(pages = 1): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < pages; i++) {
+    const page = doc.addPage([200, 100]);
+    page.drawRectangle({ x: 20, y: 20, width: 60, height: 60, color: rgb(0, 0, 0) });
+  }
+  return doc.save();
+}
+
+function pixel(pixels: Uint8ClampedArray, width: number, x: number, y: number): number[] {
+  const i = (y * width + x) * 4;
+  return Array.from(pixels.subarray(i, i + 4));
+}
+
+describe('PDFium', () => {
+  it('draws a real page to pixels', async () => {
+    const doc = engine.open(await squarePdf(3));
+    expect(doc.pageCount).toBe(3);
+    expect(doc.pageSizes[1]).toEqual({ width: 200, height: 100 });
+    const { width, height, pixels } = doc.renderPage(0, 400, 200);
+    expect([width, height]).toEqual([400, 200]);
+    // The square spans x 40–160, y 40–160 at this scale (PDF y grows upwards).
+    expect(pixel(pixels, width, 100, 100)).toEqual([0, 0, 0, 255]);
+    expect(pixel(pixels, width, 300, 100)).toEqual([255, 255, 255, 255]);
+    expect(pixel(pixels, width, 5, 5)).toEqual([255, 255, 255, 255]);
+    doc.close();
+  });
+
+  it('keeps a huge zoom within the bitmap limit, in proportion', async () => {
+    const doc = engine.open(await squarePdf());
+    const { width, height } = doc.renderPage(0, 20000, 10000);
+    expect(width * height).toBeLessThanOrEqual(16_000_000);
+    expect(Math.abs(width / height - 2)).toBeLessThan(0.01);
+    doc.close();
+  });
+
+  it('opens again after a document was closed', async () => {
+    const bytes = await squarePdf();
+    engine.open(bytes).close();
+    const again = engine.open(bytes);
+    expect(again.renderPage(0, 200, 100).pixels.length).toBe(200 * 100 * 4);
+    again.close();
+  });
+
+  it.each([
+    ['empty', () => new Uint8Array(0), 'empty'],
+    ['not a PDF', () => new TextEncoder().encode('<html>no</html>'), 'damaged'],
+    ['cut short', async () => (await squarePdf()).slice(0, 40), 'damaged'],
+  ])('reports a document that is %s', async (_, make, problem) => {
+    const bytes = await make();
+    let thrown: unknown;
+    try {
+      engine.open(bytes);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(PdfOpenError);
+    expect((thrown as PdfOpenError).problem).toBe(problem);
+  });
+
+  it('reports a document protected by a password', () => {
+    expect(() => engine.open(encryptedPdf())).toThrow(expect.objectContaining({ problem: 'password' }));
+  });
+});
+
+// A one-page PDF encrypted with RC4 40-bit (revision 2) under the user password "kivo". Built by
+// hand so that no encryption library is needed: only the /Encrypt dictionary matters, since PDFium
+// refuses to open the file before it reads any page.
+function encryptedPdf(): Uint8Array {
+  const o = '<' + 'ab'.repeat(32) + '>';
+  const u = '<' + 'cd'.repeat(32) + '>';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >>',
+    `<< /Filter /Standard /V 1 /R 2 /O ${o} /U ${u} /P -4 >>`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 4 0 R /ID [<00112233445566778899aabbccddeeff> <00112233445566778899aabbccddeeff>] >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}

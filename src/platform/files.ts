@@ -1,0 +1,22 @@
+// Picking a PDF into memory and saving bytes where the member chooses. Android uses the system's
+// document picker and folder picker; the browser its file input and save dialog (or a download).
+import { pickPdfFile, saveBytesAs } from './filesImpl';
+
+export interface PickedFile {
+  name: string;
+  /** The file's contents, or undefined when they could not be read. */
+  bytes?: Uint8Array;
+}
+
+/** One PDF file picked by the member, or undefined when nothing was picked. */
+export function pickPdf(): Promise<PickedFile | undefined> {
+  return pickPdfFile();
+}
+
+/**
+ * Lets the member save the bytes under a suggested name; gives where they went, or undefined when
+ * the member cancelled.
+ */
+export function saveFile(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+  return saveBytesAs(suggestedName, bytes);
+}

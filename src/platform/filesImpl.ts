@@ -1,0 +1,54 @@
+import * as DocumentPicker from 'expo-document-picker';
+import type { PickedFile } from './files';
+
+export async function pickPdfFile(): Promise<PickedFile | undefined> {
+  const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf,.pdf', multiple: false, base64: false });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return undefined;
+  try {
+    if (!asset.file) return { name: asset.name };
+    return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
+  } catch {
+    return { name: asset.name };
+  }
+}
+
+interface SaveFileHandle {
+  name: string;
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+}
+type SavePicker = (options: { suggestedName: string }) => Promise<SaveFileHandle>;
+
+export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+  const picker = (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (picker) {
+    // A real save-as: the member picks the place, or cancels. No type filter: any file type.
+    let handle: SaveFileHandle;
+    try {
+      handle = await picker.call(window, { suggestedName });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return undefined;
+      throw e;
+    }
+    const writable = await handle.createWritable();
+    await writable.write(blob);
+    await writable.close();
+    return handle.name;
+  }
+  // Browsers without it save through a download under the suggested name.
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = suggestedName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+  return suggestedName;
+}

@@ -1,0 +1,30 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** Why the viewer shows no pages: the document's fault, or the viewer could not start. */
+export type PdfViewProblem = 'empty' | 'damaged' | 'password' | 'viewer';
+
+const TEXTS: Record<PdfViewProblem, string> = {
+  empty: 'El document és buit: no té cap pàgina per mostrar.',
+  damaged: 'El document està malmès i no es pot mostrar.',
+  password: 'El document està protegit amb contrasenya i no es pot mostrar.',
+  viewer: "No s'ha pogut iniciar el visor de PDF.",
+};
+
+/** The viewer's own error display, in place of the pages. */
+export function PdfProblemView({ problem }: { problem: PdfViewProblem }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color="#8E8E93" />
+      <Text variant="titleMedium" style={styles.text}>
+        {TEXTS[problem]}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  text: { textAlign: 'center', color: '#3C3C43' },
+});

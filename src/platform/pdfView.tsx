@@ -1,0 +1,278 @@
+// The browser's PDF viewer: PDFium (WebAssembly) draws the pages to canvases. Only the pages in view
+// and their neighbours have a canvas; the others are empty space of the right size, so a long
+// document costs no more to show than a short one.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { roundHalfAwayFromZero } from '../core/numbers';
+import { PdfOpenError, type PdfiumDocument } from './pdfium';
+import { pdfiumEngine } from './pdfEngine';
+import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
+
+export interface PdfViewProps {
+  /** The viewer's own copy of the document. */
+  bytes: Uint8Array;
+  /** The document's name, as the member knows it. */
+  name: string;
+}
+
+type ViewState = { kind: 'loading' } | { kind: 'problem'; problem: PdfViewProblem } | { kind: 'ready'; doc: PdfiumDocument };
+
+export function PdfView({ bytes, name }: PdfViewProps) {
+  const [state, setState] = useState<ViewState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let gone = false;
+    let doc: PdfiumDocument | undefined;
+    setState({ kind: 'loading' });
+    pdfiumEngine()
+      .then((engine) => {
+        if (gone) return;
+        doc = engine.open(bytes);
+        setState({ kind: 'ready', doc });
+      })
+      .catch((e: unknown) => {
+        if (!gone) setState({ kind: 'problem', problem: e instanceof PdfOpenError ? e.problem : 'viewer' });
+      });
+    return () => {
+      gone = true;
+      doc?.close();
+    };
+  }, [bytes]);
+
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.centre} accessibilityLabel={name}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (state.kind === 'problem') return <PdfProblemView problem={state.problem} />;
+  return <PdfPages doc={state.doc} name={name} />;
+}
+
+const GAP = 12;
+const MIN_ZOOM = 0.5;
+const MAX_ZOOM = 6;
+const ZOOM_STEP = 1.25;
+
+interface Layout {
+  /** CSS pixels per PDF point. */
+  scale: number;
+  tops: number[];
+  heights: number[];
+  widths: number[];
+  totalHeight: number;
+  contentWidth: number;
+}
+
+function layoutPages(doc: PdfiumDocument, viewportWidth: number, zoom: number): Layout {
+  const maxWidth = Math.max(...doc.pageSizes.map((s) => s.width));
+  const fit = Math.max(0.05, (viewportWidth - 2 * GAP) / maxWidth);
+  const scale = fit * zoom;
+  const tops: number[] = [];
+  const heights: number[] = [];
+  const widths: number[] = [];
+  let y = GAP;
+  for (const size of doc.pageSizes) {
+    tops.push(y);
+    const h = size.height * scale;
+    heights.push(h);
+    widths.push(size.width * scale);
+    y += h + GAP;
+  }
+  return { scale, tops, heights, widths, totalHeight: y, contentWidth: Math.max(viewportWidth, maxWidth * scale + 2 * GAP) };
+}
+
+/** The first page whose bottom lies below `y`. */
+function pageAt(layout: Layout, y: number): number {
+  let lo = 0;
+  let hi = layout.tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (layout.tops[mid] + layout.heights[mid] + GAP <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [viewport, setViewport] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const pendingRatio = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = useMemo(() => (viewport.width > 0 ? layoutPages(doc, viewport.width, zoom) : undefined), [doc, viewport.width, zoom]);
+
+  // A zoom keeps the same place of the document in view.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !layout || pendingRatio.current === undefined) return;
+    el.scrollTop = pendingRatio.current * layout.totalHeight - el.clientHeight / 2;
+    pendingRatio.current = undefined;
+    setScrollTop(el.scrollTop);
+  }, [layout]);
+
+  const zoomTo = useCallback(
+    (next: number) => {
+      const el = scroller.current;
+      const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
+      if (!el || !layout || clamped === zoom) return;
+      pendingRatio.current = (el.scrollTop + el.clientHeight / 2) / layout.totalHeight;
+      setZoom(clamped);
+    },
+    [layout, zoom],
+  );
+
+  // Ctrl + wheel (and a touchpad pinch, which the browser reports so) zooms instead of scrolling.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      zoomTo(zoom * (e.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [zoom, zoomTo]);
+
+  const frame = useRef<number | undefined>(undefined);
+  const onScroll = () => {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      if (scroller.current) setScrollTop(scroller.current.scrollTop);
+    });
+  };
+  useEffect(() => () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+  }, []);
+
+  const count = doc.pageCount;
+  let first = 0;
+  let last = -1;
+  let current = 0;
+  if (layout) {
+    first = Math.max(0, pageAt(layout, scrollTop) - 1);
+    last = Math.min(count - 1, pageAt(layout, scrollTop + viewport.height) + 1);
+    current = pageAt(layout, scrollTop + viewport.height / 3);
+  }
+
+  const goTo = (index: number) => {
+    const el = scroller.current;
+    if (!el || !layout) return;
+    el.scrollTop = layout.tops[Math.min(count - 1, Math.max(0, index))] - GAP;
+  };
+
+  const pages = [];
+  if (layout) {
+    for (let i = first; i <= last; i++) {
+      pages.push(
+        <PageCanvas
+          key={`${i}@${layout.scale}`}
+          doc={doc}
+          index={i}
+          top={layout.tops[i]}
+          left={(layout.contentWidth - layout.widths[i]) / 2}
+          width={layout.widths[i]}
+          height={layout.heights[i]}
+        />,
+      );
+    }
+  }
+
+  return (
+    <View style={styles.fill}>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        tabIndex={0}
+        aria-label={name}
+        data-testid="pdf-scroller"
+        style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', backgroundColor: '#E5E5EA', outline: 'none' }}
+      >
+        {layout && <div style={{ position: 'relative', height: layout.totalHeight, width: layout.contentWidth }}>{pages}</div>}
+      </div>
+      <View style={styles.bar}>
+        <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" disabled={current <= 0} onPress={() => goTo(current - 1)} />
+        <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
+        <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
+        <View style={styles.spacer} />
+        <IconButton icon="magnify-minus-outline" accessibilityLabel="Reduir" disabled={zoom <= MIN_ZOOM} onPress={() => zoomTo(zoom / ZOOM_STEP)} />
+        <Text style={styles.zoom}>{`${roundHalfAwayFromZero(zoom * 100)} %`}</Text>
+        <IconButton icon="magnify-plus-outline" accessibilityLabel="Ampliar" disabled={zoom >= MAX_ZOOM} onPress={() => zoomTo(zoom * ZOOM_STEP)} />
+      </View>
+    </View>
+  );
+}
+
+interface PageCanvasProps {
+  doc: PdfiumDocument;
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+function PageCanvas({ doc, index, top, left, width, height }: PageCanvasProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    // Drawn in the next frame, so that a page that only passes by while scrolling costs nothing.
+    const id = requestAnimationFrame(() => {
+      const el = canvas.current;
+      if (!el) return;
+      const ratio = window.devicePixelRatio || 1;
+      try {
+        const page = doc.renderPage(index, width * ratio, height * ratio);
+        el.width = page.width;
+        el.height = page.height;
+        const image = new ImageData(page.pixels as Uint8ClampedArray<ArrayBuffer>, page.width, page.height);
+        el.getContext('2d')?.putImageData(image, 0, 0);
+        setDrawn(true);
+      } catch {
+        // A page PDFium cannot draw stays blank; the rest of the document is still shown.
+      }
+    });
+    return () => cancelAnimationFrame(id);
+  }, [doc, index, width, height]);
+
+  return (
+    <canvas
+      ref={canvas}
+      aria-label={`Pàgina ${index + 1}`}
+      data-page={index + 1}
+      data-drawn={drawn ? 'true' : 'false'}
+      style={{ position: 'absolute', top, left, width, height, backgroundColor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minHeight: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C6C6C8',
+  },
+  spacer: { flex: 1 },
+  zoom: { minWidth: 52, textAlign: 'center' },
+});

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { formatDateTime } from '../../core/datetime';
+import type { DocumentItem } from '../../models/documentItem';
+import { CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+
+interface Props {
+  document: DocumentItem;
+  canManage: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** One document of the list: tapped, it opens; a manager's menu deletes it. */
+export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={document.title}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="file-pdf-box" size={36} color={ORANGE} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {document.title}
+          </Text>
+          <Text variant="bodySmall" style={styles.date}>
+            {`Actualitzat ${formatDateTime(document.updatedAt, 'dd/MM/yyyy')}`}
+          </Text>
+        </View>
+        {canManage ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Opcions del document" onPress={() => setMenuOpen(true)} />}
+          >
+            <Menu.Item
+              title="Eliminar"
+              leadingIcon="delete-outline"
+              onPress={() => {
+                setMenuOpen(false);
+                onDelete();
+              }}
+            />
+          </Menu>
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#8E8E93" style={styles.chevron} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontWeight: 'bold' },
+  date: { color: '#8E8E93' },
+  chevron: { marginRight: 12 },
+});

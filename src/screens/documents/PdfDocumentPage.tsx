@@ -1,0 +1,55 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import type { DocumentItem } from '../../models/documentItem';
+import { saveFile } from '../../platform/files';
+import { PdfView } from '../../platform/pdfView';
+import { showMessage } from '../../ui/messages';
+import { useMounted } from '../../ui/useMounted';
+import { suggestedFileName } from './suggestedFileName';
+
+export interface PdfDocumentParams {
+  document: DocumentItem;
+  /** The PDF exactly as downloaded. */
+  bytes: Uint8Array;
+}
+
+const SAVED_MS = 4000;
+
+/** One downloaded document in the PDF viewer, with "Desar PDF". It does no network work. */
+export function PdfDocumentPage() {
+  const { document, bytes } = useRoute().params as PdfDocumentParams;
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const save = async () => {
+    try {
+      const where = await saveFile(suggestedFileName(document.title), bytes);
+      // Shown after any message already on screen, not in its place.
+      if (where !== undefined && mounted.current) showMessage('PDF desat correctament.', { queue: true, durationMs: SAVED_MS });
+    } catch {
+      // A saver that fails leaves the page as it was; the member is not told.
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={document.title} titleStyle={styles.title} />
+        <Tooltip title="Desar PDF">
+          <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        <PdfView bytes={bytes} name={`${document.title}.pdf`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { flexShrink: 1 },
+  body: { flex: 1, minHeight: 0 },
+});
