@@ -1,6 +1,7 @@
 // The browser's encrypted store: each value is AES-GCM ciphertext (fresh 96-bit IV per write) under
 // one non-extractable key that never leaves WebCrypto. Key and ciphertexts live in IndexedDB, so
-// nothing readable sits in local storage.
+// nothing readable sits in local storage. The entry's name is authenticated with its value, so a
+// ciphertext moved under another name is refused like any other tampering.
 import type { SecureStore } from './secureStore';
 
 const DB_NAME = 'kivo-secure-store';
@@ -61,7 +62,7 @@ export const platformSecureStore: SecureStore = {
     const sealed = (await promised((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
       await masterKey(),
       sealed.data,
     );
@@ -70,7 +71,7 @@ export const platformSecureStore: SecureStore = {
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iv as BufferSource },
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(key) },
       await masterKey(),
       new TextEncoder().encode(value),
     );
