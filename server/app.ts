@@ -65,6 +65,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  // The API reads JSON, the sign-in form and multipart uploads; anything else gets a 415.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body (a POST without content) is no body; anything else goes to the safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -18,7 +18,7 @@ export interface CallInit {
   token?: string;
   json?: unknown;
   /** Sent as it stands, with its content type. */
-  raw?: { body: string | Uint8Array | FormData; contentType?: string };
+  raw?: { body: string | Uint8Array<ArrayBuffer> | FormData; contentType?: string };
   headers?: Record<string, string>;
 }
 
@@ -31,7 +31,7 @@ export async function testServer(options: Partial<ServerOptions> & { dir?: strin
   async function call(method: string, urlPath: string, init: CallInit = {}): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
-    let body: string | Uint8Array | FormData | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | FormData | undefined;
     if (init.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(init.json);
@@ -78,7 +78,7 @@ export function loginForm(username: string, password: string): CallInit {
 }
 
 /** A small but real PDF signature followed by every byte value, to catch any text decoding. */
-export function pdfBytes(): Uint8Array {
+export function pdfBytes(): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode('%PDF-1.4\n%');
   const all = Uint8Array.from({ length: 256 }, (_, i) => i);
   const out = new Uint8Array(head.length + all.length * 2);

@@ -133,7 +133,7 @@ describe('documents', () => {
   });
   after(() => s.stop());
 
-  function form(bytes: Uint8Array, fileName = 'acta.pdf', title = 'Acta de la junta') {
+  function form(bytes: Uint8Array<ArrayBuffer>, fileName = 'acta.pdf', title = 'Acta de la junta') {
     const f = new FormData();
     f.append('title', title);
     f.append('description', '');
