@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import type { NOTAMSummary } from '../../services/notamService';
+import { pushAndWait } from '../../ui/navigation';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../../ui/theme';
+import { GREY, NOTAMMark } from './NOTAMMark';
+import { activeCount } from './notamText';
+import type { NOTAMDetailParams } from './NOTAMDetailPage';
+
+export interface NOTAMCardProps {
+  /** The last summary that loaded; undefined until one has. */
+  summary?: NOTAMSummary;
+}
+
+function CountRow({ label, count, testID }: { label: string; count: number | undefined; testID: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text variant="bodyLarge" style={styles.label}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge" style={styles.count}>
+        {count === undefined ? '–' : String(count)}
+      </Text>
+      <NOTAMMark count={count} testID={`${testID}-mark`} />
+    </View>
+  );
+}
+
+/** The home page's NOTAM summary: both counts; a tap opens the full list as it stands now. */
+export function NOTAMCard({ summary }: NOTAMCardProps) {
+  const zone = summary?.zoneNotams.length;
+  const airport = summary?.airportNotams.length;
+  const total = (zone ?? 0) + (airport ?? 0);
+
+  const open = () => {
+    const params: NOTAMDetailParams = { summary };
+    pushAndWait('NOTAMDetail', params).catch(() => undefined);
+  };
+
+  return (
+    <Card style={cardStyle} elevation={CARD_ELEVATION}>
+      <TouchableRipple style={styles.touch} borderless onPress={open} accessibilityRole="button" accessibilityLabel="NOTAM">
+        <View style={styles.content}>
+        <View style={styles.header}>
+          <Icon source="file-document-outline" size={22} color={ORANGE} />
+          <Text variant="titleMedium" style={styles.title}>
+            NOTAM
+          </Text>
+          <Icon source="chevron-right" size={24} color={GREY} />
+        </View>
+        <CountRow label="Zona Pratmajor" count={zone} testID="notam-zone" />
+        <CountRow label="Lleida (LEDA)" count={airport} testID="notam-airport" />
+        {total > 0 && (
+          <Text variant="bodyMedium" style={styles.total}>
+            {activeCount(total)}
+          </Text>
+        )}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { borderRadius: CARD_RADIUS },
+  content: { paddingHorizontal: 16, paddingVertical: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { flex: 1, marginLeft: 8, color: ORANGE, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  label: { flex: 1 },
+  count: { fontWeight: 'bold', marginRight: 8 },
+  total: { marginTop: 8, color: ORANGE, fontWeight: '600' },
+});

@@ -1,0 +1,123 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
+import { formatDateTime } from '../../core/datetime';
+import type { NOTAMItem, NOTAMSummary } from '../../services/notamService';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { GREEN, GREY, NOTAMMark } from './NOTAMMark';
+import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
+
+export interface NOTAMDetailParams {
+  /** As it stood when the card was tapped; undefined when nothing had loaded. */
+  summary?: NOTAMSummary;
+}
+
+const BODY_SIZE = 14;
+
+function sectionTitle(text: string) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** The status text under a heading: none, some, or unknown when nothing has loaded. */
+function statusText(items: readonly NOTAMItem[] | undefined, noneText: string): { text: string; color: string } {
+  if (items === undefined) return { text: NOT_LOADED, color: GREY };
+  if (items.length === 0) return { text: noneText, color: GREEN };
+  return { text: activeCount(items.length), color: ORANGE };
+}
+
+function statusRow(items: readonly NOTAMItem[] | undefined, noneText: string, testID: string) {
+  const { text, color } = statusText(items, noneText);
+  return (
+    <View style={styles.statusRow} testID={testID}>
+      <NOTAMMark count={items?.length} testID={`${testID}-mark`} />
+      <Text variant="bodyLarge" style={[styles.statusText, { color }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function notamRow(item: NOTAMItem, index: number) {
+  const start = date(item.itemB);
+  return (
+    <Card key={`${index}-${item.notamId}`} style={[cardStyle, styles.notam]} elevation={CARD_ELEVATION} testID="notam-row">
+      <Card.Content>
+        <View style={styles.notamTop}>
+          <Text style={styles.notamId}>{item.notamId}</Text>
+          {start !== '' && <Text style={styles.notamDate}>{start}</Text>}
+        </View>
+        <Text style={styles.notamText}>{cleanText(item.icaoFormatText)}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function aerodromeSection(zoneNotams: readonly NOTAMItem[] | undefined) {
+  return (
+    <View>
+      {sectionTitle('AERÒDROM PRATMAJOR')}
+      {statusRow(zoneNotams, 'Zona sense NOTAM actius', 'notam-detail-zone')}
+      {zoneNotams?.map(notamRow)}
+    </View>
+  );
+}
+
+/** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
+export function NOTAMDetailPage() {
+  const { summary } = (useRoute().params ?? {}) as NOTAMDetailParams;
+  const navigation = useNavigation();
+  const airport = summary?.airportNotams;
+  const airportStatus = statusText(airport, 'Sense NOTAM actius');
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="NOTAM" />
+      </Appbar.Header>
+      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          Radi 25 NM · Zona de Pratmajor
+        </Text>
+        {aerodromeSection(summary?.zoneNotams)}
+        {sectionTitle('AERÒDROMS PROPERS')}
+        <View style={styles.airportRow} testID="notam-detail-airport">
+          <Text variant="bodyLarge" style={styles.airportLabel}>
+            Lleida (LEDA)
+          </Text>
+          <NOTAMMark count={airport?.length} testID="notam-detail-airport-mark" />
+        </View>
+        <Text variant="bodyLarge" style={[styles.airportStatus, { color: airportStatus.color }]}>
+          {airportStatus.text}
+        </Text>
+        {airport?.map(notamRow)}
+        {summary !== undefined && (
+          <Text style={styles.fetchedAt}>{`Actualitzat: ${formatDateTime(summary.fetchedAt, 'dd/MM/yyyy HH:mm')}`}</Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  column: { padding: 16, paddingBottom: 32 },
+  subtitle: { color: GREY, marginBottom: 8 },
+  sectionTitle: { color: GREY, fontWeight: 'bold', fontSize: 13, letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  statusText: { marginLeft: 8, flex: 1 },
+  airportRow: { flexDirection: 'row', alignItems: 'center' },
+  airportLabel: { flex: 1, fontWeight: '600' },
+  airportStatus: { marginTop: 4, marginBottom: 8 },
+  notam: { marginBottom: 10 },
+  notamTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  notamId: { flex: 1, color: ORANGE, fontWeight: 'bold', fontSize: 15 },
+  notamDate: { color: GREY, fontSize: 12, marginLeft: 8 },
+  notamText: { fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.35 },
+  fetchedAt: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: 16 },
+});
