@@ -1,0 +1,49 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+import { DateTime } from '../core/datetime';
+import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { ForecastPoint } from './ForecastPoint';
+import type { HourlyForecast } from './records';
+import { forecastWindow, GREY } from './weatherDisplay';
+
+export interface ForecastCardProps {
+  forecast: HourlyForecast;
+  now?: () => DateTime;
+}
+
+export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps) {
+  const hours = forecastWindow(forecast, now());
+  return (
+    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+      <Card.Content>
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="weather-sunny" size={20} color={ORANGE} />
+          <Text variant="titleSmall" style={styles.title}>
+            Previsió 24 h
+          </Text>
+          <Text variant="bodySmall" style={styles.place}>
+            Aeròdrom Pratmajor
+          </Text>
+        </View>
+        <Divider style={styles.divider} />
+        {hours.length === 0 ? (
+          <Text variant="bodyMedium">Previsió no disponible</Text>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Previsió per hores">
+            {hours.map((hour) => (
+              <ForecastPoint key={hour.time.epochMs} hour={hour} />
+            ))}
+          </ScrollView>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { color: ORANGE, fontWeight: 'bold' },
+  place: { color: GREY, marginLeft: 'auto' },
+  divider: { marginVertical: 8 },
+});

@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { formatDateTime } from '../core/datetime';
+import { ORANGE } from '../ui/theme';
+import type { ForecastHour } from './records';
+import { forecastIcon, GREY, wholeNumber } from './weatherDisplay';
+
+export const FORECAST_POINT_WIDTH = 82;
+
+export function ForecastPoint({ hour }: { hour: ForecastHour }) {
+  const time = formatDateTime(hour.time, 'HH:mm');
+  const temperature = `${wholeNumber(hour.temperature)}°`;
+  const wind = wholeNumber(hour.windSpeed);
+  return (
+    <View style={styles.point} accessible accessibilityLabel={`${time} ${temperature} ${wind} km/h`}>
+      <Text variant="bodySmall">{time}</Text>
+      <MaterialCommunityIcons name={forecastIcon(hour.weatherCode)} size={26} color={ORANGE} />
+      <Text variant="titleSmall" style={styles.bold}>
+        {temperature}
+      </Text>
+      <View style={styles.wind}>
+        <MaterialCommunityIcons name="weather-windy" size={12} color={GREY} />
+        <Text variant="bodySmall" style={{ color: GREY }}>
+          {' ' + wind}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  point: { width: FORECAST_POINT_WIDTH, alignItems: 'center', gap: 4, paddingVertical: 4 },
+  bold: { fontWeight: 'bold' },
+  wind: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,78 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+import { DateTime } from '../core/datetime';
+import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { FitText } from './FitText';
+import type { FlightConditions } from './flightConditions';
+import { Metric } from './Metric';
+import { GREY, isNight, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
+
+export interface StatusCardProps {
+  conditions: FlightConditions;
+  stationLabel: string;
+  now?: () => DateTime;
+}
+
+export function StatusCard({ conditions, stationLabel, now = DateTime.now }: StatusCardProps) {
+  const at = now();
+  const status = statusLook(conditions.status);
+  const weather = weatherLook(conditions.weatherType, isNight(at));
+  const texts = metricTexts(conditions);
+  return (
+    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+      <Card.Content>
+        <View style={styles.row}>
+          <View style={styles.start} accessible accessibilityLabel={status.label}>
+            <MaterialCommunityIcons name={status.icon} size={28} color={status.color} />
+            <Text variant="titleMedium" style={[styles.bold, { color: status.color }]}>
+              {status.label}
+            </Text>
+          </View>
+          <View style={styles.end} accessible accessibilityLabel={weather.label}>
+            <Text variant="titleSmall" style={{ color: ORANGE }}>
+              {weather.label}
+            </Text>
+            <MaterialCommunityIcons name={weather.icon} size={28} color={ORANGE} />
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.metrics}>
+          <View style={styles.column}>
+            <Metric icon="weather-windy" text={texts.wind} />
+            <Metric icon="thermometer" text={texts.temperature} />
+            <Metric icon="gauge" text={texts.pressure} />
+          </View>
+          <View style={styles.column}>
+            <Metric icon="airplane" text={texts.densityAltitude} />
+            <Metric icon="water-outline" text={texts.precipitation} />
+            <Metric icon="water" text={texts.humidity} />
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="clock-outline" size={16} color={GREY} />
+          <Text variant="bodySmall" style={[styles.half, styles.time]}>
+            {observationTimeText(conditions.time, at)}
+          </Text>
+          <FitText variant="bodySmall" style={[styles.half, styles.station]}>
+            {stationLabel}
+          </FitText>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  start: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
+  bold: { fontWeight: 'bold' },
+  divider: { marginVertical: 8 },
+  metrics: { flexDirection: 'row', gap: 12 },
+  column: { flex: 1 },
+  half: { flex: 1, color: GREY },
+  time: { marginLeft: 6 },
+  station: { textAlign: 'right' },
+});

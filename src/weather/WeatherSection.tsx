@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
+import { DateTime } from '../core/datetime';
+import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { ForecastCard } from './ForecastCard';
+import type { FlightConditions } from './flightConditions';
+import type { HourlyForecast, WeatherStationResult } from './records';
+import { StatusCard } from './StatusCard';
+
+export interface WeatherSectionProps {
+  station?: WeatherStationResult;
+  conditions?: FlightConditions;
+  forecast?: HourlyForecast;
+  loading: boolean;
+  onRetry: () => void;
+  now?: () => DateTime;
+}
+
+/** The home page's weather block; what its last weather load produced, nothing fetched here. */
+export function WeatherSection({ station, conditions, forecast, loading, onRetry, now = DateTime.now }: WeatherSectionProps) {
+  // A reload after a success keeps the old cards on screen, without a progress indicator.
+  if (loading && !conditions) {
+    return (
+      <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+        <Card.Content style={styles.progress}>
+          <ActivityIndicator accessibilityLabel="Carregant la meteo" />
+        </Card.Content>
+      </Card>
+    );
+  }
+  return (
+    <View>
+      {conditions && station ? (
+        <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} />
+      ) : null}
+      {!conditions ? (
+        <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+          <Card.Content style={styles.unavailable}>
+            <MaterialCommunityIcons name="cloud-off-outline" size={32} color={ORANGE} />
+            <View style={styles.texts}>
+              <Text variant="titleMedium">Meteo no disponible</Text>
+              <Text variant="bodyMedium">No s’han pogut obtenir les dades meteorològiques.</Text>
+            </View>
+            <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} />
+          </Card.Content>
+        </Card>
+      ) : null}
+      {forecast ? (
+        <View style={styles.gap}>
+          <ForecastCard forecast={forecast} now={now} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  unavailable: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  gap: { marginTop: 12 },
+});
