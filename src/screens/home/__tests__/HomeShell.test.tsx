@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { User } from '../../../models/user';
+import { AuthService } from '../../../services/authService';
+import { pageLog } from '../../app/pageProbes';
+import { renderWithProviders } from '../../../ui/testUtils';
+import { HomeShell } from '../HomeShell';
+
+jest.mock('../HomePage', () => ({ HomePage: require('../../app/pageProbes').probePage('HomePage') }));
+jest.mock('../../documents/DocumentsPage', () => ({
+  DocumentsPage: require('../../app/pageProbes').probePage('DocumentsPage'),
+}));
+jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../../app/pageProbes').probePage('EventsPage') }));
+jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../../app/pageProbes').probePage('NewsPage') }));
+jest.mock('../../settings/SettingsPage', () => ({
+  SettingsPage: require('../../app/pageProbes').probePage('SettingsPage'),
+}));
+
+const user = new User('Marta', 'Soler', 'marta@pratmajor.cat', 'membre', false);
+const auth = new AuthService();
+
+beforeEach(() => {
+  pageLog.made = [];
+  pageLog.props = {};
+});
+
+function shown(): string[] {
+  return ['HomePage', 'DocumentsPage', 'EventsPage', 'NewsPage', 'SettingsPage'].filter(
+    (name) => screen.queryByTestId(`page-${name}`) !== null,
+  );
+}
+
+it('starts on the home tab with only its page made', async () => {
+  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  await screen.findByText('HomePage de Marta');
+  expect(shown()).toEqual(['HomePage']);
+  expect(pageLog.made).toEqual(['HomePage']);
+  expect(screen.getByTestId('tab-Inici').props.accessibilityState).toMatchObject({ selected: true });
+});
+
+it.each([
+  ['Documents', 'DocumentsPage'],
+  ['Calendari', 'EventsPage'],
+  ['Notícies', 'NewsPage'],
+  ['Configuració', 'SettingsPage'],
+])('selecting %s shows its page alone', async (label, page) => {
+  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  fireEvent.press(await screen.findByLabelText(label));
+  expect(shown()).toEqual([page]);
+  expect(screen.getByTestId(`tab-${label}`).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('tab-Inici').props.accessibilityState).toMatchObject({ selected: false });
+});
+
+it('makes a page anew each time its tab is selected again, not when it is pressed while selected', async () => {
+  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  await screen.findByText('HomePage de Marta');
+  fireEvent.press(screen.getByTestId('tab-Calendari'));
+  fireEvent.press(screen.getByTestId('tab-Calendari'));
+  fireEvent.press(screen.getByTestId('tab-Notícies'));
+  fireEvent.press(screen.getByTestId('tab-Calendari'));
+  expect(pageLog.made).toEqual(['HomePage', 'EventsPage', 'NewsPage', 'EventsPage']);
+});
+
+it('gives every page the user, and only the settings page the service and the sign-out', async () => {
+  const onLogout = jest.fn();
+  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={onLogout} />);
+  for (const label of ['Documents', 'Calendari', 'Notícies', 'Configuració']) {
+    fireEvent.press(await screen.findByTestId(`tab-${label}`));
+  }
+  for (const name of ['HomePage', 'DocumentsPage', 'EventsPage', 'NewsPage']) {
+    expect(pageLog.props[name]).toEqual({ user });
+  }
+  expect(pageLog.props.SettingsPage).toEqual({ user, auth, onLogout });
+  fireEvent.press(screen.getByLabelText('Tancar sessió'));
+  expect(onLogout).toHaveBeenCalledTimes(1);
+});
