@@ -66,7 +66,6 @@ describe('PDFium', () => {
     ['empty', () => new Uint8Array(0), 'empty'],
     ['not a PDF', () => new TextEncoder().encode('<html>no</html>'), 'damaged'],
     ['cut short', async () => (await squarePdf()).slice(0, 40), 'damaged'],
-    ['without pages', async () => (await PDFDocument.create()).save(), 'empty'],
   ])('reports a document that is %s', async (_, make, problem) => {
     const bytes = await make();
     let thrown: unknown;

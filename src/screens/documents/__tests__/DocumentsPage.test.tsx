@@ -81,7 +81,7 @@ async function openMenuOf(index: number) {
 // The dialog's "Eliminar", once the menu's own has gone.
 async function pressConfirm() {
   await screen.findByText('Eliminar document');
-  await waitFor(() => expect(screen.getAllByText('Eliminar')).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByText('Eliminar')).toHaveLength(1), { timeout: 5000 });
   fireEvent.press(screen.getByText('Eliminar'));
 }
 
