@@ -1,5 +1,6 @@
 import { startServer } from './app';
-import { settingsFromEnv } from './config';
+import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './config';
+import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
   const s = settingsFromEnv();
@@ -16,6 +17,13 @@ async function main(): Promise<void> {
     uploadLimit: s.uploadLimit,
   });
   console.log(`KIVO listening on ${server.url}`);
+  const password =
+    s.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the one in KIVO_DEMO_PASSWORD';
+  console.log(`Demo accounts (seeded on first start; password ${password}):`);
+  for (const a of DEMO_ACCOUNTS) {
+    const note = a.mustChange ? `${a.role}, must change the password` : a.role;
+    console.log(`  ${a.email.padEnd(22)} ${note}`);
+  }
   if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, DELETE /_sim');
   const stop = () => {
     server.close().then(

@@ -1,0 +1,154 @@
+// The browser test stack: the exported web app and a fresh server (own temp database, simulator
+// control on) on a free loopback port, driven by Debian's chromium through playwright-core.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type RunningServer, startServer } from '../server/app';
+import type { SimService } from '../server/sim/control';
+import { findChromium } from './chromium';
+
+export const DEMO_PASSWORD = 'pratmajor2025';
+export const ACCOUNTS = {
+  admin: 'admin@pratmajor.cat',
+  editor: 'editor@pratmajor.cat',
+  member: 'soci@pratmajor.cat',
+  newMember: 'nou@pratmajor.cat',
+} as const;
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.resolve(ROOT, process.env.KIVO_E2E_WEB_ROOT || 'dist/e2e-web');
+
+export interface SimAnswer {
+  status?: number;
+  /** A JSON value; a JSON text is sent as it stands. */
+  body?: unknown;
+  latencyMs?: number;
+  hang?: boolean;
+  contentType?: string;
+}
+
+export interface Stack {
+  /** The server's address, "http://127.0.0.1:PORT" (the app is at "/", the API at "/api"). */
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: RunningServer;
+  /** Changes what one simulated outside service answers. */
+  setSim(service: SimService, answer: SimAnswer): Promise<void>;
+  /** Restores every simulated service's own answer. */
+  resetSim(): Promise<void>;
+  /** Opens the app, fills the sign-in form and submits it; does not wait for the outcome. */
+  submitLogin(email: string, password?: string): Promise<void>;
+  /** Signs in and waits until the shell shows (the tab "Inici"). */
+  signIn(email?: string, password?: string): Promise<void>;
+  /** A bearer token for calling the API directly, e.g. to prepare data. */
+  apiToken(email?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+function webBuild(): { root: string; pwsKey: string } {
+  const keyFile = path.join(WEB_ROOT, 'pws-key');
+  if (!existsSync(path.join(WEB_ROOT, 'index.html')) || !existsSync(keyFile)) {
+    throw new Error(`No web build for the browser tests in ${WEB_ROOT}: run them with "npm run test:e2e".`);
+  }
+  return { root: WEB_ROOT, pwsKey: readFileSync(keyFile, 'utf8').trim() };
+}
+
+export interface StackOptions {
+  /** The club's zone for the server; the browser runs in Europe/Madrid unless `browserTimezone` says otherwise. */
+  timezone?: string;
+  browserTimezone?: string;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const executablePath = findChromium();
+  const build = webBuild();
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dbFile: path.join(dir, 'kivo.sqlite'),
+    demoPassword: DEMO_PASSWORD,
+    simControl: true,
+    webRoot: build.root,
+    pwsKey: build.pwsKey,
+    timezone: options.timezone,
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      // playwright starts each browser with a fresh profile of its own.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (e) {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  const context = await browser.newContext({
+    locale: 'ca-ES',
+    timezoneId: options.browserTimezone ?? 'Europe/Madrid',
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  const url = server.url;
+
+  async function control(method: string, urlPath: string, body?: unknown): Promise<void> {
+    const r = await fetch(url + urlPath, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`${method} ${urlPath} answered ${r.status}: ${await r.text()}`);
+  }
+
+  async function submitLogin(email: string, password = DEMO_PASSWORD): Promise<void> {
+    if (!page.url().startsWith(url)) await page.goto(url + '/');
+    await page.getByLabel('Correu electrònic').fill(email);
+    await page.getByLabel('Contrasenya', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+  }
+
+  let closed = false;
+  return {
+    url,
+    page,
+    context,
+    browser,
+    server,
+    setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
+    resetSim: () => control('DELETE', '/_sim'),
+    submitLogin,
+    async signIn(email = ACCOUNTS.member, password = DEMO_PASSWORD) {
+      await submitLogin(email, password);
+      await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    },
+    async apiToken(email = ACCOUNTS.admin, password = DEMO_PASSWORD) {
+      const r = await fetch(`${url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: email, password }).toString(),
+      });
+      if (!r.ok) throw new Error(`sign-in of ${email} answered ${r.status}`);
+      return ((await r.json()) as { access_token: string }).access_token;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

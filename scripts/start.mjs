@@ -1,0 +1,26 @@
+// npm start: build the web app, then serve it with the club back-end and the simulated outside
+// services on one loopback address.
+import { spawn } from 'node:child_process';
+import { ROOT, exportWeb, pwsKey } from './webBuild.mjs';
+
+const key = pwsKey();
+await exportWeb('dist/web', key);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: ROOT,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, KIVO_PWS_KEY: key, KIVO_WEB_ROOT: 'dist/web' },
+});
+
+let shown = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const m = /KIVO listening on (\S+)/.exec(chunk.toString());
+  if (m && !shown) {
+    shown = true;
+    console.log(`\nOpen ${m[1]}/ in a browser. Ctrl+C stops the server.`);
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
