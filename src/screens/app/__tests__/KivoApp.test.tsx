@@ -1,0 +1,135 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiClient } from '../../../core/api';
+import { setLogSink } from '../../../core/log';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../services/loopbackServer';
+import { kivoNavigatorKey } from '../../../ui/navigation';
+import { KivoApp } from '../KivoApp';
+
+jest.mock('../stackScreens', () => ({ stackScreens: {} }));
+jest.mock('../../home/HomePage', () => ({ HomePage: require('../pageProbes').probePage('HomePage') }));
+jest.mock('../../documents/DocumentsPage', () => ({ DocumentsPage: require('../pageProbes').probePage('DocumentsPage') }));
+jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../pageProbes').probePage('EventsPage') }));
+jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../pageProbes').probePage('NewsPage') }));
+jest.mock('../../settings/SettingsPage', () => ({ SettingsPage: require('../pageProbes').probePage('SettingsPage') }));
+
+const record = { id: 4, first_name: 'Anna', last_name: 'Serra', email: 'anna@pratmajor.cat', role: 'membre' };
+
+let server: LoopbackServer;
+let log: string[];
+let restoreSink: (line: string) => void;
+beforeEach(async () => {
+  server = await startLoopbackServer(() => ({ status: 404 }));
+  log = [];
+  restoreSink = setLogSink((line) => log.push(line));
+});
+afterEach(async () => {
+  setLogSink(restoreSink);
+  await server.close();
+});
+
+function backEnd(routes: Record<string, Answer>) {
+  server.answer((req) => routes[`${req.method} ${req.path}`] ?? { status: 404 });
+}
+
+function renderApp(initialize: () => Promise<void> = () => Promise.resolve()) {
+  const notifications = { initialize: jest.fn(initialize) };
+  render(<KivoApp notifications={() => notifications} />);
+  return notifications.initialize;
+}
+
+const SPLASH = 'Comprovant la sessió...';
+const onLogin = () => screen.findByRole('button', { name: 'Entrar' });
+const onChange = () => screen.findByText('Has de canviar la contrasenya abans de continuar.');
+const onShell = () => screen.findByText('HomePage de Anna');
+
+async function signIn() {
+  fireEvent.changeText(await screen.findByLabelText('Correu electrònic'), 'anna@pratmajor.cat');
+  fireEvent.changeText(screen.getByLabelText('Contrasenya'), 'provisional');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+it('checks the session, then asks to sign in without a call when nothing is stored', async () => {
+  const initialize = renderApp();
+  expect(screen.getByText(SPLASH)).toBeTruthy();
+  await onLogin();
+  expect(screen.queryByText(SPLASH)).toBeNull();
+  expect(server.received).toHaveLength(0);
+  expect(initialize).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0],
+  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1],
+  ['any other member goes to the shell', json(record), onShell, 'tok', 1],
+])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations) => {
+  await ApiClient.saveToken('tok');
+  backEnd({ 'GET /users/me': me });
+  const initialize = renderApp();
+  expect(screen.getByText(SPLASH)).toBeTruthy();
+  await expectScreen();
+  expect(await ApiClient.token()).toBe(tokenAfter);
+  await waitFor(() => expect(initialize).toHaveBeenCalledTimes(initializations));
+  expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Root');
+});
+
+it('restore: an unreachable back-end at start ends on the sign-in screen', async () => {
+  await ApiClient.saveToken('tok');
+  const gone = await startLoopbackServer();
+  await gone.close();
+  renderApp();
+  await onLogin();
+  expect(await ApiClient.token()).toBeNull();
+});
+
+it("holds a member on the password change when the sign-in answer says so, whatever the record says", async () => {
+  backEnd({
+    'POST /auth/login': json({ access_token: 'tok', must_change_password: true }),
+    'GET /users/me': json({ ...record, must_change_password: false }),
+    'POST /auth/change-password': { status: 204 },
+  });
+  const initialize = renderApp();
+  await signIn();
+  await onChange();
+  expect(initialize).toHaveBeenCalledTimes(1);
+  fireEvent.changeText(screen.getByLabelText('Contrasenya actual'), 'provisional');
+  fireEvent.changeText(screen.getByLabelText('Nova contrasenya'), 'definitiva');
+  fireEvent.changeText(screen.getByLabelText('Confirmar contrasenya'), 'definitiva');
+  fireEvent.press(screen.getByRole('button', { name: 'Canviar contrasenya' }));
+  await onShell();
+  expect(initialize).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the shell after a restored member whose record still says must-change has changed it', async () => {
+  await ApiClient.saveToken('tok');
+  backEnd({ 'GET /users/me': json({ ...record, must_change_password: true }), 'POST /auth/change-password': { status: 204 } });
+  renderApp();
+  await onChange();
+  fireEvent.changeText(screen.getByLabelText('Contrasenya actual'), 'provisional');
+  fireEvent.changeText(screen.getByLabelText('Nova contrasenya'), 'definitiva');
+  fireEvent.changeText(screen.getByLabelText('Confirmar contrasenya'), 'definitiva');
+  fireEvent.press(screen.getByRole('button', { name: 'Canviar contrasenya' }));
+  await onShell();
+});
+
+it('signs out from settings, signs in again on the first tab and starts the notifications again', async () => {
+  await ApiClient.saveToken('tok');
+  backEnd({ 'GET /users/me': json(record), 'POST /auth/login': json({ access_token: 'tok2' }) });
+  const initialize = renderApp();
+  await onShell();
+  fireEvent.press(screen.getByTestId('tab-Configuració'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Tancar sessió' }));
+  await onLogin();
+  await signIn();
+  await onShell();
+  expect(screen.getByTestId('tab-Inici').props.accessibilityState).toMatchObject({ selected: true });
+  await waitFor(() => expect(initialize).toHaveBeenCalledTimes(2));
+});
+
+it('only logs a failing notification start and keeps the member signed in', async () => {
+  await ApiClient.saveToken('tok');
+  backEnd({ 'GET /users/me': json(record) });
+  renderApp(() => Promise.reject(new Error('no FCM')));
+  await onShell();
+  await waitFor(() => expect(log).toEqual(['KIVO notifications: no FCM']));
+  expect(screen.getByText('HomePage de Anna')).toBeTruthy();
+});
