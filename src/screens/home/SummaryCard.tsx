@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
-import { CARD_RADIUS, ORANGE } from '../../ui/theme';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../../ui/theme';
 
 const GREY = '#8E8E93';
 
@@ -18,7 +18,7 @@ export interface SummaryCardProps {
 /** One of the dashboard's two equal cards: a labelled header, a title and an optional subtitle. */
 export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCardProps) {
   return (
-    <Surface style={styles.card} elevation={1}>
+    <Surface style={[cardStyle, styles.card]} elevation={CARD_ELEVATION}>
       <TouchableRipple
         style={styles.touch}
         borderless
@@ -50,7 +50,7 @@ export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCa
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: CARD_RADIUS },
+  card: { flex: 1 },
   touch: { flex: 1, borderRadius: CARD_RADIUS },
   body: { padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center' },

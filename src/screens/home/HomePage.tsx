@@ -1,0 +1,96 @@
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { DateTime, formatDateTime } from '../../core/datetime';
+import type { User } from '../../models/user';
+import { BACKGROUND } from '../../ui/theme';
+import { WeatherSection } from '../../weather/WeatherSection';
+import { openEventDetail } from '../events/openEventDetail';
+import { openNewsDetail } from '../news/openNewsDetail';
+import { greeting, latestNews, nextEvent } from './dashboard';
+import { NOTAMCard } from './NOTAMCard';
+import { SummaryCard } from './SummaryCard';
+import { useHomePage, type HomeServices } from './useHomePage';
+
+export interface HomePageProps {
+  user: User;
+  /** Stand-ins for the back-end and outside services; by default the real ones. */
+  services?: HomeServices;
+  /** The clock for the greeting and the next event. */
+  now?: () => DateTime;
+}
+
+/** The "Inici" tab: greeting, weather, next event, latest news and NOTAMs. */
+export function HomePage({ user, services, now = DateTime.now }: HomePageProps) {
+  const page = useHomePage(services);
+
+  if (page.loading) {
+    return (
+      <View style={styles.loadingView}>
+        <Image source={require('../../../assets/logoKIVO.png')} style={styles.logo} resizeMode="contain" />
+        <ActivityIndicator style={styles.spinner} />
+        <Text>Carregant...</Text>
+      </View>
+    );
+  }
+
+  const at = now();
+  const event = nextEvent(page.events, at);
+  const news = latestNews(page.news);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={page.load} />}
+    >
+      <Text style={styles.greeting}>
+        {greeting(at.toLocal().hour)}, {user.firstName}
+      </Text>
+      <Text style={styles.club}>Club Aeri ULM Pratmajor</Text>
+      <View style={styles.weather}>
+        <WeatherSection
+          station={page.station}
+          conditions={page.conditions}
+          forecast={page.forecast}
+          loading={page.weatherLoading}
+          onRetry={page.loadWeather}
+          now={now}
+        />
+      </View>
+      <View style={styles.cards}>
+        <SummaryCard
+          label="PRÒXIMAMENT"
+          icon="calendar-outline"
+          title={event ? event.title : 'Cap esdeveniment'}
+          subtitle={event ? formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm') : undefined}
+          onPress={event ? () => void openEventDetail(event) : undefined}
+        />
+        <View style={styles.cardGap} />
+        <SummaryCard
+          label="ÚLTIMA NOTÍCIA"
+          icon="newspaper-variant-outline"
+          title={news ? news.title : 'No hi ha notícies'}
+          subtitle={news?.summary}
+          onPress={news ? () => void openNewsDetail(news) : undefined}
+        />
+      </View>
+      <View style={styles.notam}>
+        <NOTAMCard summary={page.notams} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
+  logo: { width: 180, height: 180 },
+  spinner: { marginTop: 30, marginBottom: 12 },
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 32, paddingBottom: 24 },
+  greeting: { fontSize: 30, fontWeight: 'bold' },
+  club: { marginTop: 4, color: '#8E8E93', fontSize: 20 },
+  weather: { marginTop: 20 },
+  cards: { marginTop: 12, flexDirection: 'row', alignItems: 'stretch' },
+  cardGap: { width: 10 },
+  notam: { marginTop: 12 },
+});

@@ -1,0 +1,310 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Text } from 'react-native-paper';
+import { DateTime } from '../../../core/datetime';
+import { setLogSink } from '../../../core/log';
+import { Event } from '../../../models/event';
+import { News } from '../../../models/news';
+import { User } from '../../../models/user';
+import { NOTAMItem, NOTAMSummary } from '../../../services/notamService';
+import { renderWithProviders } from '../../../ui/testUtils';
+import { FlightConditions } from '../../../weather/flightConditions';
+import {
+  ForecastHour,
+  HourlyForecast,
+  MetarObservation,
+  WeatherObservation,
+  WeatherStationResult,
+} from '../../../weather/records';
+import { HomePage } from '../HomePage';
+import type { HomeServices } from '../useHomePage';
+
+const NOW = DateTime.local(2025, 3, 8, 10, 0);
+const HOUR = 3600_000;
+const anna = new User('Anna', 'Puig', 'anna@pratmajor.cat', 'member', false);
+
+const event = (id: number, title: string, startDate: string) =>
+  Event.fromJson({ id, title, start_date: startDate, participants: [] });
+const news = (id: number, title: string, summary: string) =>
+  News.fromJson({ id, title, summary, content: 'Text', updated_at: '2025-03-07T09:00:00' });
+
+const station = new WeatherStationResult(
+  new WeatherObservation(NOW, 72, 250, 15, 10, 16, 24, 1013, 0),
+  'Pratmajor (IPRATM1)',
+);
+const metar = new MetarObservation('LEDA 081000Z 25009KT CAVOK 15/10 Q1013 NOSIG', 'VFR');
+const forecast = new HourlyForecast([new ForecastHour(NOW, 15, 0, 12), new ForecastHour(NOW.addMs(HOUR), 16, 3, 14)]);
+const notam = (notamId: string, itemA: string) => new NOTAMItem(notamId, itemA, 'Text', NOW);
+const summary = new NOTAMSummary([notam('A1/25', 'LEZG'), notam('A2/25', 'LERS')], [notam('B1/25', 'LEDA')], NOW);
+
+interface Answers {
+  station: () => Promise<WeatherStationResult>;
+  metar: () => Promise<MetarObservation>;
+  forecast: () => Promise<HourlyForecast>;
+  news: () => Promise<News[]>;
+  events: () => Promise<Event[]>;
+  notam: () => Promise<NOTAMSummary>;
+}
+
+const good: Answers = {
+  station: async () => station,
+  metar: async () => metar,
+  forecast: async () => forecast,
+  news: async () => [news(2, 'Jornada de portes obertes', 'Dissabte al camp'), news(1, 'Antiga', 'Vella')],
+  events: async () => [event(7, 'Sortida a Organyà', '2025-03-15T09:30:00')],
+  notam: async () => summary,
+};
+
+const fail = (message: string) => () => Promise.reject(new Error(message));
+
+/** Fake services that answer from `answers`, looked up at each call so a test can change them. */
+function fakeServices(changes: Partial<Answers> = {}) {
+  const answers: Answers = { ...good, ...changes };
+  const calls = {
+    fetchStation: jest.fn(() => answers.station()),
+    fetchMetar: jest.fn(() => answers.metar()),
+    fetchForecast: jest.fn(() => answers.forecast()),
+    news: jest.fn(() => answers.news()),
+    events: jest.fn(() => answers.events()),
+    fetchSummary: jest.fn(() => answers.notam()),
+  };
+  const services: HomeServices = {
+    weather: { fetchStation: calls.fetchStation, fetchMetar: calls.fetchMetar, fetchForecast: calls.fetchForecast },
+    news: { fetch: calls.news },
+    events: { fetch: calls.events },
+    notam: { fetchSummary: calls.fetchSummary },
+  };
+  return { services, calls, answers };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function EventPage() {
+  const { event: shown } = useRoute().params as { event: Event };
+  return <Text>Detall esdeveniment {shown.id}</Text>;
+}
+function NewsPage() {
+  const { news: shown } = useRoute().params as { news: News };
+  return <Text>Detall notícia {shown.id}</Text>;
+}
+
+function renderHome(services: HomeServices, { user = anna, now = () => NOW } = {}) {
+  return renderWithProviders(<HomePage user={user} services={services} now={now} />, {
+    pages: { EventDetail: EventPage, NewsDetail: NewsPage },
+  });
+}
+
+const shown = () => screen.findByText('Club Aeri ULM Pratmajor');
+
+let log: string[];
+let previousSink: (line: string) => void;
+beforeEach(() => {
+  log = [];
+  previousSink = setLogSink((line) => log.push(line));
+});
+afterEach(() => setLogSink(previousSink));
+
+describe('greeting', () => {
+  it.each([
+    [5, 59, 'Bona nit'],
+    [6, 0, 'Bon dia'],
+    [11, 59, 'Bon dia'],
+    [12, 0, 'Bona tarda'],
+    [19, 59, 'Bona tarda'],
+    [20, 0, 'Bona nit'],
+  ])('at %i:%i says "%s"', async (hour, minute, text) => {
+    renderHome(fakeServices().services, { now: () => DateTime.local(2025, 3, 8, hour, minute) });
+    expect(await screen.findByText(`${text}, Anna`)).toBeTruthy();
+  });
+
+  it('greets a member without a first name with the greeting and ", " alone', async () => {
+    renderHome(fakeServices().services, { user: new User('', '', 'x@pratmajor.cat', 'member', false) });
+    expect(await screen.findByText('Bon dia, ', { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  it('starts every request at once and shows the dashboard only when all three loaders are done', async () => {
+    const weather = deferred<MetarObservation>();
+    const content = deferred<Event[]>();
+    const notams = deferred<NOTAMSummary>();
+    const { services, calls } = fakeServices({
+      metar: () => weather.promise,
+      events: () => content.promise,
+      notam: () => notams.promise,
+    });
+    renderHome(services);
+
+    await waitFor(() => expect(calls.fetchSummary).toHaveBeenCalledTimes(1));
+    for (const call of Object.values(calls)) expect(call).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Carregant...')).toBeTruthy();
+
+    await act(async () => {
+      weather.resolve(metar);
+      content.resolve([]);
+    });
+    expect(screen.getByText('Carregant...')).toBeTruthy();
+
+    await act(async () => notams.resolve(summary));
+    await shown();
+    expect(screen.queryByText('Carregant...')).toBeNull();
+  });
+
+  it('goes back to the loading view on pull-to-refresh and keeps the earlier data when every loader then fails', async () => {
+    const { services, answers } = fakeServices();
+    renderHome(services);
+    await shown();
+    expect(screen.getByText('1013 hPa')).toBeTruthy();
+
+    const hold = deferred<MetarObservation>();
+    answers.metar = () => hold.promise;
+    answers.events = fail('HTTP 500');
+    answers.notam = fail('NOTAM HTTP 503');
+    const refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => Promise<void>;
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = refresh();
+    });
+    expect(await screen.findByText('Carregant...')).toBeTruthy();
+    await act(async () => {
+      hold.reject(new Error('No METAR'));
+      await refreshed;
+    });
+
+    await shown();
+    expect(screen.getByText('1013 hPa')).toBeTruthy();
+    expect(screen.getByText('Sortida a Organyà')).toBeTruthy();
+    expect(screen.getByText('Jornada de portes obertes')).toBeTruthy();
+    expect(screen.getByText('3 NOTAM actius')).toBeTruthy();
+    expect(log.sort()).toEqual(['Contingut: HTTP 500', 'Meteo: No METAR', 'NOTAM: NOTAM HTTP 503']);
+  });
+});
+
+describe('one loader failing leaves the rest', () => {
+  it('a failed METAR withholds the station and forecast that did answer', async () => {
+    renderHome(fakeServices({ metar: fail('No METAR') }).services);
+    await shown();
+    expect(screen.getByText('Meteo no disponible')).toBeTruthy();
+    expect(screen.queryByText('1013 hPa')).toBeNull();
+    expect(screen.queryByText('Previsió 24 h')).toBeNull();
+    expect(screen.getByText('Sortida a Organyà')).toBeTruthy();
+    expect(screen.getByText('3 NOTAM actius')).toBeTruthy();
+    expect(log).toEqual(['Meteo: No METAR']);
+  });
+
+  it('news answering while the events fail changes neither card', async () => {
+    renderHome(fakeServices({ events: fail('HTTP 500') }).services);
+    await shown();
+    expect(screen.getByText('Cap esdeveniment')).toBeTruthy();
+    expect(screen.getByText('No hi ha notícies')).toBeTruthy();
+    expect(screen.getByText('1013 hPa')).toBeTruthy();
+    expect(screen.getByText('3 NOTAM actius')).toBeTruthy();
+    expect(log).toEqual(['Contingut: HTTP 500']);
+  });
+
+  it('a failed NOTAM query leaves zero counts and the rest of the page', async () => {
+    renderHome(fakeServices({ notam: fail('NOTAM HTTP 503') }).services);
+    await shown();
+    expect(screen.queryByText(/NOTAM actius/)).toBeNull();
+    expect(screen.getByText('Sortida a Organyà')).toBeTruthy();
+    expect(screen.getByText('1013 hPa')).toBeTruthy();
+    expect(log).toEqual(['NOTAM: NOTAM HTTP 503']);
+  });
+
+  it('the weather retry brings the weather back without reloading the rest', async () => {
+    const { services, calls, answers } = fakeServices({ metar: fail('METAR HTTP 502') });
+    renderHome(services);
+    await shown();
+    answers.metar = good.metar;
+    fireEvent.press(screen.getByLabelText('Tornar a provar'));
+    expect(await screen.findByText('1013 hPa')).toBeTruthy();
+    expect(calls.events).toHaveBeenCalledTimes(1);
+    expect(calls.fetchSummary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('summary cards', () => {
+  const at = (hours: number) => NOW.addMs(hours * HOUR).toString();
+
+  it.each([
+    { case: 'only a past event', events: [event(1, 'Passat', at(-1))], title: 'Cap esdeveniment' },
+    { case: 'an event starting exactly now', events: [event(1, 'Ara mateix', at(0))], title: 'Cap esdeveniment' },
+    {
+      case: 'two future events out of order',
+      events: [event(1, 'Més tard', at(48)), event(2, 'Aviat', at(1)), event(3, 'Passat', at(-24))],
+      title: 'Aviat',
+    },
+  ])('with $case the next event is "$title"', async ({ events, title }) => {
+    renderHome(fakeServices({ events: async () => events }).services);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it('shows the next event start as its subtitle and opens that event', async () => {
+    renderHome(
+      fakeServices({ events: async () => [event(9, 'Més tard', at(48)), event(4, 'Aviat', '2025-03-08T11:15:00')] })
+        .services,
+    );
+    fireEvent.press(await screen.findByText('08/03/2025 11:15'));
+    expect(await screen.findByText('Detall esdeveniment 4')).toBeTruthy();
+  });
+
+  it('never takes an event whose start date could not be read', async () => {
+    // The reader gives such an event the moment of reading; the page looks at a later clock.
+    renderHome(fakeServices({ events: async () => [event(5, 'Sense data', 'dissabte')] }).services, {
+      now: DateTime.now,
+    });
+    expect(await screen.findByText('Cap esdeveniment')).toBeTruthy();
+  });
+
+  it('shows the first news item with its summary and opens it', async () => {
+    renderHome(fakeServices().services);
+    expect(await screen.findByText('Dissabte al camp')).toBeTruthy();
+    fireEvent.press(screen.getByText('Jornada de portes obertes'));
+    expect(await screen.findByText('Detall notícia 2')).toBeTruthy();
+  });
+
+  it('with nothing to show both cards give their empty texts without subtitle and ignore taps', async () => {
+    renderHome(fakeServices({ news: async () => [], events: async () => [] }).services);
+    fireEvent.press(await screen.findByText('Cap esdeveniment'));
+    fireEvent.press(screen.getByText('No hi ha notícies'));
+    await act(async () => {});
+    expect(screen.queryByText(/Detall/)).toBeNull();
+    expect(screen.queryByText(/\d\d\/\d\d\/\d{4}/)).toBeNull();
+  });
+});
+
+describe('leaving the page', () => {
+  it('drops answers that arrive after the page was left', async () => {
+    const weather = deferred<MetarObservation>();
+    const content = deferred<News[]>();
+    const notams = deferred<NOTAMSummary>();
+    const from = jest.spyOn(FlightConditions, 'from');
+    const errors = jest.spyOn(console, 'error');
+    const view = renderHome(
+      fakeServices({ metar: () => weather.promise, news: () => content.promise, notam: () => notams.promise })
+        .services,
+    );
+    expect(screen.getByText('Carregant...')).toBeTruthy();
+    view.unmount();
+
+    await act(async () => {
+      weather.resolve(metar);
+      content.resolve([]);
+      notams.resolve(summary);
+    });
+    expect(from).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    from.mockRestore();
+    errors.mockRestore();
+  });
+});

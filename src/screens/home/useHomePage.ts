@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useState } from 'react';
+import { logError } from '../../core/log';
+import type { Event } from '../../models/event';
+import type { News } from '../../models/news';
+import { EventService } from '../../services/eventService';
+import { NewsService } from '../../services/newsService';
+import { NOTAMService, type NOTAMSummary } from '../../services/notamService';
+import { useMounted } from '../../ui/useMounted';
+import { FlightConditions } from '../../weather/flightConditions';
+import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../weather/records';
+import { WeatherService } from '../../weather/weatherService';
+import { allOrFirstError } from './dashboard';
+
+/** What the dashboard reads; tests hand in fakes. */
+export interface HomeServices {
+  weather: {
+    fetchStation(): Promise<WeatherStationResult>;
+    fetchMetar(): Promise<MetarObservation>;
+    fetchForecast(): Promise<HourlyForecast>;
+  };
+  news: Pick<NewsService, 'fetch'>;
+  events: Pick<EventService, 'fetch'>;
+  notam: Pick<NOTAMService, 'fetchSummary'>;
+}
+
+export function defaultHomeServices(): HomeServices {
+  return {
+    weather: new WeatherService(),
+    news: new NewsService(),
+    events: new EventService(),
+    notam: new NOTAMService(),
+  };
+}
+
+export interface HomePageState {
+  news: readonly News[];
+  events: readonly Event[];
+  station?: WeatherStationResult;
+  conditions?: FlightConditions;
+  forecast?: HourlyForecast;
+  /** The last summary that loaded; kept when a later load fails. */
+  notams?: NOTAMSummary;
+  loading: boolean;
+  weatherLoading: boolean;
+}
+
+const INITIAL: HomePageState = { news: [], events: [], loading: true, weatherLoading: true };
+
+// Marks for the dashboard benchmark, which reads them from the browser.
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
+export interface HomePageActions {
+  load: () => Promise<void>;
+  loadWeather: () => Promise<void>;
+  loadContent: () => Promise<void>;
+  loadNOTAM: () => Promise<void>;
+}
+
+/**
+ * The dashboard's state and loaders. The three loaders run side by side, each catching its own
+ * failure; every change after an await is made only while the page is still shown.
+ */
+export function useHomePage(services?: HomeServices): HomePageState & HomePageActions {
+  const [{ weather, news, events, notam }] = useState(() => services ?? defaultHomeServices());
+  const mounted = useMounted();
+  const [state, setState] = useState<HomePageState>(INITIAL);
+  const patch = useCallback((changes: Partial<HomePageState>) => setState((s) => ({ ...s, ...changes })), []);
+
+  const loadWeather = useCallback(async () => {
+    if (mounted.current) patch({ weatherLoading: true });
+    try {
+      const [station, metar, forecast] = await allOrFirstError([
+        weather.fetchStation(),
+        weather.fetchMetar(),
+        weather.fetchForecast(),
+      ]);
+      if (!mounted.current) return;
+      const conditions = FlightConditions.from(station.observation, metar);
+      patch({ station, conditions, forecast, weatherLoading: false });
+    } catch (e) {
+      logError('Meteo: ', e);
+      if (mounted.current) patch({ weatherLoading: false });
+    }
+  }, [mounted, patch, weather]);
+
+  const loadContent = useCallback(async () => {
+    try {
+      const [newsList, eventList] = await allOrFirstError([news.fetch(), events.fetch()]);
+      if (mounted.current) patch({ news: newsList, events: eventList });
+    } catch (e) {
+      logError('Contingut: ', e);
+    }
+  }, [events, mounted, news, patch]);
+
+  const loadNOTAM = useCallback(async () => {
+    try {
+      const summary = await notam.fetchSummary();
+      if (mounted.current) patch({ notams: summary });
+    } catch (e) {
+      logError('NOTAM: ', e);
+    }
+  }, [mounted, notam, patch]);
+
+  const load = useCallback(async () => {
+    mark('kivo-home-load-start');
+    if (mounted.current) patch({ loading: true });
+    await Promise.all([loadWeather(), loadContent(), loadNOTAM()]);
+    if (mounted.current) patch({ loading: false });
+  }, [loadContent, loadNOTAM, loadWeather, mounted, patch]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    if (!state.loading) mark('kivo-home-shown');
+  }, [state.loading]);
+
+  return { ...state, load, loadWeather, loadContent, loadNOTAM };
+}
