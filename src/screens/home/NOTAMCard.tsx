@@ -41,20 +41,20 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
     <Card style={cardStyle} elevation={CARD_ELEVATION}>
       <TouchableRipple style={styles.touch} borderless onPress={open} accessibilityRole="button" accessibilityLabel="NOTAM">
         <View style={styles.content}>
-        <View style={styles.header}>
-          <Icon source="file-document-outline" size={22} color={ORANGE} />
-          <Text variant="titleMedium" style={styles.title}>
-            NOTAM
-          </Text>
-          <Icon source="chevron-right" size={24} color={GREY} />
-        </View>
-        <CountRow label="Zona Pratmajor" count={zone} testID="notam-zone" />
-        <CountRow label="Lleida (LEDA)" count={airport} testID="notam-airport" />
-        {total > 0 && (
-          <Text variant="bodyMedium" style={styles.total}>
-            {activeCount(total)}
-          </Text>
-        )}
+          <View style={styles.header}>
+            <Icon source="file-document-outline" size={22} color={ORANGE} />
+            <Text variant="titleMedium" style={styles.title}>
+              NOTAM
+            </Text>
+            <Icon source="chevron-right" size={24} color={GREY} />
+          </View>
+          <CountRow label="Zona Pratmajor" count={zone} testID="notam-zone" />
+          <CountRow label="Lleida (LEDA)" count={airport} testID="notam-airport" />
+          {total > 0 && (
+            <Text variant="bodyMedium" style={styles.total}>
+              {activeCount(total)}
+            </Text>
+          )}
         </View>
       </TouchableRipple>
     </Card>
