@@ -1,7 +1,7 @@
 // The browser's PDFium: its WebAssembly ships with the app as an asset and is fetched from the app's
 // own origin the first time a document is opened, then kept for the session.
 import { Asset } from 'expo-asset';
-import type { PdfiumEngine } from './pdfium';
+import { startPdfium, type PdfiumEngine } from './pdfium';
 
 let engine: Promise<PdfiumEngine> | undefined;
 
@@ -9,10 +9,7 @@ async function start(): Promise<PdfiumEngine> {
   const asset = Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm'));
   const response = await fetch(asset.uri);
   if (!response.ok) throw new Error(`PDFium wasm HTTP ${response.status}`);
-  const wasm = await response.arrayBuffer();
-  // The engine's glue code is loaded with it, not with the app.
-  const { startPdfium } = await import('./pdfium');
-  return startPdfium(wasm);
+  return startPdfium(await response.arrayBuffer());
 }
 
 export function pdfiumEngine(): Promise<PdfiumEngine> {

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+const SEEDED = 'Reglament intern del club';
+
+/** How many pixels of the first drawn page are not white. */
+async function inkOnFirstPage(page: Page): Promise<number> {
+  const canvas = page.locator('canvas[data-page="1"][data-drawn="true"]');
+  await canvas.waitFor({ timeout: 30_000 });
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) ink++;
+    return ink;
+  });
+}
+
+async function openDocumentsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+}
+
+function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
+  const db = stack.server.db;
+  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ACCOUNTS.admin) as { id: number };
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
+     VALUES (?, '', 'x.pdf', ?, ?, ?, ?, ?)`,
+  ).run(title, Buffer.from(bytes), bytes.length, admin.id, now, now);
+}
+
+describe('documents, as a member', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    insertDocument(stack, 'Document malmès', new TextEncoder().encode('%PDF-1.4\nno és cap PDF de debò'));
+    await stack.signIn(ACCOUNTS.member);
+  });
+  after(() => stack?.close());
+
+  it('opens a seeded document and PDFium draws its first page', async () => {
+    const { page } = stack;
+    await openDocumentsTab(page);
+    assert.equal(await page.getByLabel('Pujar document').count(), 0);
+    assert.equal(await page.getByLabel('Opcions del document').count(), 0);
+
+    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+    await page.getByText(SEEDED, { exact: true }).click();
+    // PDFium comes from the app's own origin.
+    assert.ok((await wasm).url().startsWith(stack.url + '/'));
+    assert.ok((await inkOnFirstPage(page)) > 1000, 'the first page has text drawn on it');
+    assert.match((await page.getByLabel(/^Pàgina \d+ de \d+$/).textContent()) ?? '', /^1 \/ \d+$/);
+  });
+
+  it('saves the PDF under the cleaned name through a download', async () => {
+    const { page } = stack;
+    // Without the save-file picker the browser downloads the file.
+    await page.evaluate(() => {
+      (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+    });
+    const download = page.waitForEvent('download');
+    await page.getByLabel('Desar PDF').click();
+    assert.equal((await download).suggestedFilename(), 'Reglament intern del club.pdf');
+    await page.getByText('PDF desat correctament.').waitFor();
+  });
+
+  it('shows nothing when the save dialog is cancelled', async () => {
+    const { page } = stack;
+    await page.evaluate(() => {
+      (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = async () => {
+        throw new DOMException('The user aborted a request.', 'AbortError');
+      };
+    });
+    await page.getByText('PDF desat correctament.').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByLabel('Desar PDF').click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('PDF desat correctament.').count(), 0);
+  });
+
+  it('shows a damaged document as an error in the viewer', async () => {
+    const { page } = stack;
+    await page.getByLabel('Back').click();
+    await page.getByText('Document malmès', { exact: true }).click();
+    await page.getByText('El document està malmès i no es pot mostrar.').waitFor();
+    assert.equal(await page.locator('canvas').count(), 0);
+    await page.getByLabel('Back').click();
+    await page.getByText(SEEDED, { exact: true }).waitFor();
+  });
+});
+
+describe('documents, as an editor', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.editor);
+  });
+  after(() => stack?.close());
+
+  async function makePdf(): Promise<Buffer> {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    doc.addPage([300, 200]).drawText('Sortida al Pirineu', { x: 20, y: 100, size: 24, font, color: rgb(0, 0, 0) });
+    return Buffer.from(await doc.save());
+  }
+
+  it('uploads a PDF, sees it listed, opens it and deletes it', async () => {
+    const { page } = stack;
+    await openDocumentsTab(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Pujar document').click();
+    await (await chooser).setFiles({ name: 'sortida.pdf', mimeType: 'application/pdf', buffer: await makePdf() });
+    await page.getByText('Nou document').waitFor();
+    await page.getByText('sortida.pdf').waitFor();
+    await page.getByLabel('Títol', { exact: true }).fill('  Sortida · Pirineu ');
+    await page.getByLabel('Descripció').fill('Programa de la sortida');
+    await page.getByRole('button', { name: 'Pujar', exact: true }).click();
+    await page.getByText('Document pujat correctament.').waitFor();
+    await page.getByText('Sortida · Pirineu', { exact: true }).waitFor();
+
+    await page.getByText('Sortida · Pirineu', { exact: true }).click();
+    assert.ok((await inkOnFirstPage(page)) > 100);
+    await page.getByLabel('Back').click();
+
+    const card = page.getByLabel('Sortida · Pirineu', { exact: true });
+    await card.getByLabel('Opcions del document').click();
+    await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+    await page.getByText('Vols eliminar «Sortida · Pirineu»?').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('Document eliminat.').waitFor();
+    await page.getByText('Sortida · Pirineu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(SEEDED, { exact: true }).waitFor();
+  });
+});
