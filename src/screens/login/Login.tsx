@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
@@ -46,29 +46,32 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.flex} />
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
-        <View style={{ height: 28 }} />
-        <FormField
-          value={email}
-          onChangeText={setEmail}
-          hint="Correu electrònic"
-          keyboardType="email-address"
-          returnKeyType="next"
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <View style={{ height: 14 }} />
-        <FormField ref={passwordField} value={password} onChangeText={setPassword} hint="Contrasenya" obscure returnKeyType="next" />
-        {error !== undefined && (
-          <>
-            <View style={{ height: 14 }} />
-            <Text style={styles.error}>{error}</Text>
-          </>
-        )}
-        <View style={{ height: 18 }} />
-        <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
-        <View style={styles.flex} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Centred while there is room; scrolls when the keyboard leaves too little. */}
+        <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+          <View style={styles.flex} />
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
+          <View style={{ height: 28 }} />
+          <FormField
+            value={email}
+            onChangeText={setEmail}
+            hint="Correu electrònic"
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <View style={{ height: 14 }} />
+          <FormField ref={passwordField} value={password} onChangeText={setPassword} hint="Contrasenya" obscure returnKeyType="next" />
+          {error !== undefined && (
+            <>
+              <View style={{ height: 14 }} />
+              <Text style={styles.error}>{error}</Text>
+            </>
+          )}
+          <View style={{ height: 18 }} />
+          <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
+          <View style={styles.flex} />
+        </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -76,7 +79,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  screen: { flex: 1, margin: 20 },
+  screen: { flexGrow: 1, margin: 20 },
   flex: { flex: 1 },
   logo: { width: 250, height: 250 / LOGO_ASPECT, alignSelf: 'center' },
   error: { color: '#F44336', textAlign: 'center' },
