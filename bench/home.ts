@@ -1,0 +1,120 @@
+// The dashboard's load time against its slowest source. Every outside service answers after 300 ms
+// and one after 900 ms; the club API's two lists are held 300 ms in the browser (the development
+// server has no latency setting for its own API). Run one after the other, the sources would add
+// up to well over a second; run together, the load takes about as long as the slowest alone.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { SimService } from '../server/sim/control';
+import type { BenchRow } from './run';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = 'dist/bench-web';
+const BASE_MS = 300;
+const SLOW_MS = 900;
+const RUNS = 7;
+const SOURCES: SimService[] = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'];
+
+/**
+ * The web app as the tree stands, built with a PWS key of its own; KIVO_BENCH_REUSE=1 keeps the last
+ * one. The bundler caches its transforms without regard to the build settings, so an earlier
+ * build's key would stay inlined: the export uses a cache of its own and clears it.
+ */
+async function webBuild(): Promise<void> {
+  const keyFile = path.join(ROOT, WEB_DIR, 'pws-key');
+  if (process.env.KIVO_BENCH_REUSE === '1' && existsSync(keyFile)) return;
+  const { run } = (await import(pathToFileURL(path.join(ROOT, 'scripts', 'webBuild.mjs')).href)) as {
+    run: (command: string, args: string[], env: Record<string, string>) => Promise<void>;
+  };
+  const key = randomBytes(16).toString('hex');
+  const tmp = path.join(ROOT, 'dist', 'bench-tmp');
+  mkdirSync(tmp, { recursive: true });
+  console.log(`Exporting the web app into ${WEB_DIR} ...`);
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_PWS_API_KEY: key,
+    TMPDIR: tmp,
+  });
+  writeFileSync(keyFile, key + '\n');
+}
+
+/** Reloads the page (the stored session is restored) and measures one load of the dashboard. */
+async function measureOnce(page: Page): Promise<number> {
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('kivo-home-shown').length > 0, undefined, {
+    timeout: 30_000,
+  });
+  const ms = await page.evaluate(() => {
+    const start = performance.getEntriesByName('kivo-home-load-start');
+    const shown = performance.getEntriesByName('kivo-home-shown');
+    return shown[0].startTime - start[0].startTime;
+  });
+  // A load that failed somewhere ends early and would flatter the figure.
+  if ((await page.getByText('Meteo no disponible').count()) > 0) throw new Error('The weather failed to load');
+  if ((await page.getByText('Cap esdeveniment').count()) > 0) throw new Error('The events failed to load');
+  if ((await page.getByText(/\d+ NOTAM actius/).count()) === 0) throw new Error('The NOTAMs failed to load');
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function runHomeBench(): Promise<BenchRow[]> {
+  await webBuild();
+  process.env.KIVO_E2E_WEB_ROOT = WEB_DIR;
+  const { startStack } = await import('../e2e/harness');
+  const stack = await startStack();
+  const rows: BenchRow[] = [];
+  try {
+    const { page } = stack;
+    await stack.signIn();
+    await page.getByText('Club Aeri ULM Pratmajor').waitFor({ timeout: 30_000 });
+
+    await page.route(/\/api\/(events|news)\/?(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, BASE_MS));
+      await route.continue();
+    });
+
+    for (const slow of ['metar', 'notam-1'] as const) {
+      for (const source of SOURCES) await stack.setSim(source, { latencyMs: source === slow ? SLOW_MS : BASE_MS });
+      await measureOnce(page); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await measureOnce(page));
+      const m = median(times);
+      console.log(
+        `home, ${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms: ` +
+          times.map((t) => t.toFixed(0)).join(', ') +
+          ` ms (median ${m.toFixed(0)} ms)`,
+      );
+      rows.push(
+        { name: `home load, ${slow} slowest`, value: m, unit: 'ms', note: `median of ${RUNS}` },
+        {
+          name: `home load / slowest source (${slow})`,
+          value: m / SLOW_MS,
+          unit: 'ratio',
+          note: `min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)}`,
+        },
+      );
+    }
+    await stack.resetSim();
+  } finally {
+    await stack.close();
+  }
+  return rows;
+}
+
+if (require.main === module) {
+  runHomeBench().then(
+    (rows) => console.log(JSON.stringify(rows, null, 2)),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
