@@ -1,0 +1,14 @@
+import { roundHalfAwayFromZero } from '../numbers';
+
+it.each([
+  [2.5, 3],
+  [-2.5, -3],
+  [2.4999, 2],
+  [-0.5, -1],
+  [-0.4, 0],
+  [0, 0],
+  [16.0934, 16],
+  [1013.5, 1014],
+])('rounds %p to %p', (x, expected) => {
+  expect(Object.is(roundHalfAwayFromZero(x), expected)).toBe(true);
+});
