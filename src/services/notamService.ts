@@ -19,7 +19,8 @@ function textForm(value: unknown): string {
 /** Milliseconds since the epoch (held as local time), or an ISO text; anything else is no date. */
 function readItemB(value: unknown): DateTime | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return DateTime.fromEpochMs(Math.trunc(value), false);
+  // A count beyond the range of dates is no date, not a failed summary.
+  if (typeof value === 'number') return Math.abs(value) <= 8.64e15 ? DateTime.fromEpochMs(Math.trunc(value), false) : undefined;
   return parseIso(textForm(value)) ?? undefined;
 }
 

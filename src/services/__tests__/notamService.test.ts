@@ -141,6 +141,7 @@ describe('the items', () => {
         feature({ notamId: 4711, itemB: '2025-03-07T09:05:00Z' }),
         feature({ notamId: 'C1', itemA: null, icaoFormatText: null, itemB: '2025-03-07 10:30' }),
         feature({ notamId: 'D1', itemB: 'soon' }),
+        feature({ notamId: 'E1', itemB: 1e300 }),
         {},
       ],
     };
@@ -152,10 +153,11 @@ describe('the items', () => {
     expect(b.itemB?.isUtc).toBe(false);
 
     const zone = Object.fromEntries(summary.zoneNotams.map((i) => [i.notamId, i]));
-    expect(Object.keys(zone).sort()).toEqual(['', '4711', 'C1', 'D1']);
+    expect(Object.keys(zone).sort()).toEqual(['', '4711', 'C1', 'D1', 'E1']);
     expect(zone['4711'].itemB).toEqual(DateTime.utc(2025, 3, 7, 9, 5));
     expect(zone.C1).toMatchObject({ itemA: '', icaoFormatText: 'NOTAM actiu', itemB: DateTime.local(2025, 3, 7, 10, 30) });
     expect(zone.D1.itemB).toBeUndefined();
+    expect(zone.E1.itemB).toBeUndefined();
     expect(zone['']).toMatchObject({ itemA: '', icaoFormatText: 'NOTAM actiu', itemB: undefined });
   });
 
