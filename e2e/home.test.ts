@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+interface ApiEvent {
+  id: number;
+  title: string;
+  start_date: string;
+  is_registered: boolean;
+}
+interface ApiNews {
+  title: string;
+  summary: string;
+  updated_at: string;
+}
+
+const CLUB_ZONE = 'Europe/Madrid';
+
+/** The club's wall-clock time now, written like the server's event dates: "2026-03-08T10:30:00". */
+function clubNow(): string {
+  const parts = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: CLUB_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date());
+  return parts.replace(' ', 'T');
+}
+
+/** "2026-03-08T10:30:00" as the dashboard writes it: "08/03/2026 10:30". */
+function shownStart(startDate: string): string {
+  const [, y, mo, d, h, mi] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)/.exec(startDate) ?? [];
+  return `${d}/${mo}/${y} ${h}:${mi}`;
+}
+
+// Two map-server layers with one NOTAM in both: the dashboard counts it once.
+const notam = (notamId: string, itemA: string) => ({
+  attributes: { notamId, itemA, icaoFormatText: `${notamId} text`, itemB: Date.now() - 86_400_000, itemC: null },
+});
+const LAYER_0 = { features: [notam('A0101/26', 'LEZG'), notam('B0202/26', 'LEDA')] };
+const LAYER_1 = { features: [notam('A0101/26', 'LEZG'), notam('C0303/26', 'LERS')] };
+
+describe('the home dashboard', () => {
+  let stack: Stack;
+  let token: string;
+
+  async function api<T>(path: string, method = 'GET'): Promise<T> {
+    const r = await fetch(`${stack.url}/api/${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+    assert.ok(r.ok, `${method} ${path} answered ${r.status}`);
+    return (r.status === 204 ? undefined : await r.json()) as T;
+  }
+
+  async function nextEvent(): Promise<ApiEvent> {
+    const now = clubNow();
+    const coming = (await api<ApiEvent[]>('events/')).filter((e) => e.start_date > now);
+    coming.sort((a, b) => (a.start_date < b.start_date ? -1 : 1));
+    assert.ok(coming[0], 'the demo club has a coming event');
+    return coming[0];
+  }
+
+  /** Opens the app afresh on the dashboard, so that it loads with the simulators as now set. */
+  async function openHome(): Promise<void> {
+    await stack.page.goto(stack.url + '/');
+    await stack.page.getByText('Club Aeri ULM Pratmajor').waitFor();
+  }
+
+  before(async () => {
+    stack = await startStack();
+    token = await stack.apiToken(ACCOUNTS.member);
+    await stack.signIn(ACCOUNTS.member);
+  });
+  after(() => stack?.close());
+  beforeEach(() => stack.resetSim());
+
+  it("shows the greeting, the conditions, the club's next event, its latest news and the NOTAM counts", async () => {
+    const { page } = stack;
+    await stack.setSim('notam-0', { body: LAYER_0 });
+    await stack.setSim('notam-1', { body: LAYER_1 });
+    const me = await api<{ first_name: string }>('users/me');
+    const event = await nextEvent();
+    const news = await api<ApiNews[]>('news/');
+    const latest = [...news].sort((a, b) => Date.parse(b.updated_at) - Date.parse(a.updated_at))[0];
+
+    await openHome();
+
+    await page.getByText(new RegExp(`^(Bon dia|Bona tarda|Bona nit), ${me.first_name}$`)).waitFor();
+    await page.getByText('VMC', { exact: true }).waitFor();
+    await page.getByText('Previsió 24 h').waitFor();
+    await page.getByText(event.title, { exact: true }).waitFor();
+    await page.getByText(shownStart(event.start_date), { exact: true }).waitFor();
+    await page.getByText(latest.title, { exact: true }).waitFor();
+    await page.getByText(latest.summary, { exact: true }).waitFor();
+    assert.match(await page.getByTestId('notam-zone').innerText(), /Zona Pratmajor\s*2/);
+    assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*1/);
+    await page.getByText('3 NOTAM actius', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Meteo no disponible').count(), 0);
+  });
+
+  it('opens the next event from its card and registers the member for it', async () => {
+    const { page } = stack;
+    const event = await nextEvent();
+    if (event.is_registered) await api(`events/${event.id}/register`, 'DELETE');
+
+    await openHome();
+    await page.getByRole('button', { name: `PRÒXIMAMENT: ${event.title}` }).click();
+    await page.getByText('Esdeveniment', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Apuntar-me' }).click();
+    await page.getByText("T'has inscrit correctament.").waitFor();
+
+    const after = (await api<ApiEvent[]>('events/')).find((e) => e.id === event.id);
+    assert.equal(after?.is_registered, true);
+  });
+
+  it('shows the unavailable weather card when the METAR fails, and its retry brings the weather back', async () => {
+    const { page } = stack;
+    await stack.setSim('metar', { status: 500 });
+    await openHome();
+    await page.getByText('Meteo no disponible').waitFor();
+    assert.equal(await page.getByText('Previsió 24 h').count(), 0);
+
+    await stack.resetSim();
+    await page.getByRole('button', { name: 'Tornar a provar' }).click();
+    await page.getByText('VMC', { exact: true }).waitFor();
+    await page.getByText('Previsió 24 h').waitFor();
+    assert.equal(await page.getByText('Meteo no disponible').count(), 0);
+  });
+});
