@@ -211,7 +211,7 @@ describe('one loader failing leaves the rest', () => {
     expect(log).toEqual(['Contingut: HTTP 500']);
   });
 
-  it('a failed NOTAM query leaves zero counts and the rest of the page', async () => {
+  it('a failed first NOTAM query leaves the card without a total and the rest of the page', async () => {
     renderHome(fakeServices({ notam: fail('NOTAM HTTP 503') }).services);
     await shown();
     expect(screen.queryByText(/NOTAM actius/)).toBeNull();
