@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
+import { makePdf as makeClubPdf } from '../server/pdfs';
 import { ACCOUNTS, type Stack, startStack } from './harness';
 
 const SEEDED = 'Reglament intern del club';
@@ -38,6 +39,8 @@ describe('documents, as a member', () => {
   before(async () => {
     stack = await startStack();
     insertDocument(stack, 'Document malmès', new TextEncoder().encode('%PDF-1.4\nno és cap PDF de debò'));
+    const chapters = Array.from({ length: 300 }, (_, i) => ({ heading: `Capítol ${i + 1}`, paragraphs: ['Text.'] }));
+    insertDocument(stack, 'Llibre de 300 pàgines', await makeClubPdf('Llibre', chapters));
     await stack.signIn(ACCOUNTS.member);
   });
   after(() => stack?.close());
@@ -81,9 +84,31 @@ describe('documents, as a member', () => {
     assert.equal(await page.getByText('PDF desat correctament.').count(), 0);
   });
 
-  it('shows a damaged document as an error in the viewer', async () => {
+  it('pages, zooms and draws only the pages in view of a long document', async () => {
     const { page } = stack;
     await page.getByLabel('Back').click();
+    await page.getByText('Llibre de 300 pàgines', { exact: true }).click();
+    await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
+    const counter = page.getByLabel(/^Pàgina \d+ de 300$/);
+    assert.equal(await counter.textContent(), '1 / 300');
+    assert.ok((await page.locator('canvas').count()) <= 4);
+
+    for (let i = 0; i < 3; i++) await page.getByLabel('Pàgina següent').click();
+    await page.getByLabel('Pàgina 4 de 300').waitFor();
+    await page.locator('canvas[data-page="4"][data-drawn="true"]').waitFor();
+    assert.equal(await page.locator('canvas[data-page="1"]').count(), 0, 'a page far out of view has no canvas');
+
+    const width = async () => (await page.locator('canvas[data-page="4"]').boundingBox())!.width;
+    const before = await width();
+    await page.getByLabel('Ampliar').click();
+    await page.getByText('125 %').waitFor();
+    await page.locator('canvas[data-page="4"][data-drawn="true"]').waitFor();
+    assert.ok(Math.abs((await width()) / before - 1.25) < 0.01);
+    await page.getByLabel('Back').click();
+  });
+
+  it('shows a damaged document as an error in the viewer', async () => {
+    const { page } = stack;
     await page.getByText('Document malmès', { exact: true }).click();
     await page.getByText('El document està malmès i no es pot mostrar.').waitFor();
     assert.equal(await page.locator('canvas').count(), 0);

@@ -101,7 +101,8 @@ function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const [scrollTop, setScrollTop] = useState(0);
   const [zoom, setZoom] = useState(1);
-  const pendingRatio = useRef<number | undefined>(undefined);
+  // Where the middle of the view lay, as fractions of the content, before a zoom.
+  const pendingAnchor = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -118,9 +119,11 @@ function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
   // A zoom keeps the same place of the document in view.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || !layout || pendingRatio.current === undefined) return;
-    el.scrollTop = pendingRatio.current * layout.totalHeight - el.clientHeight / 2;
-    pendingRatio.current = undefined;
+    const anchor = pendingAnchor.current;
+    if (!el || !layout || anchor === undefined) return;
+    el.scrollTop = anchor.y * layout.totalHeight - el.clientHeight / 2;
+    el.scrollLeft = anchor.x * layout.contentWidth - el.clientWidth / 2;
+    pendingAnchor.current = undefined;
     setScrollTop(el.scrollTop);
   }, [layout]);
 
@@ -129,7 +132,10 @@ function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
       const el = scroller.current;
       const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
       if (!el || !layout || clamped === zoom) return;
-      pendingRatio.current = (el.scrollTop + el.clientHeight / 2) / layout.totalHeight;
+      pendingAnchor.current = {
+        x: (el.scrollLeft + el.clientWidth / 2) / layout.contentWidth,
+        y: (el.scrollTop + el.clientHeight / 2) / layout.totalHeight,
+      };
       setZoom(clamped);
     },
     [layout, zoom],
