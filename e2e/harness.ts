@@ -51,7 +51,7 @@ export interface Stack {
 function webBuild(): { root: string; pwsKey: string } {
   const keyFile = path.join(WEB_ROOT, 'pws-key');
   if (!existsSync(path.join(WEB_ROOT, 'index.html')) || !existsSync(keyFile)) {
-    throw new Error(`No web build for the browser tests in ${WEB_ROOT}: run them with "npm run test:e2e".`);
+    throw new Error(`No web build for the browser tests in ${WEB_ROOT}: run them with "npm run test:e2e [files]".`);
   }
   return { root: WEB_ROOT, pwsKey: readFileSync(keyFile, 'utf8').trim() };
 }

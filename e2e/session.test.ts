@@ -52,6 +52,7 @@ describe('sign-in, forced password change and session restore', () => {
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/change-password'));
     await change.click();
     assert.equal((await refused).status(), 400);
+    await page.getByText("No s'ha pogut canviar la contrasenya.", { exact: false }).waitFor();
     assert.ok(await change.isVisible());
     assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0);
 

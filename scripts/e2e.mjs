@@ -1,16 +1,16 @@
-// npm run test:e2e: export the web app with a key of its own for this run, then run the browser
-// tests one file at a time against it.
-import { readdirSync, writeFileSync } from 'node:fs';
+// npm run test:e2e [files]: export the web app with the browser tests' own PWS key (kept in the
+// git-ignored data folder, so that the export cache serves the next run too) into a folder of this
+// run's own, then run the browser tests one file at a time against it.
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { findChromium } from '../e2e/chromium.ts';
-import { ROOT, exportWeb, run } from './webBuild.mjs';
+import { ROOT, exportWeb, pwsKey, run } from './webBuild.mjs';
 
 // Fail at once, before a minute of bundling, when there is no browser.
 findChromium();
 
-const outDir = 'dist/e2e-web';
-const key = randomBytes(16).toString('hex');
+const outDir = `dist/e2e-web-${process.pid}`;
+const key = pwsKey(path.join(ROOT, 'data', 'e2e-pws-key'));
 await exportWeb(outDir, key);
 writeFileSync(path.join(ROOT, outDir, 'pws-key'), key + '\n');
 
@@ -19,7 +19,15 @@ const files = readdirSync(path.join(ROOT, 'e2e'))
   .sort()
   .map((f) => path.join('e2e', f));
 const selected = process.argv.slice(2).length ? process.argv.slice(2) : files;
-await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...selected]).catch((e) => {
+let failed = false;
+try {
+  await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...selected], {
+    KIVO_E2E_WEB_ROOT: outDir,
+  });
+} catch (e) {
   console.error(e.message);
-  process.exit(1);
-});
+  failed = true;
+} finally {
+  rmSync(path.join(ROOT, outDir), { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

@@ -1,8 +1,8 @@
 // Shared by the start command and the browser tests: the PWS key kept in a git-ignored file, and the
 // web export built with that key (the app reads it at build time).
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,12 +36,23 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Exports the web app into `outDir` with the PWS key built in. */
+/**
+ * Exports the web app into `outDir` with the PWS key built in. Metro's transform cache does not
+ * notice a changed EXPO_PUBLIC_* value, so each key gets a cache folder of its own.
+ */
 export async function exportWeb(outDir, key) {
+  const cacheRoot = path.join(ROOT, 'node_modules', '.cache', 'kivo-export', createHash('sha256').update(key).digest('hex').slice(0, 16));
+  mkdirSync(cacheRoot, { recursive: true });
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_PWS_API_KEY: key,
+    // Metro keeps its cache under the temporary folder.
+    TMPDIR: cacheRoot,
   });
-  if (!existsSync(path.join(ROOT, outDir, 'index.html'))) throw new Error(`The web export left no ${outDir}/index.html`);
+  const bundleDir = path.join(ROOT, outDir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
+  if (!bundles.some((f) => readFileSync(path.join(bundleDir, f), 'utf8').includes(key))) {
+    throw new Error(`The web export in ${outDir} does not carry the PWS key it was built with`);
+  }
 }
