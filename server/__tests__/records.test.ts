@@ -128,7 +128,7 @@ describe('documents', () => {
   let s: TestServer;
   let editor: string;
   before(async () => {
-    s = await testServer({ uploadLimit: 64 * 1024 });
+    s = await testServer({ uploadLimit: 64 * 1024, bodyLimit: 4096 });
     editor = await s.signIn('editor@pratmajor.cat');
   });
   after(() => s.stop());
@@ -171,6 +171,13 @@ describe('documents', () => {
 
     assert.equal((await s.call('DELETE', `/api/documents/${id}`, { token: editor })).status, 204);
     assert.equal((await s.call('GET', `/api/documents/${id}/download`, { token: editor })).status, 404);
+  });
+
+  it('takes an upload larger than the JSON body limit but within the upload limit', async () => {
+    const bytes = new Uint8Array(new ArrayBuffer(40 * 1024)).fill(0x20);
+    bytes.set(pdfBytes());
+    const r = await s.call('POST', '/api/documents/', { token: editor, ...form(bytes) });
+    assert.equal(r.status, 201);
   });
 
   for (const [name, init, status] of [
