@@ -132,9 +132,33 @@ describe('documents, as an editor', () => {
     return Buffer.from(await doc.save());
   }
 
-  it('uploads a PDF, sees it listed, opens it and deletes it', async () => {
+  it('takes every touch on the list while a document downloads', async () => {
     const { page } = stack;
     await openDocumentsTab(page);
+    const downloads: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/documents\/\d+\/download$/, async (route) => {
+      downloads.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    const other = await page.getByText('Tarifes i quotes', { exact: false }).first().boundingBox();
+    await page.getByText(SEEDED, { exact: true }).click();
+    await page.getByLabel('Operació en curs').waitFor();
+    await page.mouse.click(other!.x + other!.width / 2, other!.y + other!.height / 2);
+    assert.equal(await page.getByLabel('Pujar document').isDisabled(), true);
+    release();
+    await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
+    assert.equal(downloads.length, 1);
+    await page.unroute(/\/api\/documents\/\d+\/download$/);
+    await page.getByLabel('Back').click();
+    await page.getByText(SEEDED, { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Pujar document').isDisabled(), false);
+  });
+
+  it('uploads a PDF, sees it listed, opens it and deletes it', async () => {
+    const { page } = stack;
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByLabel('Pujar document').click();
@@ -152,8 +176,13 @@ describe('documents, as an editor', () => {
     await page.getByLabel('Back').click();
 
     const card = page.getByLabel('Sortida · Pirineu', { exact: true });
-    await card.getByLabel('Opcions del document').click();
-    await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+    // Paper drops a menu opened while its anchor is still settling; open it again then.
+    const item = page.getByRole('menuitem', { name: 'Eliminar' });
+    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+      await card.getByLabel('Opcions del document').click();
+      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await item.click();
     await page.getByText('Vols eliminar «Sortida · Pirineu»?').waitFor();
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByText('Document eliminat.').waitFor();
