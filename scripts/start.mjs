@@ -1,5 +1,5 @@
-// npm start: build the web app, then serve it with the club back-end and the simulated outside
-// services on one loopback address.
+// npm start: build the web app (as npm run export:web does), then serve it with the club back-end
+// and the simulated outside services on one loopback address.
 import { spawn } from 'node:child_process';
 import { ROOT, exportWeb, pwsKey } from './webBuild.mjs';
 
