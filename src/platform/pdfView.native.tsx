@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
+import { toBase64 } from './pdfBase64';
 import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
 
 export interface PdfViewProps {
@@ -10,16 +11,6 @@ export interface PdfViewProps {
   bytes: Uint8Array;
   /** The document's name, as the member knows it. */
   name: string;
-}
-
-/** Base64 in chunks of whole 3-byte groups, so that no chunk needs padding. */
-export function toBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const chunk = 3 * 16384;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    parts.push(btoa(String.fromCharCode(...bytes.subarray(i, i + chunk))));
-  }
-  return parts.join('');
 }
 
 let viewerFile = 0;
