@@ -20,7 +20,8 @@ import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = 'dist/bench-web';
+// KIVO_BENCH_WEB_DIR points at another export, for one made already.
+const WEB_DIR = process.env.KIVO_BENCH_WEB_DIR || 'dist/bench-web';
 const RUNS = 5;
 const MB = 1024 * 1024;
 
@@ -179,9 +180,12 @@ export async function runPdfBench(options: { freshBuild?: boolean } = {}): Promi
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.getByText('Banc 1 pàgina', { exact: true }).waitFor();
 
-    // Memory first, from a renderer whose peak is reset at the list.
+    // Memory first, from a renderer whose peak is reset at the list, once PDFium has started (with
+    // a first small document), so that the peak is the 20 MB document's own.
     const pid = await rendererPid(stack);
     const listRss = procStatus(pid, 'VmRSS');
+    await timeToFirstPage(page, 'Banc 1 pàgina');
+    const engineRss = procStatus(pid, 'VmRSS');
     writeFileSync(`/proc/${pid}/clear_refs`, '5');
     await page.getByText('Banc 20 MB', { exact: true }).click();
     const peakCanvases = await viewEveryPage(page);
@@ -210,6 +214,7 @@ export async function runPdfBench(options: { freshBuild?: boolean } = {}): Promi
       pdf300PagesBytes: longDoc.length,
       pdf20MbBytes: heavy.length,
       rendererRssAtListMB: listRss / MB,
+      rendererRssWithPdfiumMB: engineRss / MB,
       rendererPeakViewing20MbMB: viewPeak / MB,
       peakCanvasesWhileScrolling20Mb: peakCanvases,
     };

@@ -244,11 +244,12 @@ function PageCanvas({ doc, index, top, left, width, height }: PageCanvasProps) {
       if (!el) return;
       const ratio = window.devicePixelRatio || 1;
       try {
-        const page = doc.renderPage(index, width * ratio, height * ratio);
-        el.width = page.width;
-        el.height = page.height;
-        const image = new ImageData(page.pixels as Uint8ClampedArray<ArrayBuffer>, page.width, page.height);
-        el.getContext('2d')?.putImageData(image, 0, 0);
+        doc.drawPage(index, width * ratio, height * ratio, (pixels, w, h) => {
+          el.width = w;
+          el.height = h;
+          // The canvas copies the pixels straight out of PDFium's memory.
+          el.getContext('2d')?.putImageData(new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, w, h), 0, 0);
+        });
         setDrawn(true);
       } catch {
         // A page PDFium cannot draw stays blank; the rest of the document is still shown.
@@ -256,6 +257,16 @@ function PageCanvas({ doc, index, top, left, width, height }: PageCanvasProps) {
     });
     return () => cancelAnimationFrame(id);
   }, [doc, index, width, height]);
+
+  // A page scrolled away gives its pixels back at once, not at the next garbage collection.
+  useEffect(() => {
+    const el = canvas.current;
+    return () => {
+      if (!el) return;
+      el.width = 0;
+      el.height = 0;
+    };
+  }, []);
 
   return (
     <canvas

@@ -55,10 +55,12 @@ export class PdfiumDocument {
   }
 
   /**
-   * Draws one page on white, scaled to the given pixel size, and gives its RGBA pixels. The size is
-   * reduced, keeping its proportions, when it would exceed the bitmap limit.
+   * Draws one page on white, scaled to the given pixel size, and hands its RGBA pixels to `consume`. The
+   * pixels lie in PDFium's own memory and are valid only during the call, so drawing a page makes no
+   * copy of its own. The size is reduced, keeping its proportions, when it would exceed the bitmap
+   * limit.
    */
-  renderPage(index: number, width: number, height: number): { width: number; height: number; pixels: Uint8ClampedArray } {
+  drawPage(index: number, width: number, height: number, consume: (pixels: Uint8ClampedArray, width: number, height: number) => void): void {
     if (this.closed) throw new Error('PDF closed');
     if (index < 0 || index >= this.pageCount) throw new RangeError(`No page ${index}`);
     let w = Math.max(1, Math.floor(width));
@@ -78,16 +80,27 @@ export class PdfiumDocument {
       m.FPDF_RenderPageBitmap(bitmap, page, 0, 0, w, h, 0, RENDER_FLAGS);
       const buffer = m.FPDFBitmap_GetBuffer(bitmap);
       const stride = m.FPDFBitmap_GetStride(bitmap);
-      const pixels = new Uint8ClampedArray(w * h * 4);
       const heap = m.pdfium.HEAPU8;
-      for (let y = 0; y < h; y++) {
-        pixels.set(heap.subarray(buffer + y * stride, buffer + y * stride + w * 4), y * w * 4);
+      if (stride === w * 4) {
+        consume(new Uint8ClampedArray(heap.buffer, buffer, w * h * 4), w, h);
+      } else {
+        const pixels = new Uint8ClampedArray(w * h * 4);
+        for (let y = 0; y < h; y++) pixels.set(heap.subarray(buffer + y * stride, buffer + y * stride + w * 4), y * w * 4);
+        consume(pixels, w, h);
       }
-      return { width: w, height: h, pixels };
     } finally {
       if (bitmap) m.FPDFBitmap_Destroy(bitmap);
       m.FPDF_ClosePage(page);
     }
+  }
+
+  /** As drawPage, with the pixels copied out. */
+  renderPage(index: number, width: number, height: number): { width: number; height: number; pixels: Uint8ClampedArray } {
+    let result: { width: number; height: number; pixels: Uint8ClampedArray } | undefined;
+    this.drawPage(index, width, height, (pixels, w, h) => {
+      result = { width: w, height: h, pixels: pixels.slice() };
+    });
+    return result!;
   }
 
   close(): void {
