@@ -251,12 +251,16 @@ describe('upload', () => {
     expect(screen.queryByText(/No s'ha/)).toBeNull();
   });
 
-  it('uploads nothing when the dialog is cancelled', async () => {
+  it('uploads nothing when the dialog is cancelled, and starts the next one empty', async () => {
     pickable();
     await startUpload();
-    fireEvent.press(await screen.findByText('Cancel·lar'));
+    fireEvent.changeText(await screen.findByLabelText('Títol'), 'Esborrany');
+    fireEvent.press(screen.getByText('Cancel·lar'));
     await waitFor(() => expect(screen.queryByText('Nou document')).toBeNull());
     expect(upload).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Pujar document'));
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('');
   });
 });
 
