@@ -36,8 +36,12 @@ function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
 
 describe('documents, as a member', () => {
   let stack: Stack;
+  const wasmRequests: string[] = [];
   before(async () => {
     stack = await startStack();
+    stack.page.on('request', (r) => {
+      if (r.url().endsWith('.wasm')) wasmRequests.push(r.url());
+    });
     insertDocument(stack, 'Document malmès', new TextEncoder().encode('%PDF-1.4\nno és cap PDF de debò'));
     const chapters = Array.from({ length: 300 }, (_, i) => ({ heading: `Capítol ${i + 1}`, paragraphs: ['Text.'] }));
     insertDocument(stack, 'Llibre de 300 pàgines', await makeClubPdf('Llibre', chapters));
@@ -50,6 +54,7 @@ describe('documents, as a member', () => {
     await openDocumentsTab(page);
     assert.equal(await page.getByLabel('Pujar document').count(), 0);
     assert.equal(await page.getByLabel('Opcions del document').count(), 0);
+    assert.deepEqual(wasmRequests, [], 'PDFium is fetched only when a document is opened');
 
     const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
     await page.getByText(SEEDED, { exact: true }).click();
