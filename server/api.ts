@@ -128,14 +128,24 @@ export async function clubApi(app: FastifyInstance, opts: ApiOptions): Promise<v
         'Retry-After': String(Math.ceil(locked / 1000)),
       });
     }
-    const user = q.userByEmail.get(email) as UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok || user.status !== 'active') {
-      opts.accountThrottle.fail(accountKey);
-      opts.addressThrottle.fail(request.ip);
-      throw new HttpError(401, 'Incorrect e-mail or password');
+    opts.accountThrottle.begin(accountKey);
+    opts.addressThrottle.begin(request.ip);
+    let user: UserRow | undefined;
+    let ok = false;
+    try {
+      user = q.userByEmail.get(email) as UserRow | undefined;
+      ok = (await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()))) && user?.status === 'active';
+    } finally {
+      if (ok) {
+        opts.accountThrottle.succeed(accountKey);
+        // One good password does not clear the address's failures on other accounts.
+        opts.addressThrottle.release(request.ip);
+      } else {
+        opts.accountThrottle.fail(accountKey);
+        opts.addressThrottle.fail(request.ip);
+      }
     }
-    opts.accountThrottle.succeed(accountKey);
+    if (!ok || !user) throw new HttpError(401, 'Incorrect e-mail or password');
     const token = newToken();
     const now = Date.now();
     db.transaction(() => {

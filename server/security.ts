@@ -49,9 +49,13 @@ export interface ThrottleRule {
   lockMs: number;
 }
 
-/** Counts failed sign-ins per key (account or address) and locks a key that fails too often. */
+/**
+ * Counts failed sign-ins per key (account or address) and locks a key that fails too often.
+ * Attempts still being checked count against the allowance, so a burst of parallel sign-ins cannot
+ * get more guesses in than a sequence of them.
+ */
 export class LoginThrottle {
-  private entries = new Map<string, { failures: number[]; lockedUntil: number }>();
+  private entries = new Map<string, { failures: number[]; lockedUntil: number; pending: number }>();
 
   constructor(
     private readonly rule: ThrottleRule,
@@ -62,12 +66,24 @@ export class LoginThrottle {
   lockedFor(key: string): number {
     const entry = this.entries.get(key);
     if (!entry) return 0;
-    return Math.max(0, entry.lockedUntil - this.now());
+    const now = this.now();
+    if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    const recent = entry.failures.filter((t) => now - t < this.rule.windowMs).length;
+    // The allowance is taken by attempts under way: ask again once they are decided.
+    return recent + entry.pending >= this.rule.maxFailures ? 1000 : 0;
+  }
+
+  /** An attempt starts; end it with `fail`, `succeed` or `release`. */
+  begin(key: string): void {
+    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0, pending: 0 };
+    entry.pending++;
+    this.entries.set(key, entry);
   }
 
   fail(key: string): void {
     const now = this.now();
-    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0 };
+    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0, pending: 0 };
+    entry.pending = Math.max(0, entry.pending - 1);
     entry.failures = entry.failures.filter((t) => now - t < this.rule.windowMs);
     entry.failures.push(now);
     if (entry.failures.length >= this.rule.maxFailures) {
@@ -78,13 +94,26 @@ export class LoginThrottle {
     if (this.entries.size > 10_000) this.prune(now);
   }
 
+  /** A successful attempt clears the key's failures. */
   succeed(key: string): void {
-    this.entries.delete(key);
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.failures = [];
+    entry.lockedUntil = 0;
+    this.release(key);
+  }
+
+  /** Ends an attempt without counting it either way. */
+  release(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (entry.pending === 0 && entry.failures.length === 0 && entry.lockedUntil <= this.now()) this.entries.delete(key);
   }
 
   private prune(now: number): void {
     for (const [key, entry] of this.entries) {
-      if (entry.lockedUntil <= now && entry.failures.every((t) => now - t >= this.rule.windowMs)) {
+      if (entry.pending === 0 && entry.lockedUntil <= now && entry.failures.every((t) => now - t >= this.rule.windowMs)) {
         this.entries.delete(key);
       }
     }

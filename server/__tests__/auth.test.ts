@@ -147,3 +147,26 @@ describe('repeated failed sign-ins', () => {
     assert.equal((await s.call('POST', '/api/auth/login', loginForm('soci@pratmajor.cat', PASSWORD))).status, 200);
   });
 });
+
+describe('a burst of parallel failed sign-ins', () => {
+  // Sent all at once, the guesses are checked together; no more may get through than one after another.
+  for (const [name, email, tries, allowed] of [
+    ['one account', () => 'admin@pratmajor.cat', 20, 5],
+    ['one address', (i: number) => `ningu-${i}@pratmajor.cat`, 45, 30],
+  ] as const) {
+    it(`answers at most ${allowed} of ${tries} for ${name}, the rest with 429`, async () => {
+      const s = await testServer();
+      try {
+        const statuses = await Promise.all(
+          Array.from({ length: tries }, (_, i) =>
+            s.call('POST', '/api/auth/login', loginForm(email(i), `dolent-${i}`)).then((r) => r.status),
+          ),
+        );
+        assert.equal(statuses.filter((c) => c === 401).length, allowed);
+        assert.equal(statuses.filter((c) => c === 429).length, tries - allowed);
+      } finally {
+        await s.stop();
+      }
+    });
+  }
+});
