@@ -84,6 +84,7 @@ describe('simulated outside services', () => {
     ['a latitude out of range', { latitude: '141.63' }],
     ['an unknown hourly variable', { hourly: 'temperature_2m,sunshine' }],
     ['an unknown time zone', { timezone: 'Europe/Pratmajor' }],
+    ['an inherited name as variable', { hourly: 'temperature_2m,constructor' }],
   ] as const) {
     it(`refuses a forecast with ${name} with 400 and a reason`, async () => {
       const params = new URLSearchParams(forecastPath.split('?')[1]);
@@ -117,6 +118,7 @@ describe('simulated outside services', () => {
     ['no key', '/sim/pws/v2/pws/observations/current?stationId=ILLEIDAM2&format=json&units=e', 401],
     ['unknown units', pwsPath('ILLEIDAM2', KEY, 'x'), 400],
     ['a station without data', pwsPath('IXXXXX99'), 204],
+    ['an inherited name as station', pwsPath('__proto__'), 204],
   ] as const) {
     it(`answers a station request with ${name} with ${status}`, async () => {
       assert.equal((await s.call('GET', path)).status, status);
@@ -149,11 +151,16 @@ describe('simulated outside services', () => {
     assert.ok(all.features.some((f) => f.attributes.itemA === 'LEBL'));
   });
 
-  it('reports a bad NOTAM query inside a 200 answer, as the map server does', async () => {
-    const r = await s.json('GET', notamPath(0, 'itemB <= yesterday'));
-    assert.equal(r.status, 200);
-    assert.equal((r.body as { error: { code: number } }).error.code, 400);
-  });
+  for (const [name, path] of [
+    ['a bad filter', notamPath(0, 'itemB <= yesterday')],
+    ['an inherited name as unit', notamPath(0).replace('esriSRUnit_Meter', 'constructor')],
+  ]) {
+    it(`reports ${name} inside a 200 answer, as the map server does`, async () => {
+      const r = await s.json('GET', path);
+      assert.equal(r.status, 200);
+      assert.equal((r.body as { error: { code: number } }).error.code, 400);
+    });
+  }
 });
 
 describe('simulator control', () => {

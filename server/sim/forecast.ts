@@ -39,7 +39,7 @@ export function forecastAnswer(query: Record<string, string | undefined>, now: n
   if (!isTimeZone(zone)) return bad(`Invalid timezone: ${requested}`);
   const names = (query.hourly ?? '').split(',').filter(Boolean);
   for (const name of names) {
-    if (!VARIABLES[name]) {
+    if (!Object.hasOwn(VARIABLES, name)) {
       return bad(`Data corrupted at path ''. Cannot initialize ForecastVariableHourly from invalid String value ${name}.`);
     }
   }

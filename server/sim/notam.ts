@@ -118,7 +118,8 @@ export function notamAnswer(layer: number, query: Record<string, string | undefi
       return arcgisError("'spatialRel' parameter is invalid");
     }
     const distance = Number(query.distance ?? '0');
-    const unit = UNITS[query.units ?? 'esriSRUnit_Meter'];
+    const unitName = query.units ?? 'esriSRUnit_Meter';
+    const unit = Object.hasOwn(UNITS, unitName) ? UNITS[unitName] : undefined;
     if (!Number.isFinite(distance) || distance < 0 || unit === undefined) {
       return arcgisError("'distance' or 'units' parameter is invalid");
     }

@@ -26,7 +26,7 @@ export function pwsAnswer(query: Record<string, string | undefined>, apiKey: str
   if (precision !== undefined && precision !== 'decimal') {
     return failure(400, 'PWS-0004', 'Invalid numericPrecision; use decimal.');
   }
-  const station = STATIONS[stationId];
+  const station = Object.hasOwn(STATIONS, stationId) ? STATIONS[stationId] : undefined;
   // The service answers a station without data with an empty 204.
   if (!station) return { status: 204, body: null };
 
