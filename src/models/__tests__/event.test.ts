@@ -66,8 +66,8 @@ describe('Event.fromJson', () => {
     ['participants as an object', { id: 1, participants: { first_name: 'Anna' } }],
     ['a participant that is no object', { id: 1, participants: [{ first_name: 'Anna' }, 'Joan'] }],
     ['a participant that is an array', { id: 1, participants: [[]] }],
-  ])('fails on %s', (_, json) => {
-    expect(() => Event.fromJson(json as Record<string, unknown>)).toThrow(Error);
+  ])('fails with a message on %s', (_, json) => {
+    expect(() => Event.fromJson(json as Record<string, unknown>)).toThrow(/\S/);
   });
 
   it.each([

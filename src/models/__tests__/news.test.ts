@@ -31,8 +31,8 @@ describe('News.fromJson', () => {
     ['a boolean summary', { id: 1, summary: false }],
     ['an array content', { id: 1, content: ['a'] }],
     ['a numeric updated_at', { id: 1, updated_at: 20250131 }],
-  ])('fails on %s', (_, json) => {
-    expect(() => News.fromJson(json as Record<string, unknown>)).toThrow(Error);
+  ])('fails with a message on %s', (_, json) => {
+    expect(() => News.fromJson(json as Record<string, unknown>)).toThrow(/\S/);
   });
 
   it.each([

@@ -42,9 +42,9 @@ describe('EventService', () => {
     ['an element that is no object', [{ id: 1 }, 2]],
     ['an answer that is no array', { id: 1 }],
     ['an empty answer', undefined],
-  ])('fails the whole list on %s', async (_, body) => {
+  ])('fails the whole list, with a message, on %s', async (_, body) => {
     server.answer(() => (body === undefined ? { status: 200 } : json(body)));
-    await expect(service.fetch()).rejects.toThrow(Error);
+    await expect(service.fetch()).rejects.toThrow(/\S/);
   });
 
   it('fails with the status of a refused call', async () => {

@@ -38,9 +38,9 @@ describe('NewsService', () => {
     ['an id as text in one element', [{ id: 1 }, { id: '2' }]],
     ['a numeric title in one element', [{ id: 1 }, { id: 2, title: 3 }]],
     ['an answer that is no array', {}],
-  ])('fails the whole list on %s', async (_, body) => {
+  ])('fails the whole list, with a message, on %s', async (_, body) => {
     server.answer(() => json(body));
-    await expect(service.fetch()).rejects.toThrow(Error);
+    await expect(service.fetch()).rejects.toThrow(/\S/);
   });
 
   it.each([
