@@ -39,7 +39,7 @@ function shownStart(startDate: string): string {
 
 // Two map-server layers with one NOTAM in both: the dashboard counts it once.
 const notam = (notamId: string, itemA: string) => ({
-  attributes: { notamId, itemA, icaoFormatText: `${notamId} text`, itemB: Date.now() - 86_400_000, itemC: null },
+  attributes: { notamId, itemA, icaoFormatText: `${notamId} NOTAMN\\r\\nE) text`, itemB: Date.now() - 86_400_000, itemC: null },
 });
 const LAYER_0 = { features: [notam('A0101/26', 'LEZG'), notam('B0202/26', 'LEDA')] };
 const LAYER_1 = { features: [notam('A0101/26', 'LEZG'), notam('C0303/26', 'LERS')] };
@@ -98,6 +98,33 @@ describe('the home dashboard', () => {
     assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*1/);
     await page.getByText('3 NOTAM actius', { exact: true }).waitFor();
     assert.equal(await page.getByText('Meteo no disponible').count(), 0);
+  });
+
+  it('opens the NOTAM list from its card; a failing layer gives no count rather than none', async () => {
+    const { page } = stack;
+    await stack.setSim('notam-0', { body: LAYER_0 });
+    await stack.setSim('notam-1', { body: LAYER_1 });
+    await openHome();
+    await page.getByRole('button', { name: 'NOTAM', exact: true }).click();
+    await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
+    assert.match(await page.getByTestId('notam-detail-zone').innerText(), /2 NOTAM actius/);
+    await page.getByText('1 NOTAM actius', { exact: true }).waitFor();
+    const rows = await page.getByTestId('notam-row').allInnerTexts();
+    // Zone first, then Lleida, each sorted; the escaped line break is one real one.
+    assert.deepEqual(rows.map((r) => r.split('\n')[0].trim()), ['A0101/26', 'C0303/26', 'B0202/26']);
+    for (const r of rows) assert.match(r, /^(\S+)\n[\s\S]*\n\1 NOTAMN\nE\) text$/);
+    await page.getByText(/^Actualitzat: \d\d\/\d\d\/\d{4} \d\d:\d\d$/).waitFor();
+    await page.getByLabel('Back').click();
+
+    await stack.setSim('notam-1', { status: 500 });
+    await openHome();
+    assert.match(await page.getByTestId('notam-zone').innerText(), /Zona Pratmajor\s*–/);
+    assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*–/);
+    assert.equal(await page.getByText(/NOTAM actius/).count(), 0);
+    await page.getByRole('button', { name: 'NOTAM', exact: true }).click();
+    await page.getByText("No s'han pogut carregar els NOTAM.").first().waitFor();
+    assert.equal(await page.getByText("No s'han pogut carregar els NOTAM.").count(), 2);
+    assert.equal(await page.getByText(/^Actualitzat: /).count(), 0);
   });
 
   it('opens the next event from its card and registers the member for it', async () => {

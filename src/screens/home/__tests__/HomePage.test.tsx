@@ -215,6 +215,10 @@ describe('one loader failing leaves the rest', () => {
     renderHome(fakeServices({ notam: fail('NOTAM HTTP 503') }).services);
     await shown();
     expect(screen.queryByText(/NOTAM actius/)).toBeNull();
+    // Unknown, not "none": no count and no all-clear mark on either row.
+    expect(screen.getAllByText('–')).toHaveLength(2);
+    expect(screen.getByTestId('notam-zone-mark-unknown')).toBeTruthy();
+    expect(screen.getByTestId('notam-airport-mark-unknown')).toBeTruthy();
     expect(screen.getByText('Sortida a Organyà')).toBeTruthy();
     expect(screen.getByText('1013 hPa')).toBeTruthy();
     expect(log).toEqual(['NOTAM: NOTAM HTTP 503']);
