@@ -1,11 +1,20 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text, type TextProps, useTheme } from 'react-native-paper';
+import { fitFontSize } from './fitFontSize';
 
-// The browser has no shrink-to-fit for text: the line is kept on one line, and when its content is
-// wider than its box (scrollWidth over clientWidth) the font is scaled down to fit.
+// The browser has no shrink-to-fit for text: the line is kept on one line, and when its content at
+// the full size is wider than its box the font is scaled down to fit.
 
 const LAYOUT_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis', 'alignSelf', 'marginLeft', 'marginRight'] as const;
+
+/** The line's content width at `size`, in fractional pixels (scrollWidth is whole and never below the box). */
+function lineWidthAt(line: HTMLElement, size: number): number {
+  line.style.fontSize = `${size}px`;
+  const range = document.createRange();
+  range.selectNodeContents(line);
+  return range.getBoundingClientRect().width;
+}
 
 export function FitText({ style, variant, children, ...rest }: TextProps<never>) {
   const theme = useTheme();
@@ -20,18 +29,21 @@ export function FitText({ style, variant, children, ...rest }: TextProps<never>)
   const [fontSize, setFontSize] = useState(base);
 
   useLayoutEffect(() => {
-    const el = (box.current as unknown as HTMLElement | null)?.firstElementChild;
-    if (!(el instanceof HTMLElement) || typeof ResizeObserver === 'undefined') return;
+    const outer: unknown = box.current;
+    if (!(outer instanceof Element) || typeof ResizeObserver === 'undefined') return;
     const fit = () => {
-      const current = parseFloat(getComputedStyle(el).fontSize) || base;
-      const natural = (el.scrollWidth * base) / current;
-      // A little under the exact ratio: scrollWidth is rounded to whole pixels.
-      const next = el.clientWidth > 0 && natural > el.clientWidth ? (base * el.clientWidth * 0.98) / natural : base;
-      setFontSize((previous) => (Math.abs(previous - next) < 0.1 ? previous : next));
+      // Looked up on every call: the line is React's node, not ours to hold on to.
+      const line = outer.firstElementChild;
+      if (!(line instanceof HTMLElement) || !line.isConnected) return;
+      const drawn = line.style.fontSize;
+      const next = fitFontSize(base, line.getBoundingClientRect().width, (size) => lineWidthAt(line, size));
+      line.style.fontSize = drawn;
+      // A size a hair below the fitting one is kept, so that rounding never starts another layout.
+      setFontSize((previous) => (previous <= next && next - previous < 0.1 ? previous : next));
     };
     fit();
     const observer = new ResizeObserver(fit);
-    observer.observe(el);
+    observer.observe(outer);
     return () => observer.disconnect();
   }, [base, children]);
 
