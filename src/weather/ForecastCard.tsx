@@ -31,8 +31,9 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
           <Text variant="bodyMedium">Previsió no disponible</Text>
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Previsió per hores">
-            {hours.map((hour) => (
-              <ForecastPoint key={hour.time.epochMs} hour={hour} />
+            {/* By place: the series may name one local time twice (the night the clocks go back). */}
+            {hours.map((hour, i) => (
+              <ForecastPoint key={i} hour={hour} />
             ))}
           </ScrollView>
         )}

@@ -114,6 +114,16 @@ describe('WeatherSection', () => {
     expect(screen.UNSAFE_getByProps({ name: 'umbrella' })).toBeTruthy();
   });
 
+  it('draws every hour of the series, even two with the same local time', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const twice = DateTime.local(2025, 10, 26, 2);
+    const series = new HourlyForecast([new ForecastHour(twice, 12, 0, 5), new ForecastHour(twice, 11, 0, 5)]);
+    await show(<WeatherSection loading={false} forecast={series} onRetry={jest.fn()} now={() => DateTime.local(2025, 10, 26, 1, 50)} />);
+    expect(screen.getAllByText(/^\d+°$/).map((t) => t.props.children)).toEqual(['12°', '11°']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('says so when no forecast hour is left', async () => {
     await show(<WeatherSection loading={false} forecast={forecast} onRetry={jest.fn()} now={clock(23, 31)} />);
     expect(screen.getByText('Previsió no disponible')).toBeTruthy();
