@@ -1,41 +1,22 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { configureSettings } from '../../core/settings';
+import { configureSettings, getSettings } from '../../core/settings';
+import { type Answer, type LoopbackServer, startLoopbackServer } from '../../services/loopbackServer';
 import { WeatherService } from '../weatherService';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
-interface Seen {
-  url: string;
-  method: string;
-  headers: IncomingHttpHeaders;
-}
-interface Answer {
-  status?: number;
-  body: string;
-  type?: string;
-}
-
-let server: Server;
+let server: LoopbackServer;
 let base: string;
-let seen: Seen[];
-let answer: (url: string) => Answer;
+const seen = () => server.received;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push({ url: req.url ?? '', method: req.method ?? '', headers: req.headers });
-    const a = answer(req.url ?? '');
-    res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'application/json' });
-    res.end(a.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
+  base = getSettings().baseUrl.replace(/\/api$/, '');
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
-  answer = () => ({ status: 500, body: '' });
+  server.received.length = 0;
+  server.answer(() => ({ status: 500, body: '' }));
   configureSettings({
     metarHost: `${base}/sim/metar`,
     forecastHost: `${base}/sim/forecast`,
@@ -52,14 +33,14 @@ const service = new WeatherService();
 
 describe('fetchStation', () => {
   it('asks the aerodrome station with a plain GET and labels it', async () => {
-    answer = () => ({ body: observation(59) });
+    server.answer(() => ({ body: observation(59) }));
     const result = await service.fetchStation();
     expect(result.stationLabel).toBe('Aeròdrom de Pratmajor');
     expect(result.observation.temperature).toBe(15);
-    expect(seen).toHaveLength(1);
-    expect(seen[0].url).toBe(station('ILLEIDAM2'));
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen()).toHaveLength(1);
+    expect(seen()[0].path).toBe(station('ILLEIDAM2'));
+    expect(seen()[0].method).toBe('GET');
+    expect(seen()[0].headers.authorization).toBeUndefined();
   });
 
   it.each([
@@ -68,26 +49,27 @@ describe('fetchStation', () => {
     ['a 401', { status: 401, body: '{}' }],
     ['a broken body', { body: '{"observations": [' }],
   ])('falls back once to the backup station after %s', async (_name, primary: Answer) => {
-    answer = (url) => (url.includes('ILLEIDAM2') ? primary : { body: observation(32) });
+    server.answer((req) => (req.path.includes('ILLEIDAM2') ? primary : { body: observation(32) }));
     const result = await service.fetchStation();
     expect(result.stationLabel).toBe('Estació backup Casarell');
     expect(result.observation.temperature).toBe(0);
-    expect(seen.map((s) => s.url)).toEqual([station('ILLEIDAM2'), station('IKAZUR07')]);
+    expect(seen().map((s) => s.path)).toEqual([station('ILLEIDAM2'), station('IKAZUR07')]);
   });
 
   it("fails with the backup's error when both fail", async () => {
-    answer = (url) => ({ status: url.includes('ILLEIDAM2') ? 401 : 500, body: 'no' });
+    server.answer((req) => ({ status: req.path.includes('ILLEIDAM2') ? 401 : 500, body: 'no' }));
     await expect(service.fetchStation()).rejects.toThrow(new Error('Weather station HTTP 500'));
-    expect(seen).toHaveLength(2);
+    expect(seen()).toHaveLength(2);
   });
 
   it.each([
     [{ body: '{}' }, 'No weather observation'],
     [{ body: JSON.stringify({ observations: [] }) }, 'No weather observation'],
     [{ status: 204, body: '' }, 'Weather station HTTP 204'],
+    [{ status: 401, body: '{}' }, 'Weather station HTTP 401'],
     [{ status: 404, body: '{}' }, 'Weather station HTTP 404'],
   ])('one station: %j fails with %p', async (a: Answer, message) => {
-    answer = () => a;
+    server.answer(() => a);
     await expect(service.fetchStation('IKAZUR07')).rejects.toThrow(new Error(message));
   });
 
@@ -104,10 +86,10 @@ describe('fetchStation', () => {
 
 describe('fetchMetar', () => {
   it('asks for LEDA and reads the first report', async () => {
-    answer = () => ({ body: JSON.stringify([{ rawOb: 'LEDA 121200Z CAVOK', fltCat: 'VFR' }, { rawOb: 'older' }]) });
+    server.answer(() => ({ body: JSON.stringify([{ rawOb: 'LEDA 121200Z CAVOK', fltCat: 'VFR' }, { rawOb: 'older' }]) }));
     const metar = await service.fetchMetar();
     expect(metar).toEqual({ rawOb: 'LEDA 121200Z CAVOK', fltCat: 'VFR' });
-    expect(seen[0].url).toBe('/sim/metar/api/data/metar?ids=LEDA&format=json');
+    expect(seen()[0].path).toBe('/sim/metar/api/data/metar?ids=LEDA&format=json');
   });
 
   it.each([
@@ -115,20 +97,20 @@ describe('fetchMetar', () => {
     [{ status: 500, body: '[]' }, 'METAR HTTP 500'],
     [{ body: '{}' }, 'Expected a JSON array for the METAR answer'],
   ])('%j fails with %p', async (a: Answer, message) => {
-    answer = () => a;
+    server.answer(() => a);
     await expect(service.fetchMetar()).rejects.toThrow(new Error(message));
   });
 });
 
 describe('fetchForecast', () => {
   it('asks for the aerodrome with the query keys in order, form-encoded', async () => {
-    answer = () => ({
+    server.answer(() => ({
       body: JSON.stringify({
         hourly: { time: ['2025-03-08T14:00'], temperature_2m: [12.5], weather_code: [2.5], wind_speed_10m: [9.1] },
       }),
-    });
+    }));
     const forecast = await service.fetchForecast();
-    expect(seen[0].url).toBe(
+    expect(seen()[0].path).toBe(
       '/sim/forecast/v1/forecast?latitude=41.63&longitude=0.88&hourly=temperature_2m%2Cweather_code%2Cwind_speed_10m' +
         '&forecast_days=2&timezone=Europe%2FMadrid',
     );
@@ -141,7 +123,7 @@ describe('fetchForecast', () => {
     [{ body: '[]' }, 'Expected a JSON object for the forecast answer'],
     [{ body: '{"hourly":{"time":["2025-03-08T14:00"],"temperature_2m":[null]}}' }, '"temperature_2m"[0] is not a number'],
   ])('%j fails with %p', async (a: Answer, message) => {
-    answer = () => a;
+    server.answer(() => a);
     await expect(service.fetchForecast()).rejects.toThrow(new Error(message));
   });
 });
