@@ -6,10 +6,19 @@ export async function pickPdfFile(): Promise<PickedFile | undefined> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
+  // The picker copied the file into the app's cache; once read, the copy goes.
+  let copy: File | undefined;
   try {
-    return { name: asset.name, bytes: await new File(asset.uri).bytes() };
+    copy = new File(asset.uri);
+    return { name: asset.name, bytes: await copy.bytes() };
   } catch {
     return { name: asset.name };
+  } finally {
+    try {
+      if (copy?.exists) copy.delete();
+    } catch {
+      // The cache is the system's to clear as well.
+    }
   }
 }
 

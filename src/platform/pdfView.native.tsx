@@ -1,9 +1,10 @@
 // Android's PDF viewer: react-native-pdf, which draws with PDFium, with its own paging, scrolling and
-// zoom. It reads from a file, so the bytes are handed over as a base64 data address.
-import { useMemo, useState } from 'react';
+// zoom. It reads from a file: the viewer's copy of the bytes is written once into the app's cache,
+// straight from memory, and removed when the viewer goes, so that no document stays on the phone.
+import { File, Paths } from 'expo-file-system';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
-import { toBase64 } from './pdfBase64';
 import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
 
 export interface PdfViewProps {
@@ -17,27 +18,43 @@ let viewerFile = 0;
 
 export function PdfView({ bytes, name }: PdfViewProps) {
   const [problem, setProblem] = useState<PdfViewProblem | undefined>(bytes.length === 0 ? 'empty' : undefined);
-  const source = useMemo(
-    // A file name of our own spares the library hashing the whole data address to make one.
-    () => ({ uri: `data:application/pdf;base64,${toBase64(bytes)}`, cache: false, cacheFileName: `kivo-viewer-${++viewerFile}.pdf` }),
-    [bytes],
-  );
+  const [source, setSource] = useState<{ uri: string; cache: false } | undefined>(undefined);
+
+  useEffect(() => {
+    if (bytes.length === 0) return undefined;
+    const file = new File(Paths.cache, `kivo-viewer-${++viewerFile}.pdf`);
+    try {
+      file.write(bytes);
+      setSource({ uri: file.uri, cache: false });
+    } catch {
+      setProblem('viewer');
+    }
+    return () => {
+      try {
+        if (file.exists) file.delete();
+      } catch {
+        // The cache is the system's to clear as well.
+      }
+    };
+  }, [bytes]);
 
   if (problem) return <PdfProblemView problem={problem} />;
   return (
     <View style={styles.fill} accessibilityLabel={name}>
-      <Pdf
-        source={source}
-        style={styles.fill}
-        enableAnnotationRendering
-        onLoadComplete={(pages) => {
-          if (pages <= 0) setProblem('empty');
-        }}
-        onError={(error) => {
-          const message = error instanceof Error ? error.message : String(error);
-          setProblem(/password/i.test(message) ? 'password' : 'damaged');
-        }}
-      />
+      {source && (
+        <Pdf
+          source={source}
+          style={styles.fill}
+          enableAnnotationRendering
+          onLoadComplete={(pages) => {
+            if (pages <= 0) setProblem('empty');
+          }}
+          onError={(error) => {
+            const message = error instanceof Error ? error.message : String(error);
+            setProblem(/password/i.test(message) ? 'password' : 'damaged');
+          }}
+        />
+      )}
     </View>
   );
 }

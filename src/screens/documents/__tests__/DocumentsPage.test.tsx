@@ -17,18 +17,29 @@ jest.mock('react-native-pdf', () => {
 const mockPick = jest.fn();
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: (...args: unknown[]) => mockPick(...args) }));
 
-// The picked file as the device's file system holds it; unknown addresses cannot be read.
+// The app's cache: the picker's copy of the picked file, the viewer's copy of an opened one. Unknown
+// addresses cannot be read.
 const mockFiles = new Map<string, Uint8Array>();
 jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache' } },
   File: class {
-    mockUri: string;
-    constructor(mockUri: string) {
-      this.mockUri = mockUri;
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
     }
     async bytes() {
-      const bytes = mockFiles.get(this.mockUri);
+      const bytes = mockFiles.get(this.uri);
       if (!bytes) throw new Error('no such file');
       return bytes;
+    }
+    write(bytes: Uint8Array) {
+      mockFiles.set(this.uri, bytes.slice());
+    }
+    delete() {
+      mockFiles.delete(this.uri);
     }
   },
   Directory: { pickDirectoryAsync: jest.fn() },
@@ -101,7 +112,7 @@ describe('member view', () => {
     show(member);
     fireEvent.press(await screen.findByText("Normes d'ús"));
     expect(download).toHaveBeenCalledWith(2);
-    expect(await screen.findByText(/^visor data:application\/pdf;base64,JVBER/)).toBeTruthy();
+    expect(await screen.findByText(/^visor file:\/\/\/cache\//)).toBeTruthy();
     expect(screen.getByText("Normes d'ús")).toBeTruthy();
     // The list lies under the viewer, still blocked.
     expect(screen.getByTestId('busy-overlay', { includeHiddenElements: true })).toBeTruthy();
@@ -190,8 +201,11 @@ describe('manager view', () => {
 describe('upload', () => {
   function pickable(name = 'acta.pdf', bytes: Uint8Array | null = PDF) {
     const uri = `file:///cache/${name}`;
-    if (bytes) mockFiles.set(uri, bytes);
-    mockPick.mockResolvedValue({ canceled: false, assets: [{ name, uri, lastModified: 0 }] });
+    // Each pick copies the file into the cache afresh.
+    mockPick.mockImplementation(async () => {
+      if (bytes) mockFiles.set(uri, bytes);
+      return { canceled: false, assets: [{ name, uri, lastModified: 0 }] };
+    });
   }
 
   async function startUpload() {
@@ -218,6 +232,8 @@ describe('upload', () => {
     expect(await screen.findByText('Document pujat correctament.')).toBeTruthy();
     expect(upload).toHaveBeenCalledWith(PDF, 'Acta gener.pdf', 'Acta de gener', 'Ordinària');
     expect(fetchDocs).toHaveBeenCalledTimes(2);
+    // The picker's copy in the app's cache is gone once read.
+    expect(mockFiles.size).toBe(0);
     expect(screen.queryByText('Nou document')).toBeNull();
   });
 

@@ -21,8 +21,27 @@ jest.mock('react-native-pdf', () => {
 });
 
 const mockWrites: { name: string; bytes: Uint8Array }[] = [];
+// The app's cache, as the viewer finds it.
+const mockCache = new Map<string, Uint8Array>();
+let mockCacheFull = false;
 jest.mock('expo-file-system', () => ({
-  File: class {},
+  Paths: { cache: { uri: 'file:///cache' } },
+  File: class {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    write(bytes: Uint8Array) {
+      if (mockCacheFull) throw new Error('No space left on device');
+      mockCache.set(this.uri, bytes.slice());
+    }
+    delete() {
+      mockCache.delete(this.uri);
+    }
+  },
   Directory: { pickDirectoryAsync: jest.fn() },
 }));
 const pickDirectory = Directory.pickDirectoryAsync as jest.Mock;
@@ -40,6 +59,8 @@ const BYTES = new TextEncoder().encode('%PDF-1.7 a small document');
 
 beforeEach(() => {
   mockWrites.length = 0;
+  mockCache.clear();
+  mockCacheFull = false;
   pickDirectory.mockReset();
   mockViewer.mockReset();
 });
@@ -53,13 +74,27 @@ async function openViewer(title: string, bytes = BYTES) {
   await screen.findByText('visor');
 }
 
-it('shows the title and gives the viewer the whole document', async () => {
+it('shows the title and gives the viewer the whole document, which leaves the phone with the page', async () => {
   await openViewer('Acta 3/2024: assemblea');
   expect(screen.getByText('Acta 3/2024: assemblea')).toBeTruthy();
   expect(screen.getByLabelText('Acta 3/2024: assemblea.pdf')).toBeTruthy();
   const uri: string = mockViewer.mock.calls.at(-1)[0].source.uri;
-  expect(uri.startsWith('data:application/pdf;base64,')).toBe(true);
-  expect(Buffer.from(uri.split(',')[1], 'base64').equals(Buffer.from(BYTES))).toBe(true);
+  expect(uri).toMatch(/^file:\/\/\/cache\/.+\.pdf$/);
+  expect(Buffer.from(mockCache.get(uri)!).equals(Buffer.from(BYTES))).toBe(true);
+
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(screen.queryByText('visor')).toBeNull());
+  expect([...mockCache.keys()]).toEqual([]);
+});
+
+it('shows a clear error when the viewer cannot take its copy', async () => {
+  mockCacheFull = true;
+  renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
+  act(() => {
+    void pushAndWait('PdfDocument', { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: BYTES });
+  });
+  expect(await screen.findByText("No s'ha pogut iniciar el visor de PDF.")).toBeTruthy();
+  expect(mockViewer).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -79,6 +114,7 @@ it('shows an empty download as an error, without a viewer', async () => {
   });
   expect(await screen.findByText('El document és buit: no té cap pàgina per mostrar.')).toBeTruthy();
   expect(mockViewer).not.toHaveBeenCalled();
+  expect(mockCache.size).toBe(0);
 });
 
 describe('Desar PDF', () => {
