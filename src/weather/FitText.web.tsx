@@ -36,8 +36,12 @@ export function FitText({ style, variant, children, ...rest }: TextProps<never>)
       const line = outer.firstElementChild;
       if (!(line instanceof HTMLElement) || !line.isConnected) return;
       const drawn = line.style.fontSize;
-      const next = fitFontSize(base, line.getBoundingClientRect().width, (size) => lineWidthAt(line, size));
-      line.style.fontSize = drawn;
+      let next: number;
+      try {
+        next = fitFontSize(base, line.getBoundingClientRect().width, (size) => lineWidthAt(line, size));
+      } finally {
+        line.style.fontSize = drawn;
+      }
       // A size a hair below the fitting one is kept, so that rounding never starts another layout.
       setFontSize((previous) => (previous <= next && next - previous < 0.1 ? previous : next));
     };
