@@ -76,9 +76,14 @@ export function zoneOffsetMs(epochMs: number, timeZone: string): number {
  */
 export function instantOfWallClock(w: WallClock & { millisecond?: number }, timeZone: string): number {
   const utcGuess = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond ?? 0);
-  const first = utcGuess - zoneOffsetMs(utcGuess, timeZone);
-  const second = utcGuess - zoneOffsetMs(first, timeZone);
-  return Math.min(first, second);
+  // The zone's offsets a day either side: a change of offset near this clock time lies between them.
+  const before = zoneOffsetMs(utcGuess - 86_400_000, timeZone);
+  const after = zoneOffsetMs(utcGuess + 86_400_000, timeZone);
+  const shows = (offset: number) => zoneOffsetMs(utcGuess - offset, timeZone) === offset;
+  // In a repeated hour both show it and the offset before the change gives the first occurrence; in a
+  // skipped hour neither does, and the offset before the change lands past the gap.
+  if (shows(before) || !shows(after)) return utcGuess - before;
+  return utcGuess - after;
 }
 
 const ISO =

@@ -72,6 +72,10 @@ describe('events', () => {
     ['2025-03-08T10:30:00+01:00', '2025-03-08T10:30:00'],
     ['2025-03-08T10:30:00', '2025-03-08T10:30:00'],
     ['2025-03-30T01:30:00.123456Z', '2025-03-30T03:30:00'],
+    // Without a zone, on the nights the clocks change.
+    ['2025-03-30T01:59:00', '2025-03-30T01:59:00'],
+    ['2025-03-30T02:30:00', '2025-03-30T03:30:00'],
+    ['2025-10-26T01:30:00', '2025-10-26T01:30:00'],
   ]) {
     it(`keeps a start sent as ${sent} and shows it on the club's clock as ${shown}`, async () => {
       const r = await s.json('POST', '/api/events/', {
