@@ -2,6 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiClient } from '../../../core/api';
 import { setLogSink } from '../../../core/log';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../services/loopbackServer';
+import { User } from '../../../models/user';
+import { AuthService } from '../../../services/authService';
 import { kivoNavigatorKey } from '../../../ui/navigation';
 import { KivoApp } from '../KivoApp';
 
@@ -79,6 +81,16 @@ it('restore: an unreachable back-end at start ends on the sign-in screen', async
   renderApp();
   await onLogin();
   expect(await ApiClient.token()).toBeNull();
+});
+
+it('drops a restore that ends after the root has gone', async () => {
+  let restored!: (user: User) => void;
+  const auth = Object.assign(new AuthService(), { restore: () => new Promise<User | null>((resolve) => (restored = resolve)) });
+  const initialize = jest.fn(() => Promise.resolve());
+  render(<KivoApp auth={auth} notifications={() => ({ initialize })} />).unmount();
+  restored(User.fromJson(record));
+  await new Promise(setImmediate);
+  expect(initialize).not.toHaveBeenCalled();
 });
 
 it("holds a member on the password change when the sign-in answer says so, whatever the record says", async () => {
