@@ -13,6 +13,7 @@ import { DialogHost } from '../../ui/dialogs';
 import { MessageHost } from '../../ui/messages';
 import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
 import { kivoTheme } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
 import { ChangePasswordPage } from './ChangePasswordPage';
@@ -54,6 +55,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
   const [auth] = useState(() => givenAuth ?? new AuthService());
   const [state, setState] = useState<SessionState>({ user: null, checkingSession: true, passwordChangeRequired: false });
   const notificationsRef = useRef<Notifications | undefined>(undefined);
+  const mounted = useMounted();
 
   const setupNotifications = useCallback(async () => {
     try {
@@ -68,16 +70,12 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
 
   // Restore once, when the root is first shown; a result that arrives after it has gone is dropped.
   useEffect(() => {
-    let shown = true;
     void (async () => {
       const user = await auth.restore();
-      if (!shown) return;
+      if (!mounted.current) return;
       setState({ user, passwordChangeRequired: user?.mustChangePassword ?? false, checkingSession: false });
       if (user) void setupNotifications();
     })();
-    return () => {
-      shown = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
