@@ -120,6 +120,17 @@ describe('documents, as a member', () => {
     await page.getByLabel('Back').click();
     await page.getByText(SEEDED, { exact: true }).waitFor();
   });
+
+  it('shows the folder right above the text of an empty library', async () => {
+    const { page } = stack;
+    stack.server.db.prepare('DELETE FROM documents').run();
+    await page.getByRole('tab', { name: 'Inici' }).click();
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    const text = (await page.getByText('No hi ha documents', { exact: true }).boundingBox())!;
+    const icon = (await page.getByTestId('documents-empty-icon').boundingBox())!;
+    const gap = text.y - (icon.y + icon.height);
+    assert.ok(gap >= 0 && gap < 48, `the folder stands ${gap} px above the text`);
+  });
 });
 
 describe('documents, as an editor', () => {

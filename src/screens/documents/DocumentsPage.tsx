@@ -158,8 +158,11 @@ function Gap() {
 function Empty() {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="folder-outline" size={56} color={ORANGE} />
-      <EmptyState text="No hi ha documents" />
+      <MaterialCommunityIcons name="folder-outline" size={56} color={ORANGE} testID="documents-empty-icon" />
+      {/* Sized by its text, so that the icon stands right above it rather than at the top of the list. */}
+      <View>
+        <EmptyState text="No hi ha documents" />
+      </View>
     </View>
   );
 }
