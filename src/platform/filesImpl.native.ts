@@ -35,6 +35,16 @@ export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Pro
     throw e;
   }
   const file = folder.createFile(suggestedName, 'application/pdf');
-  file.write(bytes);
+  try {
+    file.write(bytes);
+  } catch (e) {
+    // A half-written PDF is not left in the member's folder as if it had been saved.
+    try {
+      file.delete();
+    } catch {
+      // Nothing more can be done about it.
+    }
+    throw e;
+  }
   return file.uri;
 }

@@ -46,12 +46,22 @@ jest.mock('expo-file-system', () => ({
 }));
 const pickDirectory = Directory.pickDirectoryAsync as jest.Mock;
 
-function folder() {
+/** The folder the member picks; `full` makes every write fail. */
+function folder({ full = false } = {}) {
+  const names = new Set<string>();
   return {
-    createFile: (name: string) => ({
-      uri: `content://docs/${name}`,
-      write: (bytes: Uint8Array) => mockWrites.push({ name, bytes }),
-    }),
+    names,
+    createFile: (name: string) => {
+      names.add(name);
+      return {
+        uri: `content://docs/${name}`,
+        write: (bytes: Uint8Array) => {
+          if (full) throw new Error('No space left on device');
+          mockWrites.push({ name, bytes });
+        },
+        delete: () => names.delete(name),
+      };
+    },
   };
 }
 
@@ -148,5 +158,16 @@ describe('Desar PDF', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('PDF desat correctament.')).toBeNull();
     expect(screen.getByText('visor')).toBeTruthy();
+  });
+
+  it('leaves no half-written file behind when the write fails', async () => {
+    const full = folder({ full: true });
+    pickDirectory.mockResolvedValue(full);
+    await openViewer('Acta');
+    fireEvent.press(screen.getByLabelText('Desar PDF'));
+    await waitFor(() => expect(pickDirectory).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect([...full.names]).toEqual([]);
+    expect(screen.queryByText('PDF desat correctament.')).toBeNull();
   });
 });
