@@ -75,8 +75,8 @@ function regulationPages(): PdfPage[] {
 }
 
 export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string, now = Date.now()): Promise<boolean> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n > 0) return false;
+  const empty = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (!empty()) return false;
 
   // Work that awaits (hashing, PDFs) is done first; the rows are then written in one transaction.
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
@@ -114,7 +114,9 @@ export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string
     },
   ];
 
-  db.transaction(() => {
+  return db.transaction(() => {
+    // Another server on the same file may have seeded it while this one was hashing.
+    if (!empty()) return false;
     const insertUser = db.prepare(
       `INSERT INTO users (email, first_name, last_name, role, password_hash, must_change_password, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -183,6 +185,6 @@ export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string
       const at = now - d.ageDays * day;
       insertDoc.run(d.title, d.description, d.filename, Buffer.from(d.bytes), d.bytes.length, admin, at, at);
     }
+    return true;
   })();
-  return true;
 }

@@ -37,6 +37,19 @@ describe('data across restarts', () => {
     }
   });
 
+  it('seeds once when two servers start together on the same empty file', async () => {
+    const shared = path.join(dir, 'shared.sqlite');
+    const started = await Promise.allSettled([testServer({ dir, dbFile: shared }), testServer({ dir, dbFile: shared })]);
+    const servers = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    try {
+      assert.deepEqual(started.map((r) => r.status), ['fulfilled', 'fulfilled']);
+      const users = (servers[0].db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      assert.equal(users, 7);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+    }
+  });
+
   it('survives a kill in the middle of writes with every acknowledged write kept', async () => {
     const dbFile = path.join(dir, 'killed.sqlite');
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
