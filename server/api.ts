@@ -340,7 +340,7 @@ export async function clubApi(app: FastifyInstance, opts: ApiOptions): Promise<v
       }
     } catch (e) {
       const code = (e as { statusCode?: number }).statusCode;
-      if (code === 413 || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new HttpError(413, `The file is larger than ${opts.uploadLimit} bytes`);
       }
       if (code && code >= 400 && code < 500) throw new HttpError(code, (e as Error).message);
