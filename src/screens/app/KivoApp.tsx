@@ -1,18 +1,13 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { LinkingOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logError } from '../../core/log';
 import type { User } from '../../models/user';
 import { messaging } from '../../platform/messaging';
 import { AuthService } from '../../services/authService';
 import { NotificationService } from '../../services/notificationService';
-import { DialogHost } from '../../ui/dialogs';
-import { MessageHost } from '../../ui/messages';
+import { AppFrame } from '../../ui/AppFrame';
 import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
-import { kivoTheme } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
@@ -36,8 +31,6 @@ interface SessionState {
   checkingSession: boolean;
   passwordChangeRequired: boolean;
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The browser's address follows the page stack so that its Back button pops pushed pages. Records
 // travel in memory only: a reloaded address always starts at the root.
@@ -103,45 +96,5 @@ export function KivoApp(props: Props) {
     screen = <ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
   else screen = <HomeShell key="shell" user={app.user} auth={app.auth} onLogout={app.onLogout} />;
 
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={kivoTheme}>
-        <MessageHost>
-          <DialogHost>
-            <NavigationContainer
-              ref={kivoNavigatorKey}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'KIVO' }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kivoTheme.colors.background } }}>
-                <Stack.Screen name="Root">{() => screen}</Stack.Screen>
-                {Object.entries(stackScreens).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
-        </MessageHost>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <AppFrame root={screen} pages={stackScreens} linking={linking} />;
 }
-
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: kivoTheme.colors.primary,
-    background: kivoTheme.colors.background,
-    card: '#FFFFFF',
-    text: kivoTheme.colors.onSurface,
-    border: kivoTheme.colors.outlineVariant,
-    notification: kivoTheme.colors.error,
-  },
-  fonts: {
-    regular: { fontFamily: 'System', fontWeight: '400' as const },
-    medium: { fontFamily: 'System', fontWeight: '500' as const },
-    bold: { fontFamily: 'System', fontWeight: '600' as const },
-    heavy: { fontFamily: 'System', fontWeight: '700' as const },
-  },
-};
