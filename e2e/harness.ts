@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { type RunningServer, startServer } from '../server/app';
-import type { SimService } from '../server/sim/control';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
+import type { SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
 
-export const DEMO_PASSWORD = 'pratmajor2025';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const ACCOUNTS = {
   admin: 'admin@pratmajor.cat',
   editor: 'editor@pratmajor.cat',
@@ -19,15 +20,6 @@ export const ACCOUNTS = {
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.resolve(ROOT, process.env.KIVO_E2E_WEB_ROOT || 'dist/e2e-web');
 
-export interface SimAnswer {
-  status?: number;
-  /** A JSON value; a JSON text is sent as it stands. */
-  body?: unknown;
-  latencyMs?: number;
-  hang?: boolean;
-  contentType?: string;
-}
-
 export interface Stack {
   /** The server's address, "http://127.0.0.1:PORT" (the app is at "/", the API at "/api"). */
   url: string;
@@ -36,7 +28,7 @@ export interface Stack {
   browser: Browser;
   server: RunningServer;
   /** Changes what one simulated outside service answers. */
-  setSim(service: SimService, answer: SimAnswer): Promise<void>;
+  setSim(service: SimService, answer: SimOverride): Promise<void>;
   /** Restores every simulated service's own answer. */
   resetSim(): Promise<void>;
   /** Opens the app, fills the sign-in form and submits it; does not wait for the outcome. */
