@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,9 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import { type TestServer, testServer } from './helpers';
 
 describe('serving the web app', () => {
-  const web = mkdtempSync(path.join(tmpdir(), 'kivo-web-'));
+  const root = mkdtempSync(path.join(tmpdir(), 'kivo-web-'));
+  const web = path.join(root, 'web');
   let s: TestServer;
   before(async () => {
+    mkdirSync(web);
+    writeFileSync(path.join(root, 'outside.txt'), 'not for the web');
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KIVO</title>');
     mkdirSync(path.join(web, '_expo'));
     writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
@@ -16,7 +20,7 @@ describe('serving the web app', () => {
   });
   after(async () => {
     await s.stop();
-    rmSync(web, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   });
 
   for (const [urlPath, status, type] of [
@@ -31,6 +35,24 @@ describe('serving the web app', () => {
       const r = await s.call('GET', urlPath, { headers: { Accept: 'text/html' } });
       assert.equal(r.status, status);
       assert.ok(r.headers.get('content-type')?.includes(type), r.headers.get('content-type') ?? '');
+    });
+  }
+
+  // Sent as raw paths: fetch would resolve the dots before sending.
+  for (const urlPath of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/_expo/..%5c..%5coutside.txt']) {
+    it(`serves nothing from outside the web folder for ${urlPath}`, async () => {
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: s.port, path: urlPath }, (r) => {
+          let body = '';
+          r.setEncoding('utf8');
+          r.on('data', (chunk: string) => (body += chunk));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
+        })
+          .on('error', reject)
+          .end();
+      });
+      assert.ok(answer.status >= 400 && answer.status < 500, String(answer.status));
+      assert.ok(!answer.body.includes('not for the web'));
     });
   }
 });
