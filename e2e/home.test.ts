@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { ACCOUNTS, type Stack, startStack } from './harness';
+import { formatWallClock } from '../server/clubTime';
 
 interface ApiEvent {
   id: number;
@@ -17,19 +18,7 @@ interface ApiNews {
 const CLUB_ZONE = 'Europe/Madrid';
 
 /** The club's wall-clock time now, written like the server's event dates: "2026-03-08T10:30:00". */
-function clubNow(): string {
-  const parts = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: CLUB_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date());
-  return parts.replace(' ', 'T');
-}
+const clubNow = (): string => formatWallClock(Date.now(), CLUB_ZONE);
 
 /** "2026-03-08T10:30:00" as the dashboard writes it: "08/03/2026 10:30". */
 function shownStart(startDate: string): string {
