@@ -2,44 +2,16 @@
 // and one after 900 ms; the club API's two lists are held 300 ms in the browser (the development
 // server has no latency setting for its own API). Run one after the other, the sources would add
 // up to well over a second; run together, the load takes about as long as the slowest alone.
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { SimService } from '../server/sim/control';
 import type { BenchRow } from './run';
+import { benchWebBuild } from './webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = 'dist/bench-web';
 const BASE_MS = 300;
 const SLOW_MS = 900;
 const RUNS = 7;
 const SOURCES: SimService[] = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'];
 
-/**
- * The web app as the tree stands, built with a PWS key of its own; KIVO_BENCH_REUSE=1 keeps the last
- * one. The bundler caches its transforms without regard to the build settings, so an earlier
- * build's key would stay inlined: the export uses a cache of its own and clears it.
- */
-async function webBuild(): Promise<void> {
-  const keyFile = path.join(ROOT, WEB_DIR, 'pws-key');
-  if (process.env.KIVO_BENCH_REUSE === '1' && existsSync(keyFile)) return;
-  const { run } = (await import(pathToFileURL(path.join(ROOT, 'scripts', 'webBuild.mjs')).href)) as {
-    run: (command: string, args: string[], env: Record<string, string>) => Promise<void>;
-  };
-  const key = randomBytes(16).toString('hex');
-  const tmp = path.join(ROOT, 'dist', 'bench-tmp');
-  mkdirSync(tmp, { recursive: true });
-  console.log(`Exporting the web app into ${WEB_DIR} ...`);
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_PWS_API_KEY: key,
-    TMPDIR: tmp,
-  });
-  writeFileSync(keyFile, key + '\n');
-}
 
 /** Reloads the page (the stored session is restored) and measures one load of the dashboard. */
 async function measureOnce(page: Page): Promise<number> {
@@ -66,8 +38,7 @@ function median(values: number[]): number {
 }
 
 export async function runHomeBench(): Promise<BenchRow[]> {
-  await webBuild();
-  process.env.KIVO_E2E_WEB_ROOT = WEB_DIR;
+  await benchWebBuild();
   const { startStack } = await import('../e2e/harness');
   const stack = await startStack();
   const rows: BenchRow[] = [];

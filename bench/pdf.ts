@@ -4,9 +4,7 @@
 // - the peak memory of the page's renderer process while a 20 MB PDF is viewed from end to end.
 // Run alone with `npx tsx bench/pdf.ts`; `npm run bench` calls runPdfBench().
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
 import {
   concatTransformationMatrix,
   drawObject,
@@ -18,29 +16,11 @@ import {
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
+import { benchWebBuild } from './webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
-// KIVO_BENCH_WEB_DIR points at another export, for one made already.
-const WEB_DIR = process.env.KIVO_BENCH_WEB_DIR || 'dist/bench-web';
 const RUNS = 5;
 const MB = 1024 * 1024;
 
-/** The web app as the tree stands; an existing bench build is reused unless `fresh`. */
-async function webBuild(fresh: boolean): Promise<void> {
-  const keyFile = path.join(ROOT, WEB_DIR, 'pws-key');
-  if (!fresh && existsSync(keyFile) && existsSync(path.join(ROOT, WEB_DIR, 'index.html'))) return;
-  const { run } = (await import(pathToFileURL(path.join(ROOT, 'scripts', 'webBuild.mjs')).href)) as {
-    run: (command: string, args: string[], env: Record<string, string>) => Promise<void>;
-  };
-  const key = randomBytes(16).toString('hex');
-  console.log(`Exporting the web app into ${WEB_DIR} ...`);
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_PWS_API_KEY: key,
-  });
-  writeFileSync(keyFile, key + '\n');
-}
 
 function textPages(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -161,9 +141,8 @@ async function viewEveryPage(page: Page): Promise<number> {
   return peakCanvases;
 }
 
-export async function runPdfBench(options: { freshBuild?: boolean } = {}): Promise<Record<string, number>> {
-  await webBuild(options.freshBuild ?? false);
-  process.env.KIVO_E2E_WEB_ROOT = WEB_DIR;
+export async function runPdfBench(): Promise<Record<string, number>> {
+  await benchWebBuild();
   const { ACCOUNTS, startStack } = await import('../e2e/harness');
 
   const onePage = await makePdf('Banc de proves: 1 pàgina', textPages(1));
@@ -224,7 +203,7 @@ export async function runPdfBench(options: { freshBuild?: boolean } = {}): Promi
 }
 
 if (require.main === module) {
-  runPdfBench({ freshBuild: process.env.KIVO_BENCH_REUSE !== '1' }).then(
+  runPdfBench().then(
     (figures) => {
       for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(32)} ${value.toFixed(value % 1 ? 1 : 0)}`);
       process.exit(0);

@@ -1,8 +1,6 @@
 // npm run bench: runs every benchmark there is and prints one table.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { runHomeBench } from './home';
+import { runPdfBench } from './pdf';
 
 export interface BenchRow {
   name: string;
@@ -24,28 +22,17 @@ function printTable(rows: BenchRow[]): void {
 }
 
 /** Rows from a flat object of figures; the unit is read from the end of each name (…Ms, …Bytes, …MB). */
-function figures(prefix: string, result: Record<string, unknown>): BenchRow[] {
-  return Object.entries(result)
-    .filter((entry): entry is [string, number] => typeof entry[1] === 'number')
-    .map(([name, value]) => {
-      const unit = /Ms$/.test(name) ? 'ms' : /Bytes$/.test(name) ? 'bytes' : /MB$/.test(name) ? 'MB' : '';
-      return { name: `${prefix} ${name.replace(/(Ms|Bytes|MB)$/, '')}`, value, unit };
-    });
+function figures(prefix: string, result: Record<string, number>): BenchRow[] {
+  return Object.entries(result).map(([name, value]) => {
+    const unit = /Ms$/.test(name) ? 'ms' : /Bytes$/.test(name) ? 'bytes' : /MB$/.test(name) ? 'MB' : '';
+    return { name: `${prefix} ${name.replace(/(Ms|Bytes|MB)$/, '')}`, value, unit };
+  });
 }
 
 async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   rows.push(...(await runHomeBench()));
-  // The PDF viewer's benchmark is someone else's; run it when it is there.
-  const pdfFile = path.join(__dirname, 'pdf.ts');
-  if (existsSync(pdfFile)) {
-    const pdf = (await import(pathToFileURL(pdfFile).href)) as { runPdfBench?: () => Promise<unknown> };
-    if (typeof pdf.runPdfBench === 'function') {
-      const result = await pdf.runPdfBench();
-      if (Array.isArray(result)) rows.push(...(result as BenchRow[]));
-      else if (result && typeof result === 'object') rows.push(...figures('pdf', result as Record<string, unknown>));
-    }
-  }
+  rows.push(...figures('pdf', await runPdfBench()));
   console.log('');
   printTable(rows);
 }

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { GREY } from '../ui/theme';
 
 /** Why the viewer shows no pages: the document's fault, or the viewer could not start. */
 export type PdfViewProblem = 'empty' | 'damaged' | 'password' | 'viewer';
@@ -16,7 +17,7 @@ const TEXTS: Record<PdfViewProblem, string> = {
 export function PdfProblemView({ problem }: { problem: PdfViewProblem }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color="#8E8E93" />
+      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color={GREY} />
       <Text variant="titleMedium" style={styles.text}>
         {TEXTS[problem]}
       </Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { GREY } from './theme';
 
 /** The look of an empty list: a grey text, centred. */
 export function EmptyState({ text }: { text: string }) {
@@ -12,5 +13,5 @@ export function EmptyState({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#8E8E93', textAlign: 'center' },
+  text: { color: GREY, textAlign: 'center' },
 });

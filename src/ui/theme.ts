@@ -4,6 +4,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /** The app's accent: icons and highlighted labels. */
 export const ORANGE = '#FF9800';
 export const BACKGROUND = '#F2F2F7';
+/** Secondary texts and icons. */
+export const GREY = '#8E8E93';
 export const CARD_RADIUS = 22;
 
 function rgba(argb: number, alpha: number): string {

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { GREY } from '../../ui/theme';
 
 interface Props {
   value: string;
@@ -23,7 +24,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor="#8E8E93"
+      placeholderTextColor={GREY}
       accessibilityLabel={hint}
       secureTextEntry={obscure}
       keyboardType={keyboardType}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Menu, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import type { DocumentItem } from '../../models/documentItem';
-import { CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 
 interface Props {
   document: DocumentItem;
@@ -44,7 +44,7 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
             />
           </Menu>
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#8E8E93" style={styles.chevron} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} />
         )}
       </View>
     </Card>
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
   texts: { flex: 1, gap: 4 },
   title: { fontWeight: 'bold' },
-  date: { color: '#8E8E93' },
+  date: { color: GREY },
   chevron: { marginRight: 12 },
 });

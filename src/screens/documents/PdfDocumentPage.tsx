@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import type { DocumentItem } from '../../models/documentItem';
@@ -7,6 +7,7 @@ import { PdfView } from '../../platform/pdfView';
 import { showMessage } from '../../ui/messages';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
+import { DetailBar } from '../../ui/DetailBar';
 
 export interface PdfDocumentParams {
   document: DocumentItem;
@@ -19,7 +20,6 @@ const SAVED_MS = 4000;
 /** One downloaded document in the PDF viewer, with "Desar PDF". It does no network work. */
 export function PdfDocumentPage() {
   const { document, bytes } = useRoute().params as PdfDocumentParams;
-  const navigation = useNavigation();
   const mounted = useMounted();
 
   const save = async () => {
@@ -34,13 +34,11 @@ export function PdfDocumentPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={document.title} titleStyle={styles.title} />
+      <DetailBar title={document.title}>
         <Tooltip title="Desar PDF">
           <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} />
         </Tooltip>
-      </Appbar.Header>
+      </DetailBar>
       <View style={styles.body}>
         <PdfView bytes={bytes} name={`${document.title}.pdf`} />
       </View>
@@ -50,6 +48,5 @@ export function PdfDocumentPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { flexShrink: 1 },
   body: { flex: 1, minHeight: 0 },
 });

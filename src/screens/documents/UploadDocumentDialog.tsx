@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { openDialog } from '../../ui/dialogs';
+import { GREY } from '../../ui/theme';
 
 export interface UploadData {
   title: string;
@@ -62,6 +63,6 @@ const LINE = 20;
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  fileName: { color: '#8E8E93' },
+  fileName: { color: GREY },
   description: { minHeight: 2 * LINE + 24, maxHeight: 5 * LINE + 24 },
 });

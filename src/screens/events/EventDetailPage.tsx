@@ -1,19 +1,19 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Avatar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import { participantName, type Event } from '../../models/event';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { showMessage } from '../../ui/messages';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import type { EventDetailParams } from './openEventDetail';
+import { DetailBar } from '../../ui/DetailBar';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
-const GREY = '#8E8E93';
 
 function DetailLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
   return (
@@ -29,7 +29,6 @@ function DetailLine({ icon, text, testID }: { icon: string; text: string; testID
 /** One event in full, with the member's registration button and the participants as given. */
 export function EventDetailPage() {
   const { event } = useRoute().params as EventDetailParams;
-  const navigation = useNavigation();
   const mounted = useMounted();
   const [service] = useState(() => new EventService());
   const [registered, setRegistered] = useState(event.isRegistered);
@@ -58,10 +57,7 @@ export function EventDetailPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Esdeveniment" />
-      </Appbar.Header>
+      <DetailBar title="Esdeveniment" />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
           <Card style={cardStyle} elevation={CARD_ELEVATION}>

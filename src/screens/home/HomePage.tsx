@@ -2,7 +2,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-nativ
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { User } from '../../models/user';
-import { BACKGROUND } from '../../ui/theme';
+import { BACKGROUND, GREY } from '../../ui/theme';
 import { WeatherSection } from '../../weather/WeatherSection';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   content: { paddingLeft: 16, paddingRight: 16, paddingTop: 32, paddingBottom: 24 },
   greeting: { fontSize: 30, fontWeight: 'bold' },
-  club: { marginTop: 4, color: '#8E8E93', fontSize: 20 },
+  club: { marginTop: 4, color: GREY, fontSize: 20 },
   weather: { marginTop: 20 },
   cards: { marginTop: 12, flexDirection: 'row', alignItems: 'stretch' },
   cardGap: { width: 10 },

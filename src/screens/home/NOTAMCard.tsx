@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { NOTAMSummary } from '../../services/notamService';
 import { pushAndWait } from '../../ui/navigation';
-import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../../ui/theme';
-import { GREY, NOTAMMark } from './NOTAMMark';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { NOTAMMark } from './NOTAMMark';
 import { activeCount } from './notamText';
 import type { NOTAMDetailParams } from './NOTAMDetailPage';
 

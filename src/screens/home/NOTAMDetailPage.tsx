@@ -1,11 +1,12 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import type { NOTAMItem, NOTAMSummary } from '../../services/notamService';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
-import { GREEN, GREY, NOTAMMark } from './NOTAMMark';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { GREEN, NOTAMMark } from './NOTAMMark';
 import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
+import { DetailBar } from '../../ui/DetailBar';
 
 export interface NOTAMDetailParams {
   /** As it stood when the card was tapped; undefined when nothing had loaded. */
@@ -69,16 +70,12 @@ function aerodromeSection(zoneNotams: readonly NOTAMItem[] | undefined) {
 /** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
 export function NOTAMDetailPage() {
   const { summary } = (useRoute().params ?? {}) as NOTAMDetailParams;
-  const navigation = useNavigation();
   const airport = summary?.airportNotams;
   const airportStatus = statusText(airport, 'Sense NOTAM actius');
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="NOTAM" />
-      </Appbar.Header>
+      <DetailBar title="NOTAM" />
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
         <Text variant="bodyMedium" style={styles.subtitle}>
           Radi 25 NM · Zona de Pratmajor

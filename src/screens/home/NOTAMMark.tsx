@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { ORANGE } from '../../ui/theme';
+import { GREY, ORANGE } from '../../ui/theme';
 
 export const GREEN = '#2E7D32';
-export const GREY = '#8E8E93';
 
 /**
  * The mark beside a NOTAM count: a warning when there are any, a check when there are none, and a

@@ -2,9 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
-import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../../ui/theme';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE } from '../../ui/theme';
 
-const GREY = '#8E8E93';
 
 export interface SummaryCardProps {
   label: string;

@@ -1,20 +1,17 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import type { NewsDetailParams } from './openNewsDetail';
+import { DetailBar } from '../../ui/DetailBar';
 
 /** One news item in full; the summary belongs to the lists only. */
 export function NewsDetailPage() {
   const { news } = useRoute().params as NewsDetailParams;
-  const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Notícia" />
-      </Appbar.Header>
+      <DetailBar title="Notícia" />
       <ScrollView contentContainerStyle={styles.column}>
         <Card style={cardStyle} elevation={CARD_ELEVATION}>
           <Card.Content style={styles.content}>
@@ -41,6 +38,6 @@ const styles = StyleSheet.create({
   column: { padding: 16 },
   content: { gap: 10, paddingVertical: 16 },
   title: { fontWeight: 'bold' },
-  grey: { color: '#8E8E93' },
+  grey: { color: GREY },
   divider: { marginVertical: 6 },
 });
