@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { formatDateTime } from '../../core/datetime';
+import type { Event } from '../../models/event';
+import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+
+const GREEN = '#2E7D32';
+const REGISTERED_BACKGROUND = 'rgb(241, 251, 243)';
+
+interface Props {
+  event: Event;
+  canManage: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** The badge's month: Catalan short month in its format form, without dots, upper-cased (DE MARÇ). */
+export function badgeMonth(event: Event): string {
+  return formatDateTime(event.startDate, 'MMM').replace(/\./g, '').toUpperCase();
+}
+
+/** One event of the calendar: tapped, it opens; a manager's menu deletes it. */
+export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const location = event.location?.trim() ? event.location : undefined;
+  return (
+    <Card
+      style={[cardStyle, event.isRegistered && styles.registered]}
+      elevation={CARD_ELEVATION}
+      onPress={onOpen}
+      accessibilityLabel={event.title}
+      testID={`event-card-${event.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Text variant="headlineSmall" style={styles.bold}>
+            {String(event.startDate.day)}
+          </Text>
+          <Text variant="labelSmall" style={styles.month}>
+            {badgeMonth(event)}
+          </Text>
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text variant="titleSmall" style={[styles.bold, styles.shrink]} numberOfLines={2} ellipsizeMode="tail">
+              {event.title}
+            </Text>
+            {event.isRegistered && (
+              <MaterialCommunityIcons name="check-circle" size={18} color={GREEN} accessibilityLabel="Inscrit" />
+            )}
+          </View>
+          <Text variant="bodySmall" style={styles.grey} numberOfLines={2} ellipsizeMode="tail">
+            {event.description}
+          </Text>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="clock-outline" size={14} color={GREY} />
+            <Text variant="bodySmall" style={styles.shrink}>
+              {formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm')}
+            </Text>
+            <Text variant="bodySmall" style={styles.count}>
+              {`${event.participants.length} participants`}
+            </Text>
+          </View>
+          {location !== undefined && (
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="map-marker-outline" size={14} color={GREY} />
+              <Text variant="bodySmall" style={styles.shrink} numberOfLines={1} ellipsizeMode="tail">
+                {location}
+              </Text>
+            </View>
+          )}
+        </View>
+        {canManage ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Opcions de l'esdeveniment" onPress={() => setMenuOpen(true)} />}
+          >
+            <Menu.Item
+              title="Eliminar"
+              leadingIcon="delete-outline"
+              onPress={() => {
+                setMenuOpen(false);
+                onDelete();
+              }}
+            />
+          </Menu>
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="event-chevron" />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  registered: { backgroundColor: REGISTERED_BACKGROUND, borderColor: GREEN, borderWidth: 1.5 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
+  badge: { alignItems: 'center', minWidth: 52 },
+  month: { color: ORANGE, fontWeight: 'bold' },
+  texts: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bold: { fontWeight: 'bold' },
+  shrink: { flexShrink: 1 },
+  grey: { color: GREY },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  count: { marginLeft: 'auto', color: GREY },
+  chevron: { marginRight: 12 },
+});

@@ -1,0 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { DateTime, formatDateTime } from '../../core/datetime';
+import { dateTimePicker } from '../../platform/dateTimePicker';
+import { openDialog } from '../../ui/dialogs';
+import { GREY, ORANGE } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+
+export interface EventFormData {
+  title: string;
+  description: string;
+  location: string;
+  /** The chosen start, local time. */
+  dateTime: DateTime;
+}
+
+const HOUR_MS = 3600 * 1000;
+const TWO_YEARS_MS = 730 * 24 * HOUR_MS;
+
+/** Title, description, location and start of a new event; checks that the texts are filled in. */
+export function EventFormDialog({ close }: { close: (answer?: EventFormData) => void }) {
+  const mounted = useMounted();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [location, setLocation] = useState('');
+  const [dateTime, setDateTime] = useState(() => DateTime.now().addMs(HOUR_MS));
+
+  // A date first, then a time; the start changes only when both were chosen.
+  const pickDateTime = async () => {
+    const now = DateTime.now();
+    const last = now.addMs(TWO_YEARS_MS);
+    const date = await dateTimePicker.pickDate({
+      initial: { year: dateTime.year, month: dateTime.month, day: dateTime.day },
+      first: { year: now.year, month: now.month, day: now.day },
+      last: { year: last.year, month: last.month, day: last.day },
+    });
+    if (!date || !mounted.current) return;
+    const time = await dateTimePicker.pickTime({ hour: dateTime.hour, minute: dateTime.minute });
+    if (!time || !mounted.current) return;
+    setDateTime(DateTime.local(date.year, date.month, date.day, time.hour, time.minute));
+  };
+
+  const save = () => {
+    const answer = { title: title.trim(), description: description.trim(), location: location.trim() };
+    if (answer.title === '' || answer.description === '' || answer.location === '') return;
+    close({ ...answer, dateTime });
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>Nou esdeveniment</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TextInput mode="outlined" label="Títol" accessibilityLabel="Títol" value={title} onChangeText={setTitle} />
+          <TextInput
+            mode="outlined"
+            label="Descripció"
+            accessibilityLabel="Descripció"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={3}
+            style={styles.description}
+          />
+          <TextInput mode="outlined" label="Ubicació" accessibilityLabel="Ubicació" value={location} onChangeText={setLocation} />
+          <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
+            <View style={styles.dateRow}>
+              <MaterialCommunityIcons name="calendar-outline" size={24} color={ORANGE} />
+              <View>
+                <Text variant="bodyLarge">Data i hora</Text>
+                <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">
+                  {formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}
+                </Text>
+              </View>
+            </View>
+          </TouchableRipple>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel·lar</Button>
+        <Button mode="contained" onPress={save}>
+          Desar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Shows the form; undefined when it is closed without saving. */
+export function openEventForm(): Promise<EventFormData | undefined> {
+  return openDialog<EventFormData>((close) => <EventFormDialog close={close} />);
+}
+
+// Three lines high at first, six at most.
+const LINE = 20;
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  description: { minHeight: 3 * LINE + 24, maxHeight: 6 * LINE + 24 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  grey: { color: GREY },
+});
