@@ -1,12 +1,16 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { dayOf, localMidnight, type DateTimePicker } from './dateTimePicker';
+
+// Loaded on first use, so that merely importing the app does not need the native modules.
+type Pickers = typeof import('@react-native-community/datetimepicker');
+const android = (): Pickers['DateTimePickerAndroid'] =>
+  (require('@react-native-community/datetimepicker') as Pickers).DateTimePickerAndroid;
 
 // Each system dialog answers once: a set value, or a dismissal. A dialog that cannot be shown counts
 // as cancelled.
 export const platformDateTimePicker: DateTimePicker = {
   pickDate: ({ initial, first, last }) =>
     new Promise((resolve) => {
-      DateTimePickerAndroid.open({
+      android().open({
         mode: 'date',
         value: localMidnight(initial),
         minimumDate: localMidnight(first),
@@ -19,7 +23,7 @@ export const platformDateTimePicker: DateTimePicker = {
   pickTime: ({ hour, minute }) =>
     new Promise((resolve) => {
       const value = new Date(2000, 0, 1, hour, minute);
-      DateTimePickerAndroid.open({
+      android().open({
         mode: 'time',
         is24Hour: true,
         value,
