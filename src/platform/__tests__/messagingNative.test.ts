@@ -1,0 +1,61 @@
+// The Android messaging layer over a stand-in for the Firebase library (no native module here).
+import { PermissionsAndroid, Platform } from 'react-native';
+import { platformMessaging } from '../messagingImpl.native';
+
+const mockFcm = {
+  loaded: false,
+  opened: [] as ((message: unknown) => void)[],
+  requestPermission: jest.fn(async () => 1),
+};
+jest.mock('@react-native-firebase/messaging', () => {
+  mockFcm.loaded = true;
+  return {
+    getMessaging: () => 'client',
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+    requestPermission: (_client: unknown, options: unknown) => mockFcm.requestPermission(options),
+    onNotificationOpenedApp: (_client: unknown, listener: (message: unknown) => void) => {
+      mockFcm.opened.push(listener);
+      return () => undefined;
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+});
+
+it('loads the library only on first use', () => {
+  expect(mockFcm.loaded).toBe(false);
+  platformMessaging.onNotificationOpenedApp(() => undefined);
+  expect(mockFcm.loaded).toBe(true);
+});
+
+it('hands a tapped message over with its data as texts', () => {
+  const received: unknown[] = [];
+  platformMessaging.onNotificationOpenedApp((m) => received.push(m));
+  mockFcm.opened.at(-1)!({ messageId: 'm-1', data: { type: 'news', id: '12', extra: { a: 1 }, gone: null } });
+  expect(received).toEqual([{ messageId: 'm-1', data: { type: 'news', id: '12', extra: '{"a":1}' } }]);
+});
+
+describe('permission on Android 13 and later', () => {
+  it('a refused system prompt answers no without asking Firebase', async () => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    await expect(platformMessaging.requestPermission()).resolves.toBe(false);
+    expect(PermissionsAndroid.request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    expect(mockFcm.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('an allowed system prompt goes on to Firebase for alerts, badges and sounds only', async () => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    await expect(platformMessaging.requestPermission()).resolves.toBe(true);
+    expect(mockFcm.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+      announcement: false,
+    });
+  });
+});
