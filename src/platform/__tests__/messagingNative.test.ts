@@ -5,7 +5,7 @@ import { platformMessaging } from '../messagingImpl.native';
 const mockFcm = {
   loaded: false,
   opened: [] as ((message: unknown) => void)[],
-  requestPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async (_options: unknown) => 1),
 };
 jest.mock('@react-native-firebase/messaging', () => {
   mockFcm.loaded = true;
