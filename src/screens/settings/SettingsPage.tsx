@@ -1,38 +1,179 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Icon, List, Switch, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../services/authService';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts';
+import { showLegalDocument } from './LegalDocumentDialog';
+import {
+  EVENTS_PREFERENCE_KEY,
+  NEWS_PREFERENCE_KEY,
+  readNotificationPreferences,
+  writeNotificationPreference,
+  type NotificationPreferenceKey,
+} from './notificationPreferences';
 
 interface Props {
   user: User;
+  /** Held for the shell's sake; the page signs out through the stored token alone. */
   auth: AuthService;
   onLogout: () => void;
 }
 
-export function SettingsPage({ onLogout }: Props) {
+/** The page's state: the two switches, read afresh each time the page is made. */
+function useSettingsPage(onLogout: () => void) {
+  const [newsEnabled, setNewsEnabled] = useState(true);
+  const [eventsEnabled, setEventsEnabled] = useState(true);
+  const [preferencesLoaded, setPreferencesLoaded] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const loadNotificationPreferences = async () => {
+      try {
+        const { news, events } = await readNotificationPreferences();
+        if (!mounted.current) return;
+        setNewsEnabled(news);
+        setEventsEnabled(events);
+        setPreferencesLoaded(true);
+      } catch {
+        // An unreadable store leaves both switches on and locked.
+      }
+    };
+    void loadNotificationPreferences();
+  }, [mounted]);
+
+  const setNotificationPreference = async (key: NotificationPreferenceKey, enabled: boolean) => {
+    (key === NEWS_PREFERENCE_KEY ? setNewsEnabled : setEventsEnabled)(enabled);
+    try {
+      await writeNotificationPreference(key, enabled);
+    } catch {
+      // Not reported: the next visit shows what is really stored.
+    }
+  };
+
   const signOut = async () => {
     try {
       await ApiClient.clearToken();
     } catch {
+      // The token is still there, so the member stays signed in.
       return;
     }
     onLogout();
   };
+
+  return { newsEnabled, eventsEnabled, preferencesLoaded, setNotificationPreference, signOut };
+}
+
+/** Who is signed in, the two notification switches, the legal texts and sign-out. */
+export function SettingsPage({ user, onLogout }: Props) {
+  const page = useSettingsPage(onLogout);
+  const chevron = () => <Icon source="chevron-right" size={24} color={GREY} />;
+
   return (
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title="Configuració" />
       </Appbar.Header>
-      <List.Item
-        title="Tancar sessió"
-        left={(props) => <List.Icon {...props} icon="logout" />}
-        onPress={() => void signOut()}
-        accessibilityRole="button"
-        accessibilityLabel="Tancar sessió"
+      <ScrollView contentContainerStyle={styles.list}>
+        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <View style={styles.member}>
+            <Icon source="account-circle-outline" size={44} color={ORANGE} />
+            <View style={styles.memberTexts}>
+              <Text variant="titleMedium" style={styles.bold}>{`${user.firstName} ${user.lastName}`}</Text>
+              <Text variant="bodyMedium" style={styles.grey}>{`${user.email}\n${user.role}`}</Text>
+            </View>
+          </View>
+        </Card>
+
+        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <View style={styles.header}>
+            <Icon source="bell-outline" size={22} color={ORANGE} />
+            <Text variant="titleMedium" style={styles.bold}>
+              Notificacions
+            </Text>
+          </View>
+          <PreferenceRow
+            label="Noves notícies"
+            value={page.newsEnabled}
+            disabled={!page.preferencesLoaded}
+            onChange={(on) => void page.setNotificationPreference(NEWS_PREFERENCE_KEY, on)}
+          />
+          <PreferenceRow
+            label="Nous esdeveniments"
+            value={page.eventsEnabled}
+            disabled={!page.preferencesLoaded}
+            onChange={(on) => void page.setNotificationPreference(EVENTS_PREFERENCE_KEY, on)}
+          />
+        </Card>
+
+        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <List.Item
+            title="Política de privacitat"
+            left={(props) => <List.Icon {...props} icon="shield-account-outline" color={ORANGE} />}
+            right={chevron}
+            onPress={() => void showLegalDocument('Política de privacitat', PRIVACY_POLICY)}
+            accessibilityRole="button"
+            accessibilityLabel="Política de privacitat"
+          />
+          <List.Item
+            title="Termes i condicions"
+            left={(props) => <List.Icon {...props} icon="file-document-outline" color={ORANGE} />}
+            right={chevron}
+            onPress={() => void showLegalDocument('Termes i condicions', TERMS_OF_USE)}
+            accessibilityRole="button"
+            accessibilityLabel="Termes i condicions"
+          />
+        </Card>
+
+        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <List.Item
+            title="Tancar sessió"
+            left={(props) => <List.Icon {...props} icon="logout" color={ORANGE} />}
+            onPress={() => void page.signOut()}
+            accessibilityRole="button"
+            accessibilityLabel="Tancar sessió"
+          />
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface RowProps {
+  label: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}
+
+function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyLarge" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, checked: value }}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  list: { padding: 16, gap: 12 },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  memberTexts: { flex: 1, gap: 2 },
+  bold: { fontWeight: 'bold' },
+  grey: { color: GREY },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  rowLabel: { flex: 1 },
+});

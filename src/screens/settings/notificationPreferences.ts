@@ -18,9 +18,13 @@ export async function readNotificationPreferences(): Promise<{ news: boolean; ev
   return { news: preferenceFromStored(news), events: preferenceFromStored(events) };
 }
 
-export async function writeNotificationPreference(
-  key: NotificationPreferenceKey,
-  enabled: boolean,
-): Promise<void> {
-  await secureStore.setItem(key, enabled ? 'true' : 'false');
+// Writes go one after another: the browser's store encrypts before it stores, so two quick flips of a
+// switch could otherwise land in the wrong order and keep the older value.
+let lastWrite: Promise<void> = Promise.resolve();
+
+/** Stores "true" or "false" under the key, after every write asked for before it. */
+export function writeNotificationPreference(key: NotificationPreferenceKey, enabled: boolean): Promise<void> {
+  const write = lastWrite.then(() => secureStore.setItem(key, enabled ? 'true' : 'false'));
+  lastWrite = write.catch(() => undefined);
+  return write;
 }

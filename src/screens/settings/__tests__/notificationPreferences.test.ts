@@ -1,4 +1,4 @@
-import { secureStore } from '../../../platform/secureStore';
+import { FakeSecureStore, installSecureStore, secureStore } from '../../../platform/secureStore';
 import {
   EVENTS_PREFERENCE_KEY,
   NEWS_PREFERENCE_KEY,
@@ -25,4 +25,36 @@ describe('notification preferences', () => {
     await writeNotificationPreference(NEWS_PREFERENCE_KEY, true);
     await expect(readNotificationPreferences()).resolves.toEqual({ news: true, events: true });
   });
+});
+
+it('keeps the last of two quick writes even when the store finishes the first one later', async () => {
+  const stored = new Map<string, string>();
+  let calls = 0;
+  installSecureStore({
+    getItem: async (key) => stored.get(key) ?? null,
+    // The first write takes longer than the second, as an encryption can.
+    setItem: (key, value) =>
+      new Promise((resolve) => setTimeout(() => resolve(void stored.set(key, value)), calls++ === 0 ? 30 : 0)),
+    deleteItem: async () => undefined,
+  });
+  await Promise.all([
+    writeNotificationPreference(EVENTS_PREFERENCE_KEY, false),
+    writeNotificationPreference(EVENTS_PREFERENCE_KEY, true),
+  ]);
+  expect(stored.get(EVENTS_PREFERENCE_KEY)).toBe('true');
+});
+
+it('goes on writing after a failed write', async () => {
+  installSecureStore({
+    getItem: async () => null,
+    setItem: async () => {
+      throw new Error('keystore');
+    },
+    deleteItem: async () => undefined,
+  });
+  await expect(writeNotificationPreference(NEWS_PREFERENCE_KEY, false)).rejects.toThrow('keystore');
+  const store = new FakeSecureStore();
+  installSecureStore(store);
+  await writeNotificationPreference(NEWS_PREFERENCE_KEY, false);
+  expect(store.values.get(NEWS_PREFERENCE_KEY)).toBe('false');
 });

@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { openDialog } from '../../ui/dialogs';
+
+interface Props {
+  title: string;
+  text: string;
+  close: () => void;
+}
+
+/** A legal text to read and select, closed with "Tancar". */
+export function LegalDocumentDialog({ title, text, close }: Props) {
+  return (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Text selectable style={styles.text} testID="legal-text">
+            {text}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={close}>Tancar</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export async function showLegalDocument(title: string, text: string): Promise<void> {
+  await openDialog<void>((close) => <LegalDocumentDialog title={title} text={text} close={() => close()} />);
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0, maxHeight: 460 },
+  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+  text: { fontSize: 15, lineHeight: 15 * 1.45 },
+});
