@@ -76,7 +76,7 @@ export class NotificationService {
   /** Opens the news item or event of a tapped notification; never fails. */
   private async handleMessage(message: PushMessage): Promise<void> {
     try {
-      const data = message.data ?? {};
+      const { data } = message;
       const kind = (firstValue(data, ['type', 'kind']) ?? '').toLowerCase();
       const id = parseId(firstValue(data, ['id', 'news_id', 'event_id']));
       if (id === null || !this.navigatorKey.isReady()) return;
