@@ -46,7 +46,13 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <IconButton icon="dots-vertical" accessibilityLabel="Opcions de la notícia" onPress={() => setMenuOpen(true)} />
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel="Opcions de la notícia"
+                // A shown menu covers its button, so a press here means an opening that Paper lost
+                // (it drops one asked for right after mounting): close it, so that the next press opens.
+                onPress={() => setMenuOpen((open) => !open)}
+              />
             }
           >
             <Menu.Item title="Editar" leadingIcon="pencil-outline" onPress={choose(onEdit)} />

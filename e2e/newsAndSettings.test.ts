@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+const LATEST = "Nou horari de l'hangar";
+const OLDER = 'Arriba el nou ULM del club';
+
+async function openNewsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Notícies' }).click();
+  await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+}
+
+/** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
+async function chooseFromMenu(page: Page, title: string, entry: 'Editar' | 'Eliminar'): Promise<void> {
+  const card = page.getByLabel(title, { exact: true });
+  const item = page.getByRole('menuitem', { name: entry });
+  for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+    await card.getByLabel('Opcions de la notícia').click();
+    await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await item.click();
+}
+
+describe('news, as a member', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.member);
+  });
+  after(() => stack?.close());
+
+  it('lists the seeded news latest first and opens one in full', async () => {
+    const { page } = stack;
+    await openNewsTab(page);
+    assert.equal(await page.getByLabel('Nova notícia').count(), 0);
+    assert.equal(await page.getByLabel('Opcions de la notícia').count(), 0);
+    const latest = (await page.getByText(LATEST, { exact: true }).boundingBox())!;
+    const older = (await page.getByText(OLDER, { exact: true }).boundingBox())!;
+    assert.ok(latest.y < older.y, 'the latest change comes first');
+    await page.getByText("A partir d'aquesta setmana l'hangar obre de 8:00 a 20:00.").waitFor();
+
+    await page.getByText(OLDER, { exact: true }).click();
+    await page.getByText('Notícia', { exact: true }).waitFor();
+    await page.getByText('ja tenim el nou biplaça', { exact: false }).waitFor();
+    // The summary belongs to the list only.
+    assert.equal(await page.getByText('El club incorpora un segon biplaça a la flota.').isVisible(), false);
+    await page.getByLabel('Back').click();
+    await page.getByText(LATEST, { exact: true }).waitFor();
+  });
+});
+
+describe('news, as an editor', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.editor);
+  });
+  after(() => stack?.close());
+
+  const stored = (title: string) =>
+    stack.server.db.prepare('SELECT title, summary, content FROM news WHERE title = ?').get(title);
+
+  it('creates, edits and deletes a news item', async () => {
+    const { page } = stack;
+    await openNewsTab(page);
+
+    await page.getByLabel('Nova notícia').click();
+    await page.getByText('Desar').waitFor();
+    await page.getByLabel('Títol', { exact: true }).fill('  Festa del club ');
+    await page.getByLabel('Resum', { exact: true }).fill('Dissabte a l’hangar');
+    await page.getByLabel('Contingut', { exact: true }).fill('Paella i vols d’iniciació.\nPortes obertes.');
+    await page.getByRole('button', { name: 'Desar' }).click();
+    await page.getByText('Notícia creada correctament.').waitFor();
+    await page.getByText('Festa del club', { exact: true }).waitFor();
+    assert.deepEqual(stored('Festa del club'), {
+      title: 'Festa del club',
+      summary: 'Dissabte a l’hangar',
+      content: 'Paella i vols d’iniciació.\nPortes obertes.',
+    });
+    // The new item is the latest change, so it heads the list.
+    const created = (await page.getByText('Festa del club', { exact: true }).boundingBox())!;
+    assert.ok(created.y < (await page.getByText(LATEST, { exact: true }).boundingBox())!.y);
+
+    await chooseFromMenu(page, 'Festa del club', 'Editar');
+    await page.getByText('Editar notícia').waitFor();
+    assert.equal(await page.getByLabel('Títol', { exact: true }).inputValue(), 'Festa del club');
+    await page.getByLabel('Títol', { exact: true }).fill('Festa de tardor');
+    await page.getByRole('button', { name: 'Desar' }).click();
+    await page.getByText('Notícia actualitzada.').waitFor();
+    await page.getByText('Festa de tardor', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Festa del club', { exact: true }).count(), 0);
+    assert.equal((stored('Festa de tardor') as { summary: string }).summary, 'Dissabte a l’hangar');
+
+    await chooseFromMenu(page, 'Festa de tardor', 'Eliminar');
+    await page.getByText('Vols eliminar «Festa de tardor»?').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('Notícia eliminada.').waitFor();
+    await page.getByText('Festa de tardor', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(stored('Festa de tardor'), undefined);
+    await page.getByText(LATEST, { exact: true }).waitFor();
+  });
+});
+
+describe('settings, as a member', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.member);
+  });
+  after(() => stack?.close());
+
+  const news = (page: Page) => page.getByRole('switch', { name: 'Noves notícies' });
+  const events = (page: Page) => page.getByRole('switch', { name: 'Nous esdeveniments' });
+
+  /** Waits until the browser's encrypted store holds an entry under the key (its value is sealed). */
+  async function storedInBrowser(page: Page, key: string): Promise<void> {
+    await page.waitForFunction(
+      (name) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('kivo-secure-store');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('values')) return resolve(false);
+            const get = db.transaction('values', 'readonly').objectStore('values').getKey(name);
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+          };
+        }),
+      key,
+    );
+  }
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: 'Configuració' }).click();
+    await page.getByText('Notificacions').waitFor();
+    // The switches unlock once the stored preferences have been read.
+    await page.waitForFunction(() => {
+      const s = document.querySelector<HTMLInputElement>('input[role="switch"][aria-label="Noves notícies"]');
+      return s !== null && !s.disabled;
+    });
+  }
+
+  it('keeps a turned-off preference across a reload and a new sign-in, and signs out to the sign-in screen', async () => {
+    const { page } = stack;
+    await openSettings(page);
+    await page.getByText(ACCOUNTS.member, { exact: false }).waitFor();
+    assert.equal(await news(page).isChecked(), true);
+    assert.equal(await events(page).isChecked(), true);
+
+    await news(page).click();
+    assert.equal(await news(page).isChecked(), false);
+    await storedInBrowser(page, 'notification_news_enabled');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    await openSettings(page);
+    assert.equal(await news(page).isChecked(), false);
+    assert.equal(await events(page).isChecked(), true);
+
+    await page.getByRole('button', { name: 'Tancar sessió' }).click();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0, 'the token went with the sign-out');
+
+    await stack.signIn(ACCOUNTS.member);
+    await openSettings(page);
+    assert.equal(await news(page).isChecked(), false);
+    assert.equal(await events(page).isChecked(), true);
+  });
+
+  it('shows the privacy policy and closes it', async () => {
+    const { page } = stack;
+    await page.getByRole('button', { name: 'Política de privacitat' }).click();
+    await page.getByText("El Club no cedirà les dades personals a tercers", { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+    await page.getByText("El Club no cedirà", { exact: false }).waitFor({ state: 'detached' });
+  });
+});
