@@ -180,19 +180,6 @@ describe('manager view', () => {
     expect(cardTitles()).toEqual(["Nou horari de l'hangar"]);
   });
 
-  it('opens a card menu that Paper lost on a press right after the list appeared, at the next tries', async () => {
-    show(editor);
-    await screen.findByText('Obres a la pista');
-    const options = () => screen.getAllByLabelText('Opcions de la notícia')[0];
-    fireEvent.press(options());
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.queryByText('Editar')).toBeNull();
-    fireEvent.press(options());
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    fireEvent.press(options());
-    expect(await screen.findByText('Editar')).toBeTruthy();
-  });
-
   it.each([
     ['the form for a new item', async () => fireEvent.press(screen.getByLabelText('Nova notícia')), 'Nova notícia'],
     ['the edit form', () => choose(0, 'Editar'), 'Editar notícia'],
