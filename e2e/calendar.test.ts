@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+const TALK = 'Xerrada: meteorologia de muntanya';
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Calendari' }).click();
+  await page.getByText(TALK, { exact: true }).waitFor();
+}
+
+function userId(stack: Stack, email: string): number {
+  return (stack.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+}
+
+describe('calendar, as a member', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.member);
+  });
+  after(() => stack?.close());
+
+  it('lists the events without manager actions, opens one and registers, and the card shows it on return', async () => {
+    const { page } = stack;
+    await openCalendar(page);
+    assert.equal(await page.getByLabel('Nou esdeveniment').count(), 0);
+    assert.equal(await page.getByLabel("Opcions de l'esdeveniment").count(), 0);
+    // Past events first, then the coming ones.
+    const titles = await page
+      .locator('[data-testid^="event-card-"][aria-label]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.equal(titles.length, 7);
+    assert.equal(titles[0], 'Assemblea general de socis');
+    assert.equal(titles[6], 'Dinar de germanor');
+
+    const card = page.getByLabel(TALK, { exact: true });
+    assert.equal(await card.getByLabel('Inscrit').count(), 0);
+    await card.click();
+    await page.getByText('Participants (0)').waitFor();
+    await page.getByRole('button', { name: 'Apuntar-me' }).click();
+    await page.getByText("T'has inscrit correctament.").waitFor();
+    await page.getByRole('button', { name: 'Cancel·lar inscripció' }).waitFor();
+
+    await page.getByLabel('Back').click();
+    await card.getByLabel('Inscrit').waitFor();
+    const stored = stack.server.db
+      .prepare('SELECT COUNT(*) AS n FROM registrations r JOIN events e ON e.id = r.event_id WHERE e.title = ? AND r.user_id = ?')
+      .get(TALK, userId(stack, ACCOUNTS.member)) as { n: number };
+    assert.equal(stored.n, 1);
+  });
+});
+
+describe('calendar, as an editor', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.editor);
+  });
+  after(() => stack?.close());
+
+  it('creates an event for a chosen date and time, sees it listed with that start, and deletes it', async () => {
+    const { page } = stack;
+    await openCalendar(page);
+    await page.getByLabel('Nou esdeveniment').click();
+    await page.getByText('Nou esdeveniment', { exact: true }).last().waitFor();
+    await page.getByLabel('Títol', { exact: true }).fill('  Vol de navegació a Alfés ');
+    await page.getByLabel('Descripció').fill('Sortida a les 7:05 en punt.');
+    await page.getByLabel('Ubicació').fill('Aeròdrom de Pratmajor');
+    // Saving waits for every field: an empty location keeps the form open.
+    await page.getByLabel('Ubicació').fill('   ');
+    await page.getByRole('button', { name: 'Desar' }).click();
+    await page.getByLabel('Ubicació').fill('Aeròdrom de Pratmajor');
+
+    // The last day of the month on show, in the browser's own calendar.
+    const day = await page.evaluate(() => {
+      const now = new Date();
+      const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+      return { y: last.getFullYear(), m: last.getMonth(), d: last.getDate() };
+    });
+    await page.getByLabel('Data i hora').click();
+    await page.getByText('Selecciona la data', { exact: true }).waitFor();
+    const yesterday = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 1);
+      return `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    });
+    if ((await page.getByTestId(yesterday).count()) > 0) {
+      assert.equal(await page.getByTestId(yesterday).first().getAttribute('aria-disabled'), 'true', 'no day before today');
+    }
+    await page.getByTestId(`react-native-paper-dates-day-${day.y}-${day.m}-${day.d}`).first().click();
+    await page.getByRole('button', { name: "D'acord" }).click();
+
+    await page.getByText("Selecciona l'hora").waitFor();
+    const [hours, minutes] = [page.locator('input').nth(-2), page.locator('input').nth(-1)];
+    // Typed in, rather than dragged round the clock face.
+    await page.getByLabel('toggle keyboard').click();
+    for (const [input, text] of [[hours, '07'], [minutes, '05']] as const) {
+      await input.click();
+      await input.press('Control+A');
+      await input.press('Backspace');
+      await input.pressSequentially(text);
+    }
+    await page.getByRole('button', { name: "D'acord" }).click();
+
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const start = `${pad(day.d)}/${pad(day.m + 1)}/${day.y} 07:05`;
+    await page.getByText(start, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Desar' }).click();
+    await page.getByText('Esdeveniment creat correctament.').waitFor();
+
+    const card = page.getByLabel('Vol de navegació a Alfés', { exact: true });
+    await card.getByText(start, { exact: true }).waitFor();
+    await card.getByText('0 participants').waitFor();
+    const row = stack.server.db.prepare('SELECT location FROM events WHERE title = ?').get('Vol de navegació a Alfés') as { location: string };
+    assert.equal(row.location, 'Aeròdrom de Pratmajor');
+
+    // Still there on a fresh visit of the tab.
+    await page.getByRole('tab', { name: 'Inici' }).click();
+    await openCalendar(page);
+    await card.getByText(start, { exact: true }).waitFor();
+
+    // Paper drops a menu opened while its anchor is still settling (or scrolling); open it again then.
+    await card.scrollIntoViewIfNeeded();
+    const item = page.getByRole('menuitem', { name: 'Eliminar' });
+    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+      await page.waitForTimeout(500);
+      await card.getByLabel("Opcions de l'esdeveniment").click();
+      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await item.click();
+    await page.getByText('Vols eliminar «Vol de navegació a Alfés»?').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('Esdeveniment eliminat.').waitFor();
+    await card.waitFor({ state: 'detached' });
+    const left = stack.server.db.prepare('SELECT COUNT(*) AS n FROM events WHERE title = ?').get('Vol de navegació a Alfés') as { n: number };
+    assert.equal(left.n, 0);
+  });
+});
