@@ -121,11 +121,9 @@ describe('calendar, as an editor', () => {
     await openCalendar(page);
     await card.getByText(start, { exact: true }).waitFor();
 
-    // Paper drops a menu opened while its anchor is still settling (or scrolling); open it again then.
-    await card.scrollIntoViewIfNeeded();
+    // Paper drops a menu opened while its anchor is still settling; open it again then.
     const item = page.getByRole('menuitem', { name: 'Eliminar' });
     for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-      await page.waitForTimeout(500);
       await card.getByLabel("Opcions de l'esdeveniment").click();
       await item.waitFor({ timeout: 1000 }).catch(() => undefined);
     }

@@ -76,7 +76,15 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Opcions de l'esdeveniment" onPress={() => setMenuOpen(true)} />}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel="Opcions de l'esdeveniment"
+                // A shown menu covers its button, so a press here means an opening that Paper lost
+                // (it drops one asked for while its anchor settles): close it, so that the next press opens.
+                onPress={() => setMenuOpen((open) => !open)}
+              />
+            }
           >
             <Menu.Item
               title="Eliminar"
