@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { DocumentItem } from '../../models/documentItem';
 import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
@@ -15,7 +15,6 @@ interface Props {
 
 /** One document of the list: tapped, it opens; a manager's menu deletes it. */
 export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={document.title}>
       <View style={styles.row}>
@@ -29,20 +28,7 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
           </Text>
         </View>
         {canManage ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel="Opcions del document" onPress={() => setMenuOpen(true)} />}
-          >
-            <Menu.Item
-              title="Eliminar"
-              leadingIcon="delete-outline"
-              onPress={() => {
-                setMenuOpen(false);
-                onDelete();
-              }}
-            />
-          </Menu>
+          <CardMenu label="Opcions del document" items={[{ title: 'Eliminar', icon: 'delete-outline', onPress: onDelete }]} />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} />
         )}

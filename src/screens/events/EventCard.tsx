@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { Event } from '../../models/event';
 import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
@@ -23,7 +23,6 @@ export function badgeMonth(event: Event): string {
 
 /** One event of the calendar: tapped, it opens; a manager's menu deletes it. */
 export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const location = event.location?.trim() ? event.location : undefined;
   return (
     <Card
@@ -73,28 +72,7 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
           )}
         </View>
         {canManage ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel="Opcions de l'esdeveniment"
-                // A shown menu covers its button, so a press here means an opening that Paper lost
-                // (it drops one asked for while its anchor settles): close it, so that the next press opens.
-                onPress={() => setMenuOpen((open) => !open)}
-              />
-            }
-          >
-            <Menu.Item
-              title="Eliminar"
-              leadingIcon="delete-outline"
-              onPress={() => {
-                setMenuOpen(false);
-                onDelete();
-              }}
-            />
-          </Menu>
+          <CardMenu label="Opcions de l'esdeveniment" items={[{ title: 'Eliminar', icon: 'delete-outline', onPress: onDelete }]} />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="event-chevron" />
         )}

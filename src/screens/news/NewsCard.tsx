@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { News } from '../../models/news';
 import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
@@ -16,11 +16,6 @@ interface Props {
 
 /** One news item of the list: tapped, it opens; a manager's menu edits or deletes it. */
 export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
   const summary = news.summary.trim() !== '';
   return (
     <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={news.title}>
@@ -42,22 +37,13 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
           )}
         </View>
         {canManage ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel="Opcions de la notícia"
-                // A shown menu covers its button, so a press here means an opening that Paper lost
-                // (it drops one asked for right after mounting): close it, so that the next press opens.
-                onPress={() => setMenuOpen((open) => !open)}
-              />
-            }
-          >
-            <Menu.Item title="Editar" leadingIcon="pencil-outline" onPress={choose(onEdit)} />
-            <Menu.Item title="Eliminar" leadingIcon="delete-outline" onPress={choose(onDelete)} />
-          </Menu>
+          <CardMenu
+            label="Opcions de la notícia"
+            items={[
+              { title: 'Editar', icon: 'pencil-outline', onPress: onEdit },
+              { title: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
+            ]}
+          />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="news-chevron" />
         )}

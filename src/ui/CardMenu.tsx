@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { IconButton, Menu } from 'react-native-paper';
+
+export interface CardMenuItem {
+  title: string;
+  icon: string;
+  onPress: () => void;
+}
+
+/** A list card's options button and its pop-up menu. */
+export function CardMenu({ label, items }: { label: string; items: CardMenuItem[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel={label}
+          // A shown menu covers its button, so a press here means an opening that Paper lost (it
+          // drops one asked for while its anchor settles): close it, so that the next press opens.
+          onPress={() => setOpen((was) => !was)}
+        />
+      }
+    >
+      {items.map((item) => (
+        <Menu.Item
+          key={item.title}
+          title={item.title}
+          leadingIcon={item.icon}
+          onPress={() => {
+            setOpen(false);
+            item.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
