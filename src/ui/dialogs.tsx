@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 // One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
@@ -44,6 +45,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
       for (const d of open) d.close(undefined);
       open = [];
     };
+  }, []);
+  useEffect(() => {
+    // In the browser Escape dismisses the topmost dialog, as the back key does on Android. It listens
+    // on the window: a browser modal (the date pickers) handles its own Escape and stops it at the
+    // document, so the dialog under it stays.
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') open[open.length - 1]?.close(undefined);
+    };
+    window.addEventListener('keyup', onKey);
+    return () => window.removeEventListener('keyup', onKey);
   }, []);
   return (
     <>

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+// The browser has no back key: Escape is the keyboard's way out of a dialog, and it counts as no.
+describe('Escape in the dialogs', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.editor);
+  });
+  after(() => stack?.close());
+
+  it('closes the news form without an answer', async () => {
+    const { page } = stack;
+    await page.getByRole('tab', { name: 'Notícies' }).click();
+    await page.getByLabel('Nova notícia').click();
+    await page.getByLabel('Títol', { exact: true }).fill('Esborrany');
+    await page.keyboard.press('Escape');
+    await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Esborrany').count(), 0);
+    assert.equal(await page.getByText('Notícia creada correctament.').count(), 0);
+  });
+
+  it('closes only the date picker over the event form, then the form', async () => {
+    const { page } = stack;
+    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await page.getByLabel('Nou esdeveniment').click();
+    await page.getByText('Data i hora').click();
+    await page.getByText('Selecciona la data', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Selecciona la data', { exact: true }).waitFor({ state: 'detached' });
+    assert.ok(await page.getByText('Nou esdeveniment', { exact: true }).isVisible());
+    await page.keyboard.press('Escape');
+    await page.getByText('Nou esdeveniment', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('answers no to a delete confirmation', async () => {
+    const { page } = stack;
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    const title = 'Tarifes i quotes 2026';
+    const card = page.getByLabel(title, { exact: true });
+    const item = page.getByRole('menuitem', { name: 'Eliminar' });
+    // Paper drops a menu opened while its anchor settles.
+    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+      await card.getByLabel('Opcions del document').click();
+      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await item.click();
+    await page.getByText(`Vols eliminar «${title}»?`).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(`Vols eliminar «${title}»?`).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Document eliminat.').count(), 0);
+    await page.getByText(title, { exact: true }).waitFor();
+  });
+});
