@@ -22,6 +22,32 @@ describe('Escape in the dialogs', () => {
     assert.equal(await page.getByText('Notícia creada correctament.').count(), 0);
   });
 
+  it('keeps Tab inside an open dialog', async () => {
+    const { page } = stack;
+    await page.getByRole('tab', { name: 'Notícies' }).click();
+    await page.getByLabel('Nova notícia').click();
+    await page.getByText('Nova notícia', { exact: true }).waitFor();
+    const reached = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() => {
+        // Past the last control focus leaves for the browser (the body) and comes back.
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '';
+        return el.getAttribute('aria-label') || el.innerText.trim() || el.tagName;
+      });
+      if (name) reached.add(name);
+    }
+    const inDialog = ['Títol', 'Resum', 'Contingut', 'Cancel·lar', 'Desar', 'Close modal'];
+    for (const name of reached) assert.ok(inDialog.includes(name), `focus reached "${name}" behind the dialog`);
+    assert.ok(reached.has('Desar'));
+    await page.getByRole('button', { name: 'Cancel·lar' }).click();
+    await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
+    // The page takes focus and clicks again once the dialog is gone.
+    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await page.getByLabel('Nou esdeveniment').waitFor();
+  });
+
   it('closes only the date picker over the event form, then the form', async () => {
     const { page } = stack;
     await page.getByRole('tab', { name: 'Calendari' }).click();

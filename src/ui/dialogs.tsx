@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 // One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
@@ -57,9 +57,20 @@ export function DialogHost({ children }: { children: ReactNode }) {
     window.addEventListener('keyup', onKey);
     return () => window.removeEventListener('keyup', onKey);
   }, []);
+  // In the browser the page under an open dialog is made inert: Tab cannot walk into it, and a screen
+  // reader reads the dialog alone.
+  const page = useRef<View>(null);
+  const anyOpen = dialogs.length > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = page.current as unknown as HTMLElement | null;
+    if (node) node.inert = anyOpen;
+  }, [anyOpen]);
   return (
     <>
-      {children}
+      <View ref={page} style={styles.page}>
+        {children}
+      </View>
       <Portal>
         {dialogs.map((d) => (
           <Fragment key={d.id}>{d.render(d.close)}</Fragment>
@@ -68,3 +79,5 @@ export function DialogHost({ children }: { children: ReactNode }) {
     </>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
