@@ -10,20 +10,25 @@ export interface CardMenuItem {
 /** A list card's options button and its pop-up menu. */
 export function CardMenu({ label, items }: { label: string; items: CardMenuItem[] }) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu, mounted closed, runs its closing once and then focuses its button; in the browser
+  // each card took the focus in turn and the list opened scrolled down to the last one. So the Menu
+  // is mounted at the first opening.
+  const [used, setUsed] = useState(false);
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel={label}
+      // A shown menu covers its button, so a press here means an opening that Paper lost (it
+      // drops one asked for while its anchor settles): close it, so that the next press opens.
+      onPress={() => {
+        setUsed(true);
+        setOpen((was) => !was);
+      }}
+    />
+  );
+  if (!used) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel={label}
-          // A shown menu covers its button, so a press here means an opening that Paper lost (it
-          // drops one asked for while its anchor settles): close it, so that the next press opens.
-          onPress={() => setOpen((was) => !was)}
-        />
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {items.map((item) => (
         <Menu.Item
           key={item.title}

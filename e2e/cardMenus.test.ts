@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ACCOUNTS, type Stack, startStack } from './harness';
+
+// A manager's list has an options button on every card. Opening the list must leave the focus where
+// it was and the list at its top: a closed menu that grabs the focus makes the browser scroll to it.
+describe("the cards' options menus", () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.signIn(ACCOUNTS.editor);
+  });
+  after(() => stack?.close());
+
+  for (const [tab, label] of [
+    ['Calendari', "Opcions de l'esdeveniment"],
+    ['Notícies', 'Opcions de la notícia'],
+    ['Documents', 'Opcions del document'],
+  ] as const) {
+    it(`leave the ${tab} list at its top, with the focus on its tab`, async () => {
+      const { page } = stack;
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByLabel(label).first().waitFor();
+      // Paper's closed menu takes the focus once its closing animation ends.
+      await page.waitForTimeout(1000);
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      assert.equal(focused, tab);
+      const scrolled = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('div')).some((d) => d.scrollTop > 0),
+      );
+      assert.equal(scrolled, false);
+
+      await page.getByLabel(label).first().click();
+      await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 500);
+      await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor({ state: 'hidden' });
+    });
+  }
+});
