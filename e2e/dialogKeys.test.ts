@@ -43,7 +43,8 @@ describe('Escape in the dialogs', () => {
     assert.ok(reached.has('Desar'));
     await page.getByRole('button', { name: 'Cancel·lar' }).click();
     await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
-    // The page takes focus and clicks again once the dialog is gone.
+    // The focus is back on the button that opened the form, and the page takes clicks again.
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Nova notícia');
     await page.getByRole('tab', { name: 'Calendari' }).click();
     await page.getByLabel('Nou esdeveniment').waitFor();
   });

@@ -58,13 +58,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('keyup', onKey);
   }, []);
   // In the browser the page under an open dialog is made inert: Tab cannot walk into it, and a screen
-  // reader reads the dialog alone.
+  // reader reads the dialog alone. When the last dialog closes, the focus goes back to the control
+  // that opened it, if that is still there.
   const page = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
   const anyOpen = dialogs.length > 0;
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = page.current as unknown as HTMLElement | null;
-    if (node) node.inert = anyOpen;
+    if (!node) return;
+    if (anyOpen) {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && node.contains(active) ? active : null;
+    }
+    node.inert = anyOpen;
+    if (!anyOpen && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    if (!anyOpen) opener.current = null;
   }, [anyOpen]);
   return (
     <>
