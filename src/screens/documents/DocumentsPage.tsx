@@ -1,7 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { DocumentItem } from '../../models/documentItem';
 import type { User } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
@@ -9,10 +6,10 @@ import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
-import { EmptyState } from '../../ui/EmptyState';
 import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
-import { BACKGROUND, ORANGE } from '../../ui/theme';
+import { ListPage } from '../../ui/ListPage';
+import { ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DocumentCard } from './DocumentCard';
 import type { PdfDocumentParams } from './PdfDocumentPage';
@@ -107,71 +104,32 @@ export function DocumentsPage({ user }: { user: User }) {
   const canManage = hasManagementRight(user);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Documents" />
-        {canManage && (
-          <Tooltip title="Pujar document">
-            <Appbar.Action
-              icon="plus"
-              accessibilityLabel="Pujar document"
-              disabled={page.busy}
-              onPress={() => void page.uploadDocument()}
-            />
-          </Tooltip>
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>
-        {page.loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Carregant" />
-          </View>
-        ) : (
-          <FlatList
-            data={page.documents}
-            keyExtractor={(d) => String(d.id)}
-            renderItem={({ item }) => (
-              <DocumentCard
-                document={item}
-                canManage={canManage}
-                onOpen={() => void page.openDocument(item)}
-                onDelete={() => void page.deleteDocument(item)}
-              />
-            )}
-            ItemSeparatorComponent={Gap}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void page.load()} />}
-            alwaysBounceVertical
-            ListEmptyComponent={Empty}
-          />
-        )}
-        <BusyOverlay visible={page.busy} />
-      </View>
-    </View>
+    <ListPage
+      title="Documents"
+      add={canManage ? { label: 'Pujar document', onPress: () => void page.uploadDocument() } : undefined}
+      busy={page.busy}
+      loading={page.loading}
+      items={page.documents}
+      keyOf={(d) => String(d.id)}
+      renderItem={(item) => (
+        <DocumentCard
+          document={item}
+          canManage={canManage}
+          onOpen={() => void page.openDocument(item)}
+          onDelete={() => void page.deleteDocument(item)}
+        />
+      )}
+      onRefresh={() => void page.load()}
+      empty={{
+        icon: 'folder-outline',
+        iconSize: 56,
+        iconColor: ORANGE,
+        iconTestID: 'documents-empty-icon',
+        text: 'No hi ha documents',
+        centred: true,
+      }}
+    >
+      <BusyOverlay visible={page.busy} />
+    </ListPage>
   );
 }
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function Empty() {
-  return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="folder-outline" size={56} color={ORANGE} testID="documents-empty-icon" />
-      {/* Sized by its text, so that the icon stands right above it rather than at the top of the list. */}
-      <View>
-        <EmptyState text="No hi ha documents" />
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16 },
-  gap: { height: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,16 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { Event } from '../../models/event';
 import type { User } from '../../models/user';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
-import { EmptyState } from '../../ui/EmptyState';
 import { showMessage } from '../../ui/messages';
-import { BACKGROUND, GREY } from '../../ui/theme';
+import { ListPage } from '../../ui/ListPage';
+import { GREY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { EventCard } from './EventCard';
 import { openEventForm } from './EventFormDialog';
@@ -89,71 +86,31 @@ export function EventsPage({ user }: { user: User }) {
   const canManage = hasManagementRight(user);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Calendari" />
-        {canManage && (
-          <Tooltip title="Nou esdeveniment">
-            <Appbar.Action
-              icon="plus"
-              accessibilityLabel="Nou esdeveniment"
-              disabled={page.busy}
-              onPress={() => void page.createEvent()}
-            />
-          </Tooltip>
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>
-        {page.loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Carregant" />
-          </View>
-        ) : (
-          <FlatList
-            data={page.events}
-            keyExtractor={(e) => String(e.id)}
-            renderItem={({ item }) => (
-              <EventCard
-                event={item}
-                canManage={canManage}
-                onOpen={() => void page.openEvent(item)}
-                onDelete={() => void page.deleteEvent(item)}
-              />
-            )}
-            ItemSeparatorComponent={Gap}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void page.load()} />}
-            alwaysBounceVertical
-            ListEmptyComponent={Empty}
-          />
-        )}
-        <BusyOverlay visible={page.busy} />
-      </View>
-    </View>
+    <ListPage
+      title="Calendari"
+      add={canManage ? { label: 'Nou esdeveniment', onPress: () => void page.createEvent() } : undefined}
+      busy={page.busy}
+      loading={page.loading}
+      items={page.events}
+      keyOf={(e) => String(e.id)}
+      renderItem={(item) => (
+        <EventCard
+          event={item}
+          canManage={canManage}
+          onOpen={() => void page.openEvent(item)}
+          onDelete={() => void page.deleteEvent(item)}
+        />
+      )}
+      onRefresh={() => void page.load()}
+      empty={{
+        icon: 'calendar-remove-outline',
+        iconSize: 72,
+        iconColor: GREY,
+        iconTestID: 'events-empty-icon',
+        text: 'No hi ha esdeveniments',
+      }}
+    >
+      <BusyOverlay visible={page.busy} />
+    </ListPage>
   );
 }
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function Empty() {
-  return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="calendar-remove-outline" size={72} color={GREY} testID="events-empty-icon" />
-      <View>
-        <EmptyState text="No hi ha esdeveniments" />
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16 },
-  gap: { height: 10 },
-  // Some way down from the top, not centred.
-  empty: { alignItems: 'center', paddingTop: 96 },
-});

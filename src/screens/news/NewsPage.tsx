@@ -1,15 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { News } from '../../models/news';
 import type { User } from '../../models/user';
 import { NewsService } from '../../services/newsService';
 import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
-import { EmptyState } from '../../ui/EmptyState';
 import { showMessage } from '../../ui/messages';
-import { BACKGROUND, GREY } from '../../ui/theme';
+import { ListPage } from '../../ui/ListPage';
+import { GREY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { NewsCard } from './NewsCard';
 import { openNewsForm } from './NewsFormDialog';
@@ -88,70 +85,32 @@ export function NewsPage({ user }: { user: User }) {
   const canManage = hasManagementRight(user);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Notícies" />
-        {canManage && (
-          <Tooltip title="Nova notícia">
-            <Appbar.Action
-              icon="plus"
-              accessibilityLabel="Nova notícia"
-              disabled={page.busy}
-              onPress={() => void page.createNews()}
-            />
-          </Tooltip>
-        )}
-      </Appbar.Header>
-      {page.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Carregant" />
-        </View>
-      ) : (
-        <FlatList
-          data={page.news}
-          testID="news-list"
-          keyExtractor={(n) => String(n.id)}
-          renderItem={({ item }) => (
-            <NewsCard
-              news={item}
-              canManage={canManage}
-              // Not awaited: coming back leaves the list as it was.
-              onOpen={() => void openNewsDetail(item).catch(() => undefined)}
-              onEdit={() => void page.editNews(item)}
-              onDelete={() => void page.deleteNews(item)}
-            />
-          )}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void page.load()} />}
-          alwaysBounceVertical
-          ListEmptyComponent={Empty}
+    <ListPage
+      title="Notícies"
+      add={canManage ? { label: 'Nova notícia', onPress: () => void page.createNews() } : undefined}
+      busy={page.busy}
+      loading={page.loading}
+      items={page.news}
+      listTestID="news-list"
+      keyOf={(n) => String(n.id)}
+      renderItem={(item) => (
+        <NewsCard
+          news={item}
+          canManage={canManage}
+          // Not awaited: coming back leaves the list as it was.
+          onOpen={() => void openNewsDetail(item).catch(() => undefined)}
+          onEdit={() => void page.editNews(item)}
+          onDelete={() => void page.deleteNews(item)}
         />
       )}
-    </View>
+      onRefresh={() => void page.load()}
+      empty={{
+        icon: 'newspaper-variant-outline',
+        iconSize: 72,
+        iconColor: GREY,
+        iconTestID: 'news-empty-icon',
+        text: 'No hi ha notícies',
+      }}
+    />
   );
 }
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function Empty() {
-  return (
-    <View style={styles.empty}>
-      <MaterialCommunityIcons name="newspaper-variant-outline" size={72} color={GREY} testID="news-empty-icon" />
-      {/* Sized by its text, so that it stands right below the icon. */}
-      <View>
-        <EmptyState text="No hi ha notícies" />
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16 },
-  gap: { height: 10 },
-  empty: { alignItems: 'center', paddingTop: 96 },
-});

@@ -1,0 +1,113 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { EmptyState } from './EmptyState';
+import { BACKGROUND } from './theme';
+
+/** What an empty list shows: an icon above a grey text. */
+export interface EmptyLook {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconSize: number;
+  iconColor: string;
+  iconTestID: string;
+  text: string;
+  /** Centred in the page; otherwise some way down from the top. */
+  centred?: boolean;
+}
+
+interface Props<T> {
+  title: string;
+  /** The manager's action in the bar, with its label as tooltip; none for the others. */
+  add?: { label: string; onPress: () => void };
+  /** Disables the add action. */
+  busy?: boolean;
+  /** Shows the spinner instead of the list. */
+  loading: boolean;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  onRefresh: () => void;
+  empty: EmptyLook;
+  listTestID?: string;
+  /**
+   * Layers over the list, such as the page's busy overlay. The page makes them itself: a test's failed
+   * check on one prints it with its chain of owners, and a frame in that chain makes Jest print
+   * megabytes of the tree on every retry.
+   */
+  children?: ReactNode;
+}
+
+/** A tab's list: title bar, spinner while loading, cards with pull-to-refresh, the empty look. */
+export function ListPage<T>({
+  title,
+  add,
+  busy = false,
+  loading,
+  items,
+  keyOf,
+  renderItem,
+  onRefresh,
+  empty,
+  listTestID,
+  children,
+}: Props<T>) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={title} />
+        {add && (
+          <Tooltip title={add.label}>
+            <Appbar.Action icon="plus" accessibilityLabel={add.label} disabled={busy} onPress={add.onPress} />
+          </Tooltip>
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Carregant" />
+          </View>
+        ) : (
+          <FlatList
+            data={items}
+            testID={listTestID}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => renderItem(item)}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+            alwaysBounceVertical
+            ListEmptyComponent={<Empty {...empty} />}
+          />
+        )}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function Empty({ icon, iconSize, iconColor, iconTestID, text, centred = false }: EmptyLook) {
+  return (
+    <View style={centred ? styles.emptyCentred : styles.emptyHigh}>
+      <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} testID={iconTestID} />
+      {/* Sized by its text, so that it stands right below the icon. */}
+      <View>
+        <EmptyState text={text} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 10 },
+  emptyCentred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyHigh: { alignItems: 'center', paddingTop: 96 },
+});
