@@ -92,7 +92,7 @@ async function openMenuOf(index: number) {
 // The dialog's "Eliminar", once the menu's own has gone.
 async function pressConfirm() {
   await screen.findByText('Eliminar document');
-  await waitFor(() => expect(screen.getAllByText('Eliminar')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1), { timeout: 5000 });
   fireEvent.press(screen.getByText('Eliminar'));
 }
 
@@ -118,7 +118,7 @@ describe('member view', () => {
     expect(screen.getByTestId('busy-overlay', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).not.toBeOnTheScreen());
     expect(screen.queryByText(/^visor/)).toBeNull();
   });
 
