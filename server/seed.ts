@@ -74,15 +74,13 @@ function regulationPages(): PdfPage[] {
   return chapters.map(([heading, paragraphs]) => ({ heading, paragraphs }));
 }
 
-export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string, now = Date.now()): Promise<boolean> {
-  const empty = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  if (!empty()) return false;
+type DemoDocument = { title: string; description: string; filename: string; bytes: Uint8Array; ageDays: number };
 
-  // Work that awaits (hashing, PDFs) is done first; the rows are then written in one transaction.
-  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
-  const otherHashes = await Promise.all(OTHER_MEMBERS.map(() => hashPassword(randomBytes(18).toString('hex'))));
-  const year = wallClock(now, timeZone).year;
-  const pdfs = [
+const DAY = 86_400_000;
+
+/** The club's three demonstration PDFs, with their age in days. */
+async function demoDocuments(year: number): Promise<DemoDocument[]> {
+  return [
     {
       title: 'Reglament intern del club',
       description: 'Normes d\'ús de les instal·lacions i de les aeronaus.',
@@ -113,78 +111,105 @@ export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string
       ageDays: 5,
     },
   ];
+}
+
+/** The demo accounts and the other members; gives each e-mail's user id. */
+function seedUsers(db: Db, demoHashes: string[], otherHashes: string[], now: number): Map<string, number> {
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, first_name, last_name, role, password_hash, must_change_password, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ids = new Map<string, number>();
+  DEMO_ACCOUNTS.forEach((a, i) => {
+    const r = insertUser.run(a.email, a.firstName, a.lastName, a.role, demoHashes[i], a.mustChange ? 1 : 0, now);
+    ids.set(a.email, Number(r.lastInsertRowid));
+  });
+  OTHER_MEMBERS.forEach((m, i) => {
+    const r = insertUser.run(m.email, m.firstName, m.lastName, 'member', otherHashes[i], 0, now);
+    ids.set(m.email, Number(r.lastInsertRowid));
+  });
+  return ids;
+}
+
+/** Past and coming events around today, with their participants. */
+function seedEvents(db: Db, ids: Map<string, number>, creator: number, now: number, timeZone: string): void {
+  const insertEvent = db.prepare(
+    'INSERT INTO events (title, description, location, start_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const register = db.prepare('INSERT INTO registrations (event_id, user_id, created_at) VALUES (?, ?, ?)');
+  const events: [string, string, string | null, number, number, number, string[]][] = [
+    ['Assemblea general de socis', "Aprovació dels comptes, pressupost de l'any i elecció de la junta.", 'Sala social del club', -40, 18, 0,
+      ['admin@pratmajor.cat', 'editor@pratmajor.cat', 'soci@pratmajor.cat', 'nuria.costa@pratmajor.cat']],
+    ['Curs de refresc de radiofonia', 'Repàs de la fraseologia i dels procediments amb Lleida Torre.', 'Aula del club', -12, 9, 30,
+      ['soci@pratmajor.cat', 'arnau.farre@pratmajor.cat']],
+    ["Sortida en vol a la Seu d'Urgell", "Vol en grup fins a l'aeroport de la Seu d'Urgell i dinar allà. Briefing a les 10:00.", 'Aeròdrom de Pratmajor', 2, 10, 30,
+      ['editor@pratmajor.cat', 'nuria.costa@pratmajor.cat']],
+    ['Xerrada: meteorologia de muntanya', 'Ones de muntanya, rotors i brises de vall: com afecten el vol en ULM.', 'Aula del club', 6, 19, 0, []],
+    ['Jornada de portes obertes', "Vols d'iniciació, exposició d'aeronaus i esmorzar per a tothom.", 'Aeròdrom de Pratmajor', 13, 9, 0,
+      ['admin@pratmajor.cat', 'montse.llobet@pratmajor.cat', 'arnau.farre@pratmajor.cat']],
+    ['Revisió anual de les aeronaus', 'Revisió de les aeronaus del club amb el taller. Es necessiten voluntaris.', 'Hangar 2', 27, 8, 30, []],
+    ['Dinar de germanor', 'Dinar de final de temporada amb els socis i les famílies.', null, 41, 14, 0, ['editor@pratmajor.cat']],
+  ];
+  for (const [title, description, location, days, hour, minute, people] of events) {
+    const start = clubDay(now, timeZone, days, hour, minute);
+    const r = insertEvent.run(title, description, location, start, creator, now);
+    for (const email of people) register.run(r.lastInsertRowid, ids.get(email)!, now);
+  }
+}
+
+/** Five news items, the newest yesterday. */
+function seedNews(db: Db, now: number): void {
+  const insertNews = db.prepare(
+    'INSERT INTO news (title, summary, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const news: [string, string, string, number][] = [
+    ['Nou horari de l\'hangar', "A partir d'aquesta setmana l'hangar obre de 8:00 a 20:00.",
+      "L'hangar obrirà cada dia de 8:00 a 20:00. Fora d'aquest horari cal demanar la clau al responsable de guàrdia.", 1],
+    ['Arriba el nou ULM del club', 'El club incorpora un segon biplaça a la flota.',
+      "Després de mesos d'espera, ja tenim el nou biplaça a l'hangar. Les reserves s'obren la setmana vinent, després de la sessió de familiarització.", 4],
+    ['Calendari de cursos de formació', 'Ja es pot consultar el calendari de cursos del trimestre.',
+      'Aquest trimestre oferim cursos de radiofonia, meteorologia i factors humans. Inscriviu-vos a la secretaria.', 9],
+    ['Obres a la pista', 'La pista estarà tancada dos dies per anivellar el terreny.',
+      "La pista 07/25 es tancarà per obres d'anivellament. Consulteu els NOTAM abans de volar.", 20],
+    ['Benvinguda als nous socis', 'Aquest any han entrat nou socis nous al club.',
+      'Donem la benvinguda als nous socis i us animem a participar a les activitats del club.', 35],
+  ];
+  news.forEach(([title, summary, content, ago], i) => {
+    // Distinct times, also within the same day.
+    const at = now - ago * DAY - i * 3_600_000;
+    insertNews.run(title, summary, content, at, at);
+  });
+}
+
+/** The demonstration PDFs, stored as uploaded by `uploader`. */
+function seedDocuments(db: Db, pdfs: DemoDocument[], uploader: number, now: number): void {
+  const insertDoc = db.prepare(
+    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const d of pdfs) {
+    const at = now - d.ageDays * DAY;
+    insertDoc.run(d.title, d.description, d.filename, Buffer.from(d.bytes), d.bytes.length, uploader, at, at);
+  }
+}
+
+export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string, now = Date.now()): Promise<boolean> {
+  const empty = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (!empty()) return false;
+
+  // Work that awaits (hashing, PDFs) is done first; the rows are then written in one transaction.
+  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
+  const otherHashes = await Promise.all(OTHER_MEMBERS.map(() => hashPassword(randomBytes(18).toString('hex'))));
+  const pdfs = await demoDocuments(wallClock(now, timeZone).year);
 
   return db.transaction(() => {
     // Another server on the same file may have seeded it while this one was hashing.
     if (!empty()) return false;
-    const insertUser = db.prepare(
-      `INSERT INTO users (email, first_name, last_name, role, password_hash, must_change_password, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const ids = new Map<string, number>();
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      const r = insertUser.run(a.email, a.firstName, a.lastName, a.role, demoHashes[i], a.mustChange ? 1 : 0, now);
-      ids.set(a.email, Number(r.lastInsertRowid));
-    });
-    OTHER_MEMBERS.forEach((m, i) => {
-      const r = insertUser.run(m.email, m.firstName, m.lastName, 'member', otherHashes[i], 0, now);
-      ids.set(m.email, Number(r.lastInsertRowid));
-    });
+    const ids = seedUsers(db, demoHashes, otherHashes, now);
     const admin = ids.get('admin@pratmajor.cat')!;
-
-    const insertEvent = db.prepare(
-      'INSERT INTO events (title, description, location, start_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const register = db.prepare('INSERT INTO registrations (event_id, user_id, created_at) VALUES (?, ?, ?)');
-    const events: [string, string, string | null, number, number, number, string[]][] = [
-      ['Assemblea general de socis', "Aprovació dels comptes, pressupost de l'any i elecció de la junta.", 'Sala social del club', -40, 18, 0,
-        ['admin@pratmajor.cat', 'editor@pratmajor.cat', 'soci@pratmajor.cat', 'nuria.costa@pratmajor.cat']],
-      ['Curs de refresc de radiofonia', 'Repàs de la fraseologia i dels procediments amb Lleida Torre.', 'Aula del club', -12, 9, 30,
-        ['soci@pratmajor.cat', 'arnau.farre@pratmajor.cat']],
-      ["Sortida en vol a la Seu d'Urgell", "Vol en grup fins a l'aeroport de la Seu d'Urgell i dinar allà. Briefing a les 10:00.", 'Aeròdrom de Pratmajor', 2, 10, 30,
-        ['editor@pratmajor.cat', 'nuria.costa@pratmajor.cat']],
-      ['Xerrada: meteorologia de muntanya', 'Ones de muntanya, rotors i brises de vall: com afecten el vol en ULM.', 'Aula del club', 6, 19, 0, []],
-      ['Jornada de portes obertes', "Vols d'iniciació, exposició d'aeronaus i esmorzar per a tothom.", 'Aeròdrom de Pratmajor', 13, 9, 0,
-        ['admin@pratmajor.cat', 'montse.llobet@pratmajor.cat', 'arnau.farre@pratmajor.cat']],
-      ['Revisió anual de les aeronaus', 'Revisió de les aeronaus del club amb el taller. Es necessiten voluntaris.', 'Hangar 2', 27, 8, 30, []],
-      ['Dinar de germanor', 'Dinar de final de temporada amb els socis i les famílies.', null, 41, 14, 0, ['editor@pratmajor.cat']],
-    ];
-    for (const [title, description, location, days, hour, minute, people] of events) {
-      const start = clubDay(now, timeZone, days, hour, minute);
-      const r = insertEvent.run(title, description, location, start, admin, now);
-      for (const email of people) register.run(r.lastInsertRowid, ids.get(email)!, now);
-    }
-
-    const insertNews = db.prepare(
-      'INSERT INTO news (title, summary, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const day = 86_400_000;
-    const news: [string, string, string, number][] = [
-      ['Nou horari de l\'hangar', "A partir d'aquesta setmana l'hangar obre de 8:00 a 20:00.",
-        "L'hangar obrirà cada dia de 8:00 a 20:00. Fora d'aquest horari cal demanar la clau al responsable de guàrdia.", 1],
-      ['Arriba el nou ULM del club', 'El club incorpora un segon biplaça a la flota.',
-        "Després de mesos d'espera, ja tenim el nou biplaça a l'hangar. Les reserves s'obren la setmana vinent, després de la sessió de familiarització.", 4],
-      ['Calendari de cursos de formació', 'Ja es pot consultar el calendari de cursos del trimestre.',
-        'Aquest trimestre oferim cursos de radiofonia, meteorologia i factors humans. Inscriviu-vos a la secretaria.', 9],
-      ['Obres a la pista', 'La pista estarà tancada dos dies per anivellar el terreny.',
-        "La pista 07/25 es tancarà per obres d'anivellament. Consulteu els NOTAM abans de volar.", 20],
-      ['Benvinguda als nous socis', 'Aquest any han entrat nou socis nous al club.',
-        'Donem la benvinguda als nous socis i us animem a participar a les activitats del club.', 35],
-    ];
-    news.forEach(([title, summary, content, ago], i) => {
-      // Distinct times, also within the same day.
-      const at = now - ago * day - i * 3_600_000;
-      insertNews.run(title, summary, content, at, at);
-    });
-
-    const insertDoc = db.prepare(
-      `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const d of pdfs) {
-      const at = now - d.ageDays * day;
-      insertDoc.run(d.title, d.description, d.filename, Buffer.from(d.bytes), d.bytes.length, admin, at, at);
-    }
+    seedEvents(db, ids, admin, now, timeZone);
+    seedNews(db, now);
+    seedDocuments(db, pdfs, admin, now);
     return true;
   })();
 }
