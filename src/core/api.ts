@@ -1,8 +1,21 @@
 import { getSettings } from './settings';
 import { readText } from './http';
-import { secureStore } from '../platform/secureStore';
 
 const TOKEN_KEY = 'access_token';
+
+/** Where the bearer token is kept. The entry hands over the platform's encrypted store. */
+export interface TokenStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+let tokenStore: TokenStore | undefined;
+
+function tokens(): TokenStore {
+  if (!tokenStore) throw new Error('No token store');
+  return tokenStore;
+}
 
 export interface RequestOptions {
   /** A JSON object body; sent only with POST, PUT and PATCH. */
@@ -24,8 +37,12 @@ function encodeFormValue(text: string): string {
   return out;
 }
 
-/** The one way to the club back-end. Holds no state; the token lives only in the encrypted store. */
+/** The one way to the club back-end. Holds no state; the token lives only in the store it is handed. */
 export const ApiClient = {
+  keepTokenIn(store: TokenStore): void {
+    tokenStore = store;
+  },
+
   get baseUrl(): string {
     return getSettings().baseUrl;
   },
@@ -70,14 +87,14 @@ export const ApiClient = {
   },
 
   async token(): Promise<string | null> {
-    return secureStore.getItem(TOKEN_KEY);
+    return tokens().getItem(TOKEN_KEY);
   },
 
   async saveToken(token: string): Promise<void> {
-    await secureStore.setItem(TOKEN_KEY, token);
+    await tokens().setItem(TOKEN_KEY, token);
   },
 
   async clearToken(): Promise<void> {
-    await secureStore.deleteItem(TOKEN_KEY);
+    await tokens().deleteItem(TOKEN_KEY);
   },
 };

@@ -26,3 +26,9 @@ export class User {
     );
   }
 }
+
+/** The management right: the role, lower-cased, is exactly "editor" or "admin". */
+export function canManage(user: User): boolean {
+  const role = user.role.toLowerCase();
+  return role === 'editor' || role === 'admin';
+}

@@ -1,5 +1,6 @@
 // The platform's modal date and time pickers. Android shows its own system dialogs; the browser shows
 // react-native-paper-dates' modals in Catalan. Tests install a fake.
+import type { ReactNode } from 'react';
 import { platformDateTimePicker } from './dateTimePickerImpl';
 
 /** A calendar date: month 1–12. */
@@ -38,6 +39,18 @@ export const dateTimePicker: DateTimePicker = {
 export function installDateTimePicker(next: DateTimePicker): void {
   current = next;
 }
+
+/** Shows a modal over the page and resolves with its answer, or undefined when it is dismissed. */
+export type ModalHost = <T>(render: (close: (answer?: T) => void) => ReactNode) => Promise<T | undefined>;
+
+let modalHost: ModalHost = () => Promise.reject(new Error('No dialog host'));
+
+/** The browser's pickers are modals: the app's dialog host hands itself over here. */
+export function installModalHost(host: ModalHost): void {
+  modalHost = host;
+}
+
+export const showModal: ModalHost = (render) => modalHost(render);
 
 /** Midnight of the day, as a JS Date in local time (years below 100 kept as they are). */
 export function localMidnight({ year, month, day }: CalendarDay): Date {

@@ -1,13 +1,12 @@
 import { ca, DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
-import { openDialog } from '../ui/dialogs';
-import { dayOf, localMidnight, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
+import { dayOf, localMidnight, showModal, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
 
 registerTranslation('ca', ca);
 
 // The browser has no system pickers: Paper's modals stand in, shown through the app's dialog host.
 export const platformDateTimePicker: DateTimePicker = {
   pickDate: ({ initial, first, last }) =>
-    openDialog<CalendarDay>((close) => (
+    showModal<CalendarDay>((close) => (
       <DatePickerModal
         locale="ca"
         mode="single"
@@ -22,7 +21,7 @@ export const platformDateTimePicker: DateTimePicker = {
       />
     )),
   pickTime: ({ hour, minute }) =>
-    openDialog<ClockTime>((close) => (
+    showModal<ClockTime>((close) => (
       // Its labels ignore the locale.
       <TimePickerModal
         locale="ca"

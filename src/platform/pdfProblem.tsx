@@ -1,7 +1,20 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { GREY } from '../ui/theme';
+
+/** The viewer's colours; the app's theme hands them over. */
+export interface PdfColors {
+  /** The problem's icon. */
+  muted: string;
+  /** The problem's text. */
+  text: string;
+  /** Behind the pages. */
+  canvas: string;
+  /** A page before it is drawn, and the bar of page and zoom controls. */
+  page: string;
+  /** The line above that bar. */
+  divider: string;
+}
 
 /** Why the viewer shows no pages: the document's fault, or the viewer could not start. */
 export type PdfViewProblem = 'empty' | 'damaged' | 'password' | 'viewer';
@@ -14,11 +27,11 @@ const TEXTS: Record<PdfViewProblem, string> = {
 };
 
 /** The viewer's own error display, in place of the pages. */
-export function PdfProblemView({ problem }: { problem: PdfViewProblem }) {
+export function PdfProblemView({ problem, colors }: { problem: PdfViewProblem; colors: PdfColors }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color={GREY} />
-      <Text variant="titleMedium" style={styles.text}>
+      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color={colors.muted} />
+      <Text variant="titleMedium" style={[styles.text, { color: colors.text }]}>
         {TEXTS[problem]}
       </Text>
     </View>
@@ -27,5 +40,5 @@ export function PdfProblemView({ problem }: { problem: PdfViewProblem }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  text: { textAlign: 'center', color: '#3C3C43' },
+  text: { textAlign: 'center' },
 });

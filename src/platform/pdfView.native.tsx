@@ -5,18 +5,19 @@ import { File, Paths } from 'expo-file-system';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
-import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
+import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */
   bytes: Uint8Array;
   /** The document's name, as the member knows it. */
   name: string;
+  colors: PdfColors;
 }
 
 let viewerFile = 0;
 
-export function PdfView({ bytes, name }: PdfViewProps) {
+export function PdfView({ bytes, name, colors }: PdfViewProps) {
   const [problem, setProblem] = useState<PdfViewProblem | undefined>(bytes.length === 0 ? 'empty' : undefined);
   const [source, setSource] = useState<{ uri: string; cache: false } | undefined>(undefined);
 
@@ -38,7 +39,7 @@ export function PdfView({ bytes, name }: PdfViewProps) {
     };
   }, [bytes]);
 
-  if (problem) return <PdfProblemView problem={problem} />;
+  if (problem) return <PdfProblemView problem={problem} colors={colors} />;
   return (
     <View style={styles.fill} accessibilityLabel={name}>
       {source && (

@@ -7,18 +7,19 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { PdfOpenError, type PdfiumDocument } from './pdfium';
 import { pdfiumEngine } from './pdfEngine';
-import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
+import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */
   bytes: Uint8Array;
   /** The document's name, as the member knows it. */
   name: string;
+  colors: PdfColors;
 }
 
 type ViewState = { kind: 'loading' } | { kind: 'problem'; problem: PdfViewProblem } | { kind: 'ready'; doc: PdfiumDocument };
 
-export function PdfView({ bytes, name }: PdfViewProps) {
+export function PdfView({ bytes, name, colors }: PdfViewProps) {
   const [state, setState] = useState<ViewState>({ kind: 'loading' });
 
   useEffect(() => {
@@ -47,8 +48,8 @@ export function PdfView({ bytes, name }: PdfViewProps) {
       </View>
     );
   }
-  if (state.kind === 'problem') return <PdfProblemView problem={state.problem} />;
-  return <PdfPages doc={state.doc} name={name} />;
+  if (state.kind === 'problem') return <PdfProblemView problem={state.problem} colors={colors} />;
+  return <PdfPages doc={state.doc} name={name} colors={colors} />;
 }
 
 const GAP = 12;
@@ -96,7 +97,7 @@ function pageAt(layout: Layout, y: number): number {
   return lo;
 }
 
-function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
+function PdfPages({ doc, name, colors }: { doc: PdfiumDocument; name: string; colors: PdfColors }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const [scrollTop, setScrollTop] = useState(0);
@@ -187,6 +188,7 @@ function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
     for (let i = first; i <= last; i++) {
       pages.push(
         <PageCanvas
+          color={colors.page}
           key={`${i}@${layout.scale}`}
           doc={doc}
           index={i}
@@ -207,11 +209,11 @@ function PdfPages({ doc, name }: { doc: PdfiumDocument; name: string }) {
         tabIndex={0}
         aria-label={name}
         data-testid="pdf-scroller"
-        style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', backgroundColor: '#E5E5EA', outline: 'none' }}
+        style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', backgroundColor: colors.canvas, outline: 'none' }}
       >
         {layout && <div style={{ position: 'relative', height: layout.totalHeight, width: layout.contentWidth }}>{pages}</div>}
       </div>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { backgroundColor: colors.page, borderTopColor: colors.divider }]}>
         <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" disabled={current <= 0} onPress={() => goTo(current - 1)} />
         <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
         <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
@@ -231,9 +233,10 @@ interface PageCanvasProps {
   left: number;
   width: number;
   height: number;
+  color: string;
 }
 
-function PageCanvas({ doc, index, top, left, width, height }: PageCanvasProps) {
+function PageCanvas({ doc, index, top, left, width, height, color }: PageCanvasProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [drawn, setDrawn] = useState(false);
 
@@ -274,7 +277,7 @@ function PageCanvas({ doc, index, top, left, width, height }: PageCanvasProps) {
       aria-label={`Pàgina ${index + 1}`}
       data-page={index + 1}
       data-drawn={drawn ? 'true' : 'false'}
-      style={{ position: 'absolute', top, left, width, height, backgroundColor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+      style={{ position: 'absolute', top, left, width, height, backgroundColor: color, boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
     />
   );
 }
@@ -286,9 +289,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C6C6C8',
   },
   spacer: { flex: 1 },
   zoom: { minWidth: 52, textAlign: 'center' },

@@ -94,15 +94,6 @@ export class PdfiumDocument {
     }
   }
 
-  /** As drawPage, with the pixels copied out. */
-  renderPage(index: number, width: number, height: number): { width: number; height: number; pixels: Uint8ClampedArray } {
-    let result: { width: number; height: number; pixels: Uint8ClampedArray } | undefined;
-    this.drawPage(index, width, height, (pixels, w, h) => {
-      result = { width: w, height: h, pixels: pixels.slice() };
-    });
-    return result!;
-  }
-
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -1,12 +1,15 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { ApiClient } from '../core/api';
 import { logError, logLine } from '../core/log';
 import type { Messaging, PushMessage, Unsubscribe } from '../platform/messaging';
-import { openEventDetail } from '../screens/events/openEventDetail';
-import { openNewsDetail } from '../screens/news/openNewsDetail';
-import type { RootStackParamList } from '../ui/navigation';
-import { EventService } from './eventService';
-import { NewsService } from './newsService';
+
+/** What a tapped notification is about. */
+export type NotifiedKind = 'news' | 'event';
+
+/**
+ * Shows the page of a tapped notification's item; the root hands it over. It resolves once the page
+ * is on show (or when there is nothing to show) and fails when the item cannot be looked up.
+ */
+export type OpenNotified = (kind: NotifiedKind, id: number) => Promise<void>;
 
 /** The first of the keys that the message's data carries, as text. */
 function firstValue(data: Record<string, string>, keys: string[]): string | undefined {
@@ -36,8 +39,8 @@ export class NotificationService {
   private subscriptions: Unsubscribe[] = [];
 
   constructor(
-    readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>,
     readonly messaging: Messaging,
+    readonly open: OpenNotified,
   ) {}
 
   /** Failures of the permission request, the messaging calls and the token read reach the caller. */
@@ -79,14 +82,9 @@ export class NotificationService {
       const { data } = message;
       const kind = (firstValue(data, ['type', 'kind']) ?? '').toLowerCase();
       const id = parseId(firstValue(data, ['id', 'news_id', 'event_id']));
-      if (id === null || !this.navigatorKey.isReady()) return;
-      if (kind.includes('news')) {
-        const news = (await new NewsService().fetch()).find((item) => item.id === id);
-        if (news && this.navigatorKey.isReady()) void openNewsDetail(news).catch(this.navigationFailed);
-      } else if (kind.includes('event')) {
-        const event = (await new EventService().fetch()).find((item) => item.id === id);
-        if (event && this.navigatorKey.isReady()) void openEventDetail(event).catch(this.navigationFailed);
-      }
+      if (id === null) return;
+      if (kind.includes('news')) await this.open('news', id);
+      else if (kind.includes('event')) await this.open('event', id);
     } catch (e) {
       this.navigationFailed(e);
     }

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { installModalHost } from '../platform/dateTimePicker';
 
 // One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
 // answer given to `close`, or undefined when dismissed (or when the host goes away).
@@ -35,6 +36,9 @@ export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
     publish([...open, { id, render: render as Render<unknown>, close }]);
   });
 }
+
+// The browser's date and time pickers open through this host.
+installModalHost(openDialog);
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<Open[]>(open);

@@ -8,6 +8,15 @@ export const BACKGROUND = '#F2F2F7';
 export const GREY = '#8E8E93';
 export const CARD_RADIUS = 22;
 
+/** The document viewer's colours. */
+export const PDF_COLORS = {
+  muted: GREY,
+  text: '#3C3C43',
+  canvas: '#E5E5EA',
+  page: '#FFFFFF',
+  divider: '#C6C6C8',
+} as const;
+
 function rgba(argb: number, alpha: number): string {
   const hex = hexFromArgb(argb);
   const n = parseInt(hex.slice(1), 16);

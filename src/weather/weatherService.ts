@@ -48,19 +48,16 @@ function carries(error: unknown, key: string, depth = 0): boolean {
 
 export class WeatherService {
   /** The aerodrome's station, or the backup station once when it fails; the backup's error wins. */
-  async fetchStation(): Promise<WeatherStationResult>;
-  /** One station's current observation. */
-  async fetchStation(stationId: string): Promise<WeatherObservation>;
-  async fetchStation(stationId?: string): Promise<WeatherStationResult | WeatherObservation> {
-    if (stationId !== undefined) return this.fetchOneStation(stationId);
+  async fetchStation(): Promise<WeatherStationResult> {
     try {
-      return new WeatherStationResult(await this.fetchOneStation(PRIMARY_STATION), PRIMARY_LABEL);
+      return new WeatherStationResult(await this.fetchObservation(PRIMARY_STATION), PRIMARY_LABEL);
     } catch {
-      return new WeatherStationResult(await this.fetchOneStation(BACKUP_STATION), BACKUP_LABEL);
+      return new WeatherStationResult(await this.fetchObservation(BACKUP_STATION), BACKUP_LABEL);
     }
   }
 
-  private fetchOneStation(stationId: string): Promise<WeatherObservation> {
+  /** One station's current observation. */
+  fetchObservation(stationId: string): Promise<WeatherObservation> {
     const { pwsHost, pwsApiKey } = getSettings();
     const url =
       pwsHost +

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { DateTimePicker } from '../dateTimePicker';
-import { renderWithProviders } from '../../ui/testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 
 // The browser implementation, not the Android one that Jest's platform would pick.
 const { platformDateTimePicker: picker } = require('../dateTimePickerImpl.tsx') as { platformDateTimePicker: DateTimePicker };

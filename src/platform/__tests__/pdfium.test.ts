@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { TextDecoder as NodeTextDecoder } from 'util';
 import { PDFDocument, rgb } from 'pdf-lib';
-import { PdfOpenError, startPdfium, type PdfiumEngine } from '../pdfium';
+import { PdfOpenError, startPdfium, type PdfiumDocument, type PdfiumEngine } from '../pdfium';
 
 let engine: PdfiumEngine;
 
@@ -27,6 +27,15 @@ async function squarePdf(pages = 1): Promise<Uint8Array> {
   return doc.save();
 }
 
+/** Draws a page and copies its pixels out of PDFium's memory. */
+function renderPage(doc: PdfiumDocument, index: number, width: number, height: number) {
+  let result: { width: number; height: number; pixels: Uint8ClampedArray } | undefined;
+  doc.drawPage(index, width, height, (pixels, w, h) => {
+    result = { width: w, height: h, pixels: pixels.slice() };
+  });
+  return result!;
+}
+
 function pixel(pixels: Uint8ClampedArray, width: number, x: number, y: number): number[] {
   const i = (y * width + x) * 4;
   return Array.from(pixels.subarray(i, i + 4));
@@ -37,7 +46,7 @@ describe('PDFium', () => {
     const doc = engine.open(await squarePdf(3));
     expect(doc.pageCount).toBe(3);
     expect(doc.pageSizes[1]).toEqual({ width: 200, height: 100 });
-    const { width, height, pixels } = doc.renderPage(0, 400, 200);
+    const { width, height, pixels } = renderPage(doc, 0, 400, 200);
     expect([width, height]).toEqual([400, 200]);
     // The square spans x 40–160, y 40–160 at this scale (PDF y grows upwards).
     expect(pixel(pixels, width, 100, 100)).toEqual([0, 0, 0, 255]);
@@ -48,7 +57,7 @@ describe('PDFium', () => {
 
   it('keeps a huge zoom within the bitmap limit, in proportion', async () => {
     const doc = engine.open(await squarePdf());
-    const { width, height } = doc.renderPage(0, 20000, 10000);
+    const { width, height } = renderPage(doc, 0, 20000, 10000);
     expect(width * height).toBeLessThanOrEqual(16_000_000);
     expect(Math.abs(width / height - 2)).toBeLessThan(0.01);
     doc.close();
@@ -58,7 +67,7 @@ describe('PDFium', () => {
     const bytes = await squarePdf();
     engine.open(bytes).close();
     const again = engine.open(bytes);
-    expect(again.renderPage(0, 200, 100).pixels.length).toBe(200 * 100 * 4);
+    expect(renderPage(again, 0, 200, 100).pixels.length).toBe(200 * 100 * 4);
     again.close();
   });
 

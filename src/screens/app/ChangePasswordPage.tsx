@@ -4,8 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
-import { BusyButton } from './BusyButton';
-import { FormField } from './FormField';
+import { BusyButton } from '../../ui/BusyButton';
+import { FormField } from '../../ui/FormField';
 
 export const ALL_REQUIRED = 'Tots els camps són obligatoris.';
 export const NO_MATCH = 'Les contrasenyes no coincideixen.';

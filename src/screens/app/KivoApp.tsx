@@ -7,11 +7,12 @@ import { messaging } from '../../platform/messaging';
 import { AuthService } from '../../services/authService';
 import { NotificationService } from '../../services/notificationService';
 import { AppFrame } from '../../ui/AppFrame';
-import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
+import type { RootStackParamList } from '../../ui/navigation';
 import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
 import { ChangePasswordPage } from './ChangePasswordPage';
+import { notifiedPageOpener } from './openNotified';
 import { Splash } from './Splash';
 import { stackScreens } from './stackScreens';
 
@@ -54,7 +55,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     try {
       notificationsRef.current ??= makeNotifications
         ? makeNotifications()
-        : new NotificationService(kivoNavigatorKey, messaging);
+        : new NotificationService(messaging, notifiedPageOpener());
       await notificationsRef.current.initialize();
     } catch (e) {
       logError('KIVO notifications: ', e);

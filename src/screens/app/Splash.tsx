@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { LOGO, LOGO_ASPECT } from './logo';
+import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 
 /** Shown while the stored sign-in is being restored. */
 export function Splash() {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
-import type { User } from '../../models/user';
+import { canManage as hasManagementRight, type User } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
-import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';

@@ -5,6 +5,7 @@ import type { DocumentItem } from '../../models/documentItem';
 import { saveFile } from '../../platform/files';
 import { PdfView } from '../../platform/pdfView';
 import { showMessage } from '../../ui/messages';
+import { PDF_COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
@@ -40,7 +41,7 @@ export function PdfDocumentPage() {
         </Tooltip>
       </DetailBar>
       <View style={styles.body}>
-        <PdfView bytes={bytes} name={`${document.title}.pdf`} />
+        <PdfView bytes={bytes} name={`${document.title}.pdf`} colors={PDF_COLORS} />
       </View>
     </View>
   );

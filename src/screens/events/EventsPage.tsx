@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Event } from '../../models/event';
-import type { User } from '../../models/user';
+import { canManage as hasManagementRight, type User } from '../../models/user';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
-import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
-import { BusyButton } from '../app/BusyButton';
-import { FormField } from '../app/FormField';
-import { LOGO, LOGO_ASPECT } from '../app/logo';
+import { BusyButton } from '../../ui/BusyButton';
+import { FormField } from '../../ui/FormField';
+import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 
 export const LOGIN_FAILED = 'Usuari o contrasenya incorrectes.';
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { News } from '../../models/news';
-import type { User } from '../../models/user';
+import { canManage as hasManagementRight, type User } from '../../models/user';
 import { NewsService } from '../../services/newsService';
-import { canManage as hasManagementRight } from '../../ui/canManage';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';

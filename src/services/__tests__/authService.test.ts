@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api';
 import { User } from '../../models/user';
 import { installSecureStore, type SecureStore } from '../../platform/secureStore';
 import { AuthService } from '../authService';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../loopbackServer';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
 
 const record = { id: 7, first_name: 'Jordi', last_name: 'Vila', email: 'jordi@pratmajor.cat', role: 'membre' };
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api';
 import { DateTime } from '../../core/datetime';
 import { EventService } from '../eventService';
-import { json, startLoopbackServer, type LoopbackServer } from '../loopbackServer';
+import { json, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
 
 let server: LoopbackServer;
 const service = new EventService();

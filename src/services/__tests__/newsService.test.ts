@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api';
 import { NewsService } from '../newsService';
-import { json, startLoopbackServer, type LoopbackServer } from '../loopbackServer';
+import { json, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
 
 let server: LoopbackServer;
 const service = new NewsService();

@@ -3,12 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { setLogSink } from '../../core/log';
-import { FakeMessaging } from '../../platform/messagingFake';
+import { FakeMessaging } from '../../testing/messagingFake';
 import { SilentMessaging } from '../../platform/messagingSilent';
-import { installSecureStore, FakeSecureStore } from '../../platform/secureStore';
+import { installSecureStore } from '../../platform/secureStore';
+import { FakeSecureStore } from '../../testing/fakeSecureStore';
 import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
-import { renderWithProviders } from '../../ui/testUtils';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../loopbackServer';
+import { renderWithProviders } from '../../testing/testUtils';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
+import { notifiedPageOpener } from '../../screens/app/openNotified';
 import { NotificationService } from '../notificationService';
 
 const NEWS = [
@@ -39,7 +41,7 @@ beforeEach(async () => {
   log = [];
   restoreSink = setLogSink((line) => log.push(line));
   fake = new FakeMessaging();
-  service = new NotificationService(kivoNavigatorKey, fake);
+  service = new NotificationService(fake, notifiedPageOpener());
 });
 afterEach(async () => {
   setLogSink(restoreSink);
@@ -247,7 +249,7 @@ describe('tapped notifications', () => {
 });
 
 it('without a built navigator a tap fetches nothing', async () => {
-  const unbuilt = new NotificationService(createNavigationContainerRef<RootStackParamList>(), fake);
+  const unbuilt = new NotificationService(fake, notifiedPageOpener(createNavigationContainerRef<RootStackParamList>()));
   await unbuilt.initialize();
   await tap({ type: 'news', id: '12' });
   expect(server.received).toHaveLength(0);
@@ -265,7 +267,7 @@ it('the message that launched the app opens its page after the first screen is d
 
 it('without a push service the start is quiet: no request, no log', async () => {
   await ApiClient.saveToken('tok');
-  await new NotificationService(kivoNavigatorKey, new SilentMessaging()).initialize();
+  await new NotificationService(new SilentMessaging(), notifiedPageOpener()).initialize();
   expect(server.received).toHaveLength(0);
   expect(log).toEqual([]);
 });

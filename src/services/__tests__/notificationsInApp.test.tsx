@@ -3,17 +3,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../core/api';
 import { setLogSink } from '../../core/log';
-import { FakeMessaging } from '../../platform/messagingFake';
+import { FakeMessaging } from '../../testing/messagingFake';
 import { KivoApp } from '../../screens/app/KivoApp';
 import { kivoNavigatorKey } from '../../ui/navigation';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../loopbackServer';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
+import { notifiedPageOpener } from '../../screens/app/openNotified';
 import { NotificationService } from '../notificationService';
 
-jest.mock('../../screens/home/HomePage', () => ({ HomePage: require('../../screens/app/pageProbes').probePage('HomePage') }));
+jest.mock('../../screens/home/HomePage', () => ({ HomePage: require('../../testing/pageProbes').probePage('HomePage') }));
 // The PDF viewer needs the native PDF module; nothing here opens it.
 jest.mock('../../screens/documents/PdfDocumentPage', () => ({ PdfDocumentPage: () => null }));
 jest.mock('../../screens/settings/SettingsPage', () => ({
-  SettingsPage: require('../../screens/app/pageProbes').probePage('SettingsPage'),
+  SettingsPage: require('../../testing/pageProbes').probePage('SettingsPage'),
 }));
 
 const member = { id: 4, first_name: 'Anna', last_name: 'Serra', email: 'anna@pratmajor.cat', role: 'membre' };
@@ -41,7 +42,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const renderApp = () => render(<KivoApp notifications={() => new NotificationService(kivoNavigatorKey, fake)} />);
+const renderApp = () => render(<KivoApp notifications={() => new NotificationService(fake, notifiedPageOpener())} />);
 const routes = () => kivoNavigatorKey.getRootState()?.routes.map((r) => r.name);
 const devicePosts = () => server.received.filter((r) => r.path === '/devices');
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { confirmDelete } from '../confirmDelete';
 import { openDialog } from '../dialogs';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 
 function ask(): Promise<string | undefined> {
   return openDialog<string>((close) => (

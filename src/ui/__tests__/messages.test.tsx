@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { showMessage } from '../messages';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 
 describe('MessageHost', () => {
   beforeEach(() => jest.useFakeTimers());

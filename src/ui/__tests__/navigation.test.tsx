@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { pushAndWait } from '../navigation';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 
 function Detail() {
   const { name } = useRoute().params as { name: string };

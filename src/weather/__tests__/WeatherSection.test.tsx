@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DateTime } from '../../core/datetime';
-import { renderWithProviders } from '../../ui/testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 import { FlightConditions } from '../flightConditions';
 import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../records';
 import { WeatherSection } from '../WeatherSection';

@@ -1,5 +1,5 @@
 import { configureSettings, getSettings } from '../../core/settings';
-import { type Answer, type LoopbackServer, startLoopbackServer } from '../../services/loopbackServer';
+import { type Answer, type LoopbackServer, startLoopbackServer } from '../../testing/loopbackServer';
 import { WeatherService } from '../weatherService';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -70,7 +70,7 @@ describe('fetchStation', () => {
     [{ status: 404, body: '{}' }, 'Weather station HTTP 404'],
   ])('one station: %j fails with %p', async (a: Answer, message) => {
     server.answer(() => a);
-    await expect(service.fetchStation('IKAZUR07')).rejects.toThrow(new Error(message));
+    await expect(service.fetchObservation('IKAZUR07')).rejects.toThrow(new Error(message));
   });
 
   it('never puts the API key into an error, even when the transport names the address', async () => {

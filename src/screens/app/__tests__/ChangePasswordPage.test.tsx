@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { AuthService } from '../../../services/authService';
-import { startLoopbackServer, type Answer, type LoopbackServer } from '../../../services/loopbackServer';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { ChangePasswordPage } from '../ChangePasswordPage';
 
 let server: LoopbackServer;

@@ -1,18 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { setLogSink } from '../../../core/log';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../services/loopbackServer';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { User } from '../../../models/user';
 import { AuthService } from '../../../services/authService';
 import { kivoNavigatorKey } from '../../../ui/navigation';
 import { KivoApp } from '../KivoApp';
 
 jest.mock('../stackScreens', () => ({ stackScreens: {} }));
-jest.mock('../../home/HomePage', () => ({ HomePage: require('../pageProbes').probePage('HomePage') }));
-jest.mock('../../documents/DocumentsPage', () => ({ DocumentsPage: require('../pageProbes').probePage('DocumentsPage') }));
-jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../pageProbes').probePage('EventsPage') }));
-jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../pageProbes').probePage('NewsPage') }));
-jest.mock('../../settings/SettingsPage', () => ({ SettingsPage: require('../pageProbes').probePage('SettingsPage') }));
+jest.mock('../../home/HomePage', () => ({ HomePage: require('../../../testing/pageProbes').probePage('HomePage') }));
+jest.mock('../../documents/DocumentsPage', () => ({ DocumentsPage: require('../../../testing/pageProbes').probePage('DocumentsPage') }));
+jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../../../testing/pageProbes').probePage('EventsPage') }));
+jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../../../testing/pageProbes').probePage('NewsPage') }));
+jest.mock('../../settings/SettingsPage', () => ({ SettingsPage: require('../../../testing/pageProbes').probePage('SettingsPage') }));
 
 const record = { id: 4, first_name: 'Anna', last_name: 'Serra', email: 'anna@pratmajor.cat', role: 'membre' };
 

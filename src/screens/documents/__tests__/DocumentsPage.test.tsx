@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { User } from '../../../models/user';
 import { DocumentService } from '../../../services/documentService';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { DocumentsPage } from '../DocumentsPage';
 import { PdfDocumentPage } from '../PdfDocumentPage';
 

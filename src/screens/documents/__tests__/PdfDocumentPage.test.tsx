@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { showMessage } from '../../../ui/messages';
 import { pushAndWait } from '../../../ui/navigation';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { PdfDocumentPage } from '../PdfDocumentPage';
 
 const mockViewer = jest.fn();

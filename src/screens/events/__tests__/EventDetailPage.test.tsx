@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { Event } from '../../../models/event';
-import { json, startLoopbackServer, type LoopbackServer } from '../../../services/loopbackServer';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { json, startLoopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { EventService } from '../../../services/eventService';
 import { EventDetailPage } from '../EventDetailPage';
 import { openEventDetail } from '../openEventDetail';

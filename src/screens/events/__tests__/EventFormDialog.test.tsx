@@ -8,7 +8,7 @@ import {
   type DateRequest,
   type DateTimePicker,
 } from '../../../platform/dateTimePicker';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { openEventForm, type EventFormData } from '../EventFormDialog';
 
 /** A picker whose answers the test gives, one call at a time. */

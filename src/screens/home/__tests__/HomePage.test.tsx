@@ -8,7 +8,7 @@ import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
 import { NOTAMItem, NOTAMSummary } from '../../../services/notamService';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { FlightConditions } from '../../../weather/flightConditions';
 import {
   ForecastHour,

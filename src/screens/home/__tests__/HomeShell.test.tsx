@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { User } from '../../../models/user';
 import { AuthService } from '../../../services/authService';
-import { pageLog } from '../../app/pageProbes';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { pageLog } from '../../../testing/pageProbes';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { HomeShell } from '../HomeShell';
 
-jest.mock('../HomePage', () => ({ HomePage: require('../../app/pageProbes').probePage('HomePage') }));
+jest.mock('../HomePage', () => ({ HomePage: require('../../../testing/pageProbes').probePage('HomePage') }));
 jest.mock('../../documents/DocumentsPage', () => ({
-  DocumentsPage: require('../../app/pageProbes').probePage('DocumentsPage'),
+  DocumentsPage: require('../../../testing/pageProbes').probePage('DocumentsPage'),
 }));
-jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../../app/pageProbes').probePage('EventsPage') }));
-jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../../app/pageProbes').probePage('NewsPage') }));
+jest.mock('../../events/EventsPage', () => ({ EventsPage: require('../../../testing/pageProbes').probePage('EventsPage') }));
+jest.mock('../../news/NewsPage', () => ({ NewsPage: require('../../../testing/pageProbes').probePage('NewsPage') }));
 jest.mock('../../settings/SettingsPage', () => ({
-  SettingsPage: require('../../app/pageProbes').probePage('SettingsPage'),
+  SettingsPage: require('../../../testing/pageProbes').probePage('SettingsPage'),
 }));
 
 const user = new User('Marta', 'Soler', 'marta@pratmajor.cat', 'membre', false);

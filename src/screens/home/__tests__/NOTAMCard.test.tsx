@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DateTime } from '../../../core/datetime';
 import { NOTAMItem, NOTAMSummary } from '../../../services/notamService';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { NOTAMCard } from '../NOTAMCard';
 import { NOTAMDetailPage } from '../NOTAMDetailPage';
 

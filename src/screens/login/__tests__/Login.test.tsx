@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { User } from '../../../models/user';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../services/loopbackServer';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { Login } from '../Login';
 
 const record = { id: 1, first_name: 'Pau', last_name: 'Roig', email: 'pau@pratmajor.cat', role: 'admin' };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { News } from '../../../models/news';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { NewsDetailPage } from '../NewsDetailPage';
 import { openNewsDetail } from '../openNewsDetail';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { News } from '../../../models/news';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { openNewsForm, type NewsFormData } from '../NewsFormDialog';
 
 /** Opens the form; the answer is wrapped so that awaiting the opening does not await the answer. */

@@ -3,7 +3,7 @@ import { DateTime } from '../../../core/datetime';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
 import { NewsService } from '../../../services/newsService';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { NewsDetailPage } from '../NewsDetailPage';
 import { NewsPage } from '../NewsPage';
 

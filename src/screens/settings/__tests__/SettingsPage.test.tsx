@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { User } from '../../../models/user';
-import { FakeSecureStore, installSecureStore, type SecureStore } from '../../../platform/secureStore';
+import { installSecureStore, type SecureStore } from '../../../platform/secureStore';
+import { FakeSecureStore } from '../../../testing/fakeSecureStore';
 import { AuthService } from '../../../services/authService';
-import { renderWithProviders } from '../../../ui/testUtils';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { EVENTS_PREFERENCE_KEY, NEWS_PREFERENCE_KEY } from '../notificationPreferences';
 import { SettingsPage } from '../SettingsPage';
 

@@ -1,4 +1,5 @@
-import { FakeSecureStore, installSecureStore, secureStore } from '../../../platform/secureStore';
+import { installSecureStore, secureStore } from '../../../platform/secureStore';
+import { FakeSecureStore } from '../../../testing/fakeSecureStore';
 import {
   EVENTS_PREFERENCE_KEY,
   NEWS_PREFERENCE_KEY,

@@ -1,6 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { AppFrame } from './AppFrame';
+import { AppFrame } from '../ui/AppFrame';
 
 export interface ProviderOptions {
   /** Pages that the screen under test may push, by route name. */

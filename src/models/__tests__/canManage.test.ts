@@ -1,5 +1,4 @@
-import { User } from '../../models/user';
-import { canManage } from '../canManage';
+import { canManage, User } from '../user';
 
 const withRole = (role: string) => new User('A', 'B', 'a@b.cat', role, false);
 

@@ -1,5 +1,5 @@
 // Test helper: a messaging layer that tests drive. Only tests import it.
-import type { Messaging, PushMessage, Unsubscribe } from './messaging';
+import type { Messaging, PushMessage, Unsubscribe } from '../platform/messaging';
 
 type Listener<T> = (value: T) => unknown;
 

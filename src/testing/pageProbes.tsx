@@ -2,7 +2,7 @@
 // Only tests import it (through jest.mock factories).
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { User } from '../../models/user';
+import type { User } from '../models/user';
 
 export interface PageProps {
   user: User;

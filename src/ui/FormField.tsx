@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { GREY } from '../../ui/theme';
+import { GREY } from './theme';
 
 interface Props {
   value: string;
