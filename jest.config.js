@@ -15,6 +15,7 @@ const esm = [
   '@material/material-color-utilities',
   '@react-native-firebase/.*',
   '@embedpdf/.*',
+  'ical\\.js',
   'color',
   'color-string',
   'color-convert',

@@ -11,6 +11,11 @@ export interface Settings {
   notamHost: string;
   /** The PWS observation service's API key. */
   pwsApiKey: string;
+  /** True headings of the aerodrome's runway ends, "040,220"; unset until the club sets it. */
+  runways?: string;
+  /** The club's crosswind and tailwind limits in knots, as texts; unset gives 15 and 5. */
+  crosswindLimitKt?: string;
+  tailwindLimitKt?: string;
 }
 
 function origin(): string {
@@ -33,6 +38,9 @@ function fromBuild(): Settings {
     pwsHost: trimSlash(process.env.EXPO_PUBLIC_PWS_HOST || `${server}/sim/pws`),
     notamHost: trimSlash(process.env.EXPO_PUBLIC_NOTAM_HOST || `${server}/sim/notam`),
     pwsApiKey: process.env.EXPO_PUBLIC_PWS_API_KEY || '',
+    runways: process.env.EXPO_PUBLIC_RUNWAYS || undefined,
+    crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
+    tailwindLimitKt: process.env.EXPO_PUBLIC_TAILWIND_LIMIT_KT || undefined,
   };
 }
 

@@ -1,3 +1,4 @@
+import { AERODROME } from '../core/aerodrome';
 import { DateTime, parseIso } from '../core/datetime';
 import { readText } from '../core/http';
 import { asArray, asObject, type JsonObject } from '../core/json';
@@ -106,7 +107,7 @@ export class NOTAMService {
     const stamp = timestamp(this.now());
     const params: [string, string][] = [
       ['where', `itemB <= DATE '${stamp}' AND (itemC >= DATE '${stamp}' OR itemC IS NULL)`],
-      ['geometry', '0.8539,41.6128'],
+      ['geometry', `${AERODROME.longitude},${AERODROME.latitude}`],
       ['geometryType', 'esriGeometryPoint'],
       ['inSR', '4326'],
       ['spatialRel', 'esriSpatialRelIntersects'],
