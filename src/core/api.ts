@@ -1,5 +1,5 @@
 import { getSettings } from './settings';
-import { readText } from './http';
+import { encodeFormValue, ensureOk, readText } from './http';
 
 const TOKEN_KEY = 'access_token';
 
@@ -23,18 +23,6 @@ export interface RequestOptions {
   /** Compared exactly: anything but POST, PUT, PATCH and DELETE is a GET. */
   method?: string;
   token?: string | null;
-}
-
-/** Encodes a text as a URI query component: space as "+", unreserved bytes kept, the rest %XX. */
-function encodeFormValue(text: string): string {
-  let out = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const c = String.fromCharCode(byte);
-    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
-    else if (byte === 0x20) out += '+';
-    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
 }
 
 /** The one way to the club back-end. Holds no state; the token lives only in the store it is handed. */
@@ -64,13 +52,14 @@ export const ApiClient = {
     } else {
       init.method = 'GET';
     }
-    const response = await fetch(ApiClient.uri(path), init);
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${response.status}`);
-    }
+    const response = await ensureOk(await fetch(ApiClient.uri(path), init), (status) => `HTTP ${status}`);
     const text = await readText(response);
     return text === '' ? undefined : (JSON.parse(text) as unknown);
+  },
+
+  /** A request that carries the stored token (none when signed out). */
+  async requestSignedIn(path: string, options: Omit<RequestOptions, 'token'> = {}): Promise<unknown> {
+    return ApiClient.request(path, { ...options, token: await ApiClient.token() });
   },
 
   async login(email: string, password: string): Promise<unknown> {
@@ -79,10 +68,7 @@ export const ApiClient = {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
       body: `username=${encodeFormValue(email)}&password=${encodeFormValue(password)}`,
     });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error('Login incorrecte');
-    }
+    await ensureOk(response, () => 'Login incorrecte');
     return JSON.parse(await readText(response)) as unknown;
   },
 

@@ -1,5 +1,6 @@
 // The app's one date-time value. A JS Date can neither keep microseconds nor remember whether a
 // text was given in UTC or in local time, and the app shows dates exactly as they were sent.
+import { zeroPad } from './numbers';
 
 export class DateTime {
   private constructor(
@@ -114,10 +115,10 @@ export class DateTime {
   /** ISO 8601 in UTC: 2025-03-08T09:30:00.000Z, with microseconds only when they are not zero. */
   toUtcIsoString(): string {
     const u = this.toUtc();
-    const micros = u.extraMicros === 0 ? '' : pad(u.extraMicros, 3);
+    const micros = u.extraMicros === 0 ? '' : zeroPad(u.extraMicros, 3);
     return (
-      `${yearText(u.year)}-${pad(u.month, 2)}-${pad(u.day, 2)}T${pad(u.hour, 2)}:${pad(u.minute, 2)}:` +
-      `${pad(u.second, 2)}.${pad(u.millisecond, 3)}${micros}Z`
+      `${yearText(u.year)}-${zeroPad(u.month, 2)}-${zeroPad(u.day, 2)}T${zeroPad(u.hour, 2)}:${zeroPad(u.minute, 2)}:` +
+      `${zeroPad(u.second, 2)}.${zeroPad(u.millisecond, 3)}${micros}Z`
     );
   }
 
@@ -126,12 +127,8 @@ export class DateTime {
   }
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
 function yearText(year: number): string {
-  return year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  return year < 0 ? `-${zeroPad(-year, 6)}` : year > 9999 ? `+${zeroPad(year, 6)}` : zeroPad(year, 4);
 }
 
 // yyyy[-]MM[-]dd, then "T" or a space and HH[[:]mm[[:]ss[(.|,)fraction]]], then Z or ±hh[[:]mm].
@@ -218,24 +215,24 @@ export type DatePattern =
 
 /** Formats the held fields of `dt` (UTC fields for a UTC value, local ones otherwise). */
 export function formatDateTime(dt: DateTime, pattern: DatePattern): string {
-  const date = `${pad(dt.day, 2)}/${pad(dt.month, 2)}/${pad(dt.year, 4)}`;
-  const time = `${pad(dt.hour, 2)}:${pad(dt.minute, 2)}`;
+  const date = `${zeroPad(dt.day, 2)}/${zeroPad(dt.month, 2)}/${zeroPad(dt.year, 4)}`;
+  const time = `${zeroPad(dt.hour, 2)}:${zeroPad(dt.minute, 2)}`;
   switch (pattern) {
     case 'dd/MM/yyyy HH:mm':
       return `${date} ${time}`;
     case 'dd/MM/yyyy':
       return date;
     case 'dd.MM.yyyy':
-      return `${pad(dt.day, 2)}.${pad(dt.month, 2)}.${pad(dt.year, 4)}`;
+      return `${zeroPad(dt.day, 2)}.${zeroPad(dt.month, 2)}.${zeroPad(dt.year, 4)}`;
     case 'HH:mm':
       return time;
     case 'EEEE d MMMM yyyy': {
       const weekday = catalan({ weekday: 'long' }).format(fieldsAsUtcDate(dt));
-      return `${weekday} ${dt.day} ${monthPart(dt, 'long')} ${pad(dt.year, 4)}`;
+      return `${weekday} ${dt.day} ${monthPart(dt, 'long')} ${zeroPad(dt.year, 4)}`;
     }
     case 'MMM':
       return monthPart(dt, 'short');
     case 'yyyy-MM-ddTHH:mm:ss':
-      return `${pad(dt.year, 4)}-${pad(dt.month, 2)}-${pad(dt.day, 2)}T${time}:${pad(dt.second, 2)}`;
+      return `${zeroPad(dt.year, 4)}-${zeroPad(dt.month, 2)}-${zeroPad(dt.day, 2)}T${time}:${zeroPad(dt.second, 2)}`;
   }
 }

@@ -1,5 +1,44 @@
-// Reading an HTTP answer's body as text by its declared charset, strictly. Expo's TextDecoder knows
-// only UTF-8 and Node's "latin1" label is windows-1252, so the other decoders are our own.
+// What every HTTP caller shares: failing on a refused status, form encoding, and reading an answer's
+// body as text by its declared charset, strictly. Expo's TextDecoder knows only UTF-8 and Node's
+// "latin1" label is windows-1252, so the other decoders are our own.
+
+/** A refused answer. The message is the caller's own short text; the status tells a 401 from a 500. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * Gives back an answer whose status `accepts` (by default any 2xx); otherwise releases its body and
+ * throws an HttpError with `message(status)`.
+ */
+export async function ensureOk(
+  response: Response,
+  message: (status: number) => string,
+  accepts: (status: number) => boolean = isSuccess,
+): Promise<Response> {
+  if (accepts(response.status)) return response;
+  await response.body?.cancel().catch(() => undefined);
+  throw new HttpError(response.status, message(response.status));
+}
+
+/** application/x-www-form-urlencoded: space as "+", unreserved bytes kept, the rest %XX of UTF-8. */
+export function encodeFormValue(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (byte === 0x20) out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
 
 type Decoder = (bytes: Uint8Array) => string;
 

@@ -46,3 +46,11 @@ export function optionalObjectArray(obj: JsonObject, key: string): JsonObject[] 
   if (!Array.isArray(v) || !v.every(isObject)) throw new Error(`"${key}" is not an array of objects`);
   return v;
 }
+
+/** The text form of a decoded JSON value: a text as it is, null (or missing) as "null", the rest as JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

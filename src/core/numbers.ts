@@ -7,3 +7,8 @@ export function roundHalfAwayFromZero(x: number): number {
   if (a - r >= 0.5) r += 1;
   return x < 0 && r !== 0 ? -r : r;
 }
+
+/** A whole number in decimal, zero-padded to at least `width` digits. */
+export function zeroPad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}

@@ -1,5 +1,5 @@
 import { DateTime, parseIso } from '../core/datetime';
-import { optionalBool, optionalObjectArray, optionalText, requiredInt, type JsonObject } from '../core/json';
+import { jsonText, optionalBool, optionalObjectArray, optionalText, requiredInt, type JsonObject } from '../core/json';
 
 /** One registered member as the back-end sends it; kept whole, only the name keys are read. */
 export type Participant = Readonly<JsonObject>;
@@ -33,15 +33,13 @@ export class Event {
   }
 }
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+/** A participant's name part: missing and null are empty. */
+function namePart(value: unknown): string {
+  return value === undefined || value === null ? '' : jsonText(value);
 }
 
 /** "first_name last_name", trimmed; "Participant" when nothing is left. */
 export function participantName(participant: Participant): string {
-  const name = `${textForm(participant.first_name)} ${textForm(participant.last_name)}`.trim();
+  const name = `${namePart(participant.first_name)} ${namePart(participant.last_name)}`.trim();
   return name === '' ? 'Participant' : name;
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api';
+import { ensureOk } from '../core/http';
 import { asArray } from '../core/json';
 import { DocumentItem } from '../models/documentItem';
 
@@ -63,7 +64,7 @@ export class DocumentService {
   }
 
   async delete(id: number): Promise<void> {
-    await ApiClient.request(`documents/${id}`, { method: 'DELETE', token: await ApiClient.token() });
+    await ApiClient.requestSignedIn(`documents/${id}`, { method: 'DELETE' });
   }
 
   /** The PDF's bytes exactly as the back-end sent them. */
@@ -73,10 +74,7 @@ export class DocumentService {
       method: 'GET',
       headers: authHeaders('application/pdf', token),
     });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`No s'ha pogut descarregar el document (HTTP ${response.status})`);
-    }
+    await ensureOk(response, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);
     return new Uint8Array(await response.arrayBuffer());
   }
 
@@ -98,8 +96,6 @@ export class DocumentService {
     });
     // The answer's body is not read; it is released at once.
     await response.body?.cancel().catch(() => undefined);
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`No s'ha pogut pujar el document (HTTP ${response.status})`);
-    }
+    await ensureOk(response, (status) => `No s'ha pogut pujar el document (HTTP ${status})`);
   }
 }

@@ -6,27 +6,26 @@ import { Event } from '../models/event';
 /** The club's events on the back-end. Holds no state; every call sends the stored token. */
 export class EventService {
   async fetch(): Promise<Event[]> {
-    const answer = await ApiClient.request('events/', { token: await ApiClient.token() });
+    const answer = await ApiClient.requestSignedIn('events/');
     return asArray(answer, 'events').map((item, i) => Event.fromJson(asObject(item, `event ${i}`)));
   }
 
   async register(id: number): Promise<void> {
-    await ApiClient.request(`events/${id}/register`, { method: 'POST', token: await ApiClient.token() });
+    await ApiClient.requestSignedIn(`events/${id}/register`, { method: 'POST' });
   }
 
   async unregister(id: number): Promise<void> {
-    await ApiClient.request(`events/${id}/register`, { method: 'DELETE', token: await ApiClient.token() });
+    await ApiClient.requestSignedIn(`events/${id}/register`, { method: 'DELETE' });
   }
 
   async delete(id: number): Promise<void> {
-    await ApiClient.request(`events/${id}`, { method: 'DELETE', token: await ApiClient.token() });
+    await ApiClient.requestSignedIn(`events/${id}`, { method: 'DELETE' });
   }
 
   async create(title: string, description: string, location: string, startDate: DateTime): Promise<void> {
-    await ApiClient.request('events/', {
+    await ApiClient.requestSignedIn('events/', {
       method: 'POST',
       body: { title, description, location, start_date: startDate.toUtcIsoString() },
-      token: await ApiClient.token(),
     });
   }
 }

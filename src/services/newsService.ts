@@ -12,22 +12,20 @@ export class NewsService {
   }
 
   async create(title: string, summary: string, content: string): Promise<void> {
-    await ApiClient.request('news/', {
+    await ApiClient.requestSignedIn('news/', {
       method: 'POST',
       body: { title, summary, content },
-      token: await ApiClient.token(),
     });
   }
 
   async update(id: number, title: string, summary: string, content: string): Promise<void> {
-    await ApiClient.request(`news/${id}`, {
+    await ApiClient.requestSignedIn(`news/${id}`, {
       method: 'PUT',
       body: { title, summary, content },
-      token: await ApiClient.token(),
     });
   }
 
   async delete(id: number): Promise<void> {
-    await ApiClient.request(`news/${id}`, { method: 'DELETE', token: await ApiClient.token() });
+    await ApiClient.requestSignedIn(`news/${id}`, { method: 'DELETE' });
   }
 }

@@ -1,7 +1,8 @@
 import { AERODROME } from '../core/aerodrome';
 import { DateTime, parseIso } from '../core/datetime';
-import { readText } from '../core/http';
-import { asArray, asObject, type JsonObject } from '../core/json';
+import { encodeFormValue, ensureOk, readText } from '../core/http';
+import { asArray, asObject, jsonText, type JsonObject } from '../core/json';
+import { zeroPad } from '../core/numbers';
 import { getSettings } from '../core/settings';
 
 // The NOTAMs active now within 25 NM of Pratmajor, from ENAIRE's ArcGIS map server.
@@ -10,19 +11,12 @@ const SERVICE_PATH = '/insigniads/rest/services/DINAMIC/Aero_SRV_NOTAM_data_v3/M
 const AIRPORT = 'LEDA';
 const LAYERS = [0, 1] as const;
 
-/** The text form of a decoded JSON value: texts as they are, anything else as JSON. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** Milliseconds since the epoch (held as local time), or an ISO text; anything else is no date. */
 function readItemB(value: unknown): DateTime | undefined {
   if (value === undefined || value === null) return undefined;
   // A count beyond the range of dates is no date, not a failed summary.
   if (typeof value === 'number') return Math.abs(value) <= 8.64e15 ? DateTime.fromEpochMs(Math.trunc(value), false) : undefined;
-  return parseIso(textForm(value)) ?? undefined;
+  return parseIso(jsonText(value)) ?? undefined;
 }
 
 export class NOTAMItem {
@@ -39,7 +33,7 @@ export class NOTAMItem {
   static fromAttributes(attributes: JsonObject): NOTAMItem {
     const text = (key: string): string | undefined => {
       const v = attributes[key];
-      return v === undefined || v === null ? undefined : textForm(v);
+      return v === undefined || v === null ? undefined : jsonText(v);
     };
     return new NOTAMItem(
       text('notamId') ?? '',
@@ -61,24 +55,13 @@ export class NOTAMSummary {
   }
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The device's local time as the map server's DATE literal: 2025-03-07 09:05:00. */
 function timestamp(now: DateTime): string {
   const local = now.toLocal();
   return (
-    `${local.year}-${pad2(local.month)}-${pad2(local.day)} ` +
-    `${pad2(local.hour)}:${pad2(local.minute)}:${pad2(local.second)}`
+    `${local.year}-${zeroPad(local.month, 2)}-${zeroPad(local.day, 2)} ` +
+    `${zeroPad(local.hour, 2)}:${zeroPad(local.minute, 2)}:${zeroPad(local.second, 2)}`
   );
-}
-
-/** application/x-www-form-urlencoded: space as "+", unreserved characters kept, the rest %XX. */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
 }
 
 function byCodeUnit(a: NOTAMItem, b: NOTAMItem): number {
@@ -117,17 +100,13 @@ export class NOTAMService {
       ['returnGeometry', 'false'],
       ['f', 'json'],
     ];
-    const query = params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    const query = params.map(([k, v]) => `${encodeFormValue(k)}=${encodeFormValue(v)}`).join('&');
     const address = `${getSettings().notamHost}${SERVICE_PATH}/${layer}/query?${query}`;
 
-    const response = await fetch(address);
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`NOTAM HTTP ${response.status}`);
-    }
+    const response = await ensureOk(await fetch(address), (status) => `NOTAM HTTP ${status}`);
     const answer = asObject(JSON.parse(await readText(response)) as unknown, 'NOTAM answer');
     if (answer.error !== undefined && answer.error !== null) {
-      throw new Error(`Error NOTAM: ${textForm(answer.error)}`);
+      throw new Error(`Error NOTAM: ${jsonText(answer.error)}`);
     }
     const features = answer.features === undefined || answer.features === null ? [] : asArray(answer.features, 'features');
     return features.map((feature) => {

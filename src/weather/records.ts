@@ -2,16 +2,8 @@
 // imperial units; they are converted here, unrounded (rounding is for display).
 
 import { DateTime, parseIso } from '../core/datetime';
-import { asArray, asObject, isObject, type JsonObject } from '../core/json';
+import { asArray, asObject, isObject, jsonText, type JsonObject } from '../core/json';
 import { roundHalfAwayFromZero } from '../core/numbers';
-
-/** The text form of a decoded JSON value (null and missing as "null", objects as JSON). */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const INTEGER = /^[+-]?\d+$/;
@@ -19,7 +11,7 @@ const INTEGER = /^[+-]?\d+$/;
 /** A station value: a JSON number as it is, else its text read as a decimal number, else 0. */
 function stationNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  const text = textForm(value).trim();
+  const text = jsonText(value).trim();
   if (!DECIMAL.test(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
@@ -28,7 +20,7 @@ function stationNumber(value: unknown): number {
 /** The wind direction: a JSON number rounded, else its text read as a decimal integer, else 0. */
 function windDirection(value: unknown): number {
   if (typeof value === 'number') return roundHalfAwayFromZero(value);
-  const text = textForm(value).trim();
+  const text = jsonText(value).trim();
   if (!INTEGER.test(text)) return 0;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : 0;
@@ -106,8 +98,8 @@ export class MetarObservation {
     const raw = json.rawOb;
     const cat = json.fltCat;
     return new MetarObservation(
-      raw === undefined || raw === null ? '' : textForm(raw),
-      cat === undefined || cat === null ? undefined : textForm(cat),
+      raw === undefined || raw === null ? '' : jsonText(raw),
+      cat === undefined || cat === null ? undefined : jsonText(cat),
     );
   }
 }
@@ -142,7 +134,7 @@ export class WeatherObservation {
   static fromJson(json: JsonObject, now: () => DateTime = DateTime.now): WeatherObservation {
     const imperial = isObject(json.imperial) ? json.imperial : {};
     const value = (key: string) => stationNumber(imperial[key]);
-    const timeText = json.obsTimeLocal === undefined ? '' : textForm(json.obsTimeLocal);
+    const timeText = json.obsTimeLocal === undefined ? '' : jsonText(json.obsTimeLocal);
     return new WeatherObservation(
       parseIso(timeText) ?? now(),
       stationNumber(json.humidity),

@@ -1,7 +1,7 @@
 // The three weather sources. Each request is a plain GET without headers, token or time-out, and
 // nothing is cached: every call asks again.
 
-import { readText } from '../core/http';
+import { ensureOk, readText } from '../core/http';
 import { asArray, asObject } from '../core/json';
 import { getSettings } from '../core/settings';
 import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from './records';
@@ -18,11 +18,7 @@ function query(params: [string, string][]): string {
 
 /** Reads a 200 answer as JSON; any other status fails with `failure` + the status code. */
 async function getJson(url: string, failure: string): Promise<unknown> {
-  const response = await fetch(url);
-  if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new Error(failure + response.status);
-  }
+  const response = await ensureOk(await fetch(url), (status) => failure + status, (status) => status === 200);
   return JSON.parse(await readText(response)) as unknown;
 }
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { TextDecoder as NodeTextDecoder } from 'util';
 import { ApiClient } from '../api';
+import { HttpError } from '../http';
 import { configureSettings } from '../settings';
 
 // A loopback server that answers raw bytes, so that headers, bodies and charsets are the real ones.
@@ -108,6 +109,28 @@ describe('request answers', () => {
   it.each([300, 302, 401, 404, 500])('fails with "HTTP %i" without reading the body', async (status) => {
     reply = { status, headers: { 'Content-Type': 'application/json' }, body: '{"detail":"no"}' };
     await expect(ApiClient.request('users/me')).rejects.toThrow(new Error(`HTTP ${status}`));
+  });
+
+  it.each([
+    ['a request', () => ApiClient.request('users/me'), 401],
+    ['a request', () => ApiClient.request('users/me'), 500],
+    ['the sign-in', () => ApiClient.login('a@x.cat', 'p'), 401],
+  ])('a refused %s carries its status %i', async (_name, call, status) => {
+    reply = { status, body: 'no' };
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(status);
+  });
+
+  it('a signed-in request sends the stored token, and none when signed out', async () => {
+    await ApiClient.saveToken('tok');
+    await ApiClient.requestSignedIn('events/', { method: 'POST', body: { a: 1 } });
+    await ApiClient.clearToken();
+    await ApiClient.requestSignedIn('events/');
+    expect(seen.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['POST', 'Bearer tok', '{"a":1}'],
+      ['GET', undefined, ''],
+    ]);
   });
 });
 
