@@ -56,6 +56,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Config plugins, loaded by Expo's CLI as CommonJS.
+    files: ['plugins/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+  },
+  {
     // Plain Node scripts; TypeScript files get their globals from the type checker.
     files: ['**/*.mjs'],
     languageOptions: {

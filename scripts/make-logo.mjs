@@ -1,9 +1,11 @@
 // Draws the app's logo, assets/logoKIVO.png: an orange disc with a white delta wing, and the word
-// KIVO below it. Run with `node scripts/make-logo.mjs`; the PNG is committed.
-import { writeFileSync } from 'node:fs';
+// KIVO below it; and, from the same shapes, Android's images: the adaptive icon's foreground, the
+// native splash image and the monochrome notification icon at each screen density.
+// Run with `node scripts/make-logo.mjs`; the PNGs are committed.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
-const SIZE = 512;
+const LOGO_SIZE = 512;
 const SAMPLES = 4; // per axis, for smooth edges
 const ORANGE = [0xff, 0x98, 0x00];
 const DARK = [0xe6, 0x6a, 0x00];
@@ -54,22 +56,59 @@ function colourAt(x, y) {
   return null;
 }
 
-const png = new PNG({ width: SIZE, height: SIZE });
-for (let y = 0; y < SIZE; y++) {
-  for (let x = 0; x < SIZE; x++) {
-    const sum = [0, 0, 0];
-    let hits = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const c = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-        if (!c) continue;
-        hits++;
-        for (let k = 0; k < 3; k++) sum[k] += c[k];
-      }
-    }
-    const i = (y * SIZE + x) * 4;
-    for (let k = 0; k < 3; k++) png.data[i + k] = hits ? Math.floor(sum[k] / hits + 0.5) : 0;
-    png.data[i + 3] = Math.floor((255 * hits) / (SAMPLES * SAMPLES) + 0.5);
-  }
+/** The logo's units: a 512 square; the farthest drawn point lies 271 from its centre. */
+const LOGO_REACH = 272;
+
+/** The disc with the wing cut out: what stays readable as a 24 dp silhouette. */
+function silhouetteAt(x, y) {
+  return Math.hypot(x - 256, y - 180) <= 150 && !inPolygon(x, y, wing) ? WHITE : null;
 }
-writeFileSync(new URL('../assets/logoKIVO.png', import.meta.url), PNG.sync.write(png));
+
+/**
+ * Renders `shape` (in logo units) into a `size` square, scaled by `scale` about the centres,
+ * with `SAMPLES`² samples a pixel for smooth edges.
+ */
+function render(size, scale, shape, centre = [LOGO_SIZE / 2, LOGO_SIZE / 2]) {
+  const png = new PNG({ width: size, height: size });
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const sum = [0, 0, 0];
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const lx = centre[0] + (x + (sx + 0.5) / SAMPLES - size / 2) / scale;
+          const ly = centre[1] + (y + (sy + 0.5) / SAMPLES - size / 2) / scale;
+          const c = shape(lx, ly);
+          if (!c) continue;
+          hits++;
+          for (let k = 0; k < 3; k++) sum[k] += c[k];
+        }
+      }
+      const i = (y * size + x) * 4;
+      for (let k = 0; k < 3; k++) png.data[i + k] = hits ? Math.floor(sum[k] / hits + 0.5) : 0;
+      png.data[i + 3] = Math.floor((255 * hits) / (SAMPLES * SAMPLES) + 0.5);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const out = (name) => new URL(`../assets/${name}`, import.meta.url);
+mkdirSync(out('android/'), { recursive: true });
+
+writeFileSync(out('logoKIVO.png'), render(LOGO_SIZE, 1, colourAt));
+
+// Adaptive icon: 108 dp at xxxhdpi (432 px); the launcher may mask all but a centred 66 dp circle.
+writeFileSync(out('android/adaptive-icon.png'), render(432, (432 * 33) / 108 / LOGO_REACH, colourAt));
+
+// Splash (Android 12+ masks the icon to a circle of two thirds of its width): 288 dp at xxxhdpi.
+writeFileSync(out('android/splash-icon.png'), render(1152, 1152 / 3 / LOGO_REACH, colourAt));
+
+// Notification icon: white on transparent, 24 dp with 2 dp of padding around the disc.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, factor] of Object.entries(DENSITIES)) {
+  const size = 24 * factor;
+  writeFileSync(
+    out(`android/notification-icon-${density}.png`),
+    render(size, (20 * factor) / 300, silhouetteAt, [256, 180]),
+  );
+}

@@ -1,0 +1,399 @@
+// The native Android project that `expo prebuild` generates, held to what we ship. No Android SDK is
+// needed: the project is generated offline from the template installed as a devDependency, in
+// temporary copies of the app (with a made-up google-services.json, without one, and as the
+// development profile), and its files are read.
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+const run = promisify(execFile);
+const require = createRequire(import.meta.url);
+const ROOT = path.resolve(import.meta.dirname, '..');
+// What prebuild reads of the app.
+const PROJECT_FILES = ['app.config.js', 'package.json', 'assets', 'plugins', 'modules'];
+
+/** Permissions the app uses; anything else a manifest asks for must be blocked in app.config.js. */
+const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  // Firebase Cloud Messaging: waking for a message and knowing whether the network is up.
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+const PACKAGE = 'org.example.kivo.check';
+const CHANNEL_NAME = 'Notificacions del club';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// Settings a release build is made with (addresses on https) and a development one (the local server).
+const RELEASE_ENV = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://club.example.org/api',
+  EXPO_PUBLIC_METAR_HOST: 'https://metar.example.org',
+};
+const DEV_SERVER_HOST = '192.168.1.20';
+
+let work;
+let template;
+const projects = {};
+
+function fail(message) {
+  throw new Error(`Android prebuild check: ${message}`);
+}
+
+function packTemplate(dir) {
+  const templateDir = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+  if (!existsSync(path.join(templateDir, 'package.json'))) {
+    fail('the devDependency expo-template-bare-minimum is not installed: run `npm ci`');
+  }
+  return run('npm', ['pack', '--offline', '--json', '--pack-destination', dir], { cwd: templateDir }).then(
+    ({ stdout }) => path.join(dir, JSON.parse(stdout)[0].filename),
+    (e) => fail(`could not pack the template: ${e.stderr || e.message}`),
+  );
+}
+
+function cleanEnv(extra) {
+  const env = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (!/^(KIVO_|EXPO_PUBLIC_)/.test(key)) env[key] = value;
+  }
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+}
+
+/** Generates the native project in a fresh copy of the app; resolves to its root. */
+async function prebuild(name, env, googleServices) {
+  const dir = path.join(work, name);
+  mkdirSync(dir);
+  for (const file of PROJECT_FILES) {
+    if (existsSync(path.join(ROOT, file))) cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const settings = { ...env };
+  if (googleServices) {
+    const file = path.join(dir, 'google-services.json');
+    writeFileSync(file, JSON.stringify(googleServices));
+    settings.KIVO_GOOGLE_SERVICES_FILE = file;
+  }
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  try {
+    await run(expo, ['prebuild', '-p', 'android', '--no-install', '--template', template], {
+      cwd: dir,
+      env: cleanEnv(settings),
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (e) {
+    const output = `${e.stdout ?? ''}${e.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n');
+    fail(`\`expo prebuild\` failed for the ${name} copy (exit ${e.code}):\n${output}`);
+  }
+  return dir;
+}
+
+/** A google-services.json of a made-up Firebase project for the given package. */
+function fakeGoogleServices(pkg) {
+  return {
+    project_info: { project_number: '123456789012', project_id: 'kivo-check', storage_bucket: 'kivo-check.example' },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: '1:123456789012:android:0123456789abcdef', android_client_info: { package_name: pkg } },
+        oauth_client: [],
+        api_key: [{ current_key: 'made-up-key-for-the-check' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+}
+
+before(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'kivo-prebuild-'));
+  template = await packTemplate(work);
+  const [firebase, plain, development] = await Promise.all([
+    prebuild('firebase', { ...RELEASE_ENV, KIVO_ANDROID_PACKAGE: PACKAGE, KIVO_VERSION_CODE: '42' }, fakeGoogleServices(PACKAGE)),
+    prebuild('plain', RELEASE_ENV),
+    prebuild('development', {
+      KIVO_ANDROID_CLEARTEXT: '1',
+      EXPO_PUBLIC_KIVO_SERVER: `http://${DEV_SERVER_HOST}:8080`,
+      EXPO_PUBLIC_NOTAM_HOST: 'https://notam.example.org',
+    }),
+  ]);
+  Object.assign(projects, { firebase, plain, development });
+});
+
+after(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const read = (dir, file) => readFileSync(path.join(dir, 'android', file), 'utf8');
+const manifestOf = (dir) => read(dir, 'app/src/main/AndroidManifest.xml');
+const appGradle = (dir) => read(dir, 'app/build.gradle');
+const resource = (dir, file) => read(dir, `app/src/main/res/${file}`);
+
+/** The attributes of the first element `tag` whose attributes satisfy `where`, or undefined. */
+function element(xml, tag, where = () => true) {
+  for (const m of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    const attrs = Object.fromEntries([...m[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]]));
+    if (where(attrs)) return attrs;
+  }
+  return undefined;
+}
+
+function elements(xml, tag) {
+  const found = [];
+  element(xml, tag, (attrs) => {
+    found.push(attrs);
+    return false;
+  });
+  return found;
+}
+
+const metaData = (xml, name) => element(xml, 'meta-data', (a) => a['android:name'] === name);
+const colour = (dir, name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(resource(dir, 'values/colors.xml'))?.[1];
+
+/** Permissions a manifest asks for, and those it removes from the merged manifest. */
+function permissions(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const p of elements(xml, tag)) (p['tools:node'] === 'remove' ? removed : asked).add(p['android:name']);
+  }
+  return { asked, removed };
+}
+
+/** The Android library folders autolinking builds into the app. */
+async function linkedLibraries(dir) {
+  const autolinking = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const options = { cwd: dir, env: cleanEnv({}), maxBuffer: 16 * 1024 * 1024 };
+  const [expoModules, reactNative] = await Promise.all([
+    run(autolinking, ['resolve', '-p', 'android', '--json'], options),
+    run(autolinking, ['react-native-config', '-p', 'android', '--json'], options),
+  ]);
+  const found = new Map();
+  for (const m of JSON.parse(expoModules.stdout).modules) {
+    for (const p of m.projects) found.set(m.packageName, p.sourceDir);
+  }
+  for (const [name, d] of Object.entries(JSON.parse(reactNative.stdout).dependencies)) {
+    if (d.platforms?.android?.sourceDir) found.set(name, d.platforms.android.sourceDir);
+  }
+  return found;
+}
+
+function appConfig(env) {
+  const saved = { ...process.env };
+  try {
+    for (const key of Object.keys(process.env)) if (/^(KIVO_|EXPO_PUBLIC_)/.test(key)) delete process.env[key];
+    Object.assign(process.env, env);
+    const file = path.join(ROOT, 'app.config.js');
+    delete require.cache[require.resolve(file)];
+    return require(file)();
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+const pluginProps = (config, name) => config.plugins.find((p) => Array.isArray(p) && p[0] === name)?.[1];
+
+describe('application', () => {
+  test('the application id comes from KIVO_ANDROID_PACKAGE, else the club default', () => {
+    assert.match(appGradle(projects.firebase), new RegExp(`applicationId '${PACKAGE.replace(/\./g, '\\.')}'`));
+    assert.match(appGradle(projects.plain), /applicationId 'cat\.pratmajor\.kivo'/);
+  });
+
+  test('versionCode comes from KIVO_VERSION_CODE, else from the version', () => {
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    const [major, minor, patch] = version.split('.').map(Number);
+    assert.match(appGradle(projects.firebase), /versionCode 42\b/);
+    assert.match(appGradle(projects.plain), new RegExp(`versionCode ${major * 10000 + minor * 100 + patch}\\b`));
+    assert.match(appGradle(projects.plain), new RegExp(`versionName "${version}"`));
+  });
+});
+
+describe('permissions', () => {
+  test('the app manifest asks for exactly the permissions the app uses', () => {
+    for (const dir of [projects.firebase, projects.plain]) {
+      const { asked } = permissions(manifestOf(dir));
+      assert.deepEqual(
+        [...asked].sort(),
+        ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+        'the app manifest asks for other permissions than INTERNET and POST_NOTIFICATIONS: block the ' +
+          'unused ones with BLOCKED_PERMISSIONS in app.config.js',
+      );
+    }
+  });
+
+  test('every permission a linked library asks for is one the app uses, or is blocked', async () => {
+    const { removed } = permissions(manifestOf(projects.plain));
+    const libraries = await linkedLibraries(projects.plain);
+    assert.ok(libraries.has('@react-native-firebase/messaging'), 'autolinking listed no libraries');
+    const unnamed = [];
+    for (const [name, sourceDir] of libraries) {
+      const file = path.join(sourceDir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      for (const p of permissions(readFileSync(file, 'utf8')).asked) {
+        if (!ALLOWED_PERMISSIONS.includes(p) && !removed.has(p)) unnamed.push(`${p} (from ${name})`);
+      }
+    }
+    assert.deepEqual(
+      unnamed,
+      [],
+      'a library asks for permissions the app does not use: add them to BLOCKED_PERMISSIONS in app.config.js, ' +
+        'or, if the app truly needs one, to ALLOWED_PERMISSIONS here',
+    );
+  });
+});
+
+describe('Firebase', () => {
+  test('with a services file: the file, the Google services Gradle plugin and push on', () => {
+    const dir = projects.firebase;
+    assert.ok(existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json was not copied');
+    assert.match(read(dir, 'build.gradle'), /com\.google\.gms:google-services/);
+    assert.match(appGradle(dir), /apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+    assert.equal(appConfig({ KIVO_GOOGLE_SERVICES_FILE: '/x/google-services.json' }).extra.push, true);
+  });
+
+  test('without one: no Firebase plugin, no Gradle plugin, and push off', () => {
+    const dir = projects.plain;
+    assert.ok(!existsSync(path.join(dir, 'android/app/google-services.json')));
+    assert.doesNotMatch(read(dir, 'build.gradle'), /google-services/);
+    assert.doesNotMatch(appGradle(dir), /google-services/);
+    const config = appConfig({});
+    assert.equal(config.extra.push, false);
+    assert.ok(!config.plugins.flat().some((p) => String(p).startsWith('@react-native-firebase')));
+  });
+});
+
+describe('notifications', () => {
+  test('the manifest names our icon, colour and default channel over the library placeholders', () => {
+    for (const dir of [projects.firebase, projects.plain]) {
+      const xml = manifestOf(dir);
+      const fcm = 'com.google.firebase.messaging.';
+      assert.equal(metaData(xml, `${fcm}default_notification_icon`)?.['android:resource'], '@drawable/notification_icon');
+      const color = metaData(xml, `${fcm}default_notification_color`);
+      assert.equal(color?.['android:resource'], '@color/notification_icon_color');
+      assert.equal(color?.['tools:replace'], 'android:resource');
+      const channel = metaData(xml, `${fcm}default_notification_channel_id`);
+      assert.equal(channel?.['tools:replace'], 'android:value');
+      // FCM creates its fallback channel under this name when the default one does not exist yet.
+      assert.equal(channel?.['android:value'], 'fcm_fallback_notification_channel');
+      assert.match(
+        resource(dir, 'values/strings.xml'),
+        new RegExp(`<string name="fcm_fallback_notification_channel_label"[^>]*>${CHANNEL_NAME}</string>`),
+      );
+    }
+  });
+
+  test('the icon is white on transparent at every density, and its colour the accent', () => {
+    for (const [density, factor] of Object.entries(DENSITIES)) {
+      const file = path.join(projects.plain, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
+      assert.ok(existsSync(file), `no notification icon for ${density}`);
+      const png = PNG.sync.read(readFileSync(file));
+      assert.equal(png.width, 24 * factor);
+      let drawn = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        if (png.data[i + 3] === 0) continue;
+        drawn++;
+        assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], `${density}: a coloured pixel`);
+      }
+      assert.ok(drawn > png.width * png.height * 0.2, `${density}: the icon is nearly empty`);
+    }
+    assert.equal(colour(projects.plain, 'notification_icon_color'), theme().accent);
+  });
+});
+
+describe('clear-text traffic', () => {
+  test('release builds allow none', () => {
+    for (const dir of [projects.firebase, projects.plain]) {
+      const application = element(manifestOf(dir), 'application');
+      assert.equal(application['android:usesCleartextTraffic'], 'false');
+      assert.equal(application['android:networkSecurityConfig'], undefined);
+    }
+  });
+
+  test('the development build allows it to the development server only', () => {
+    const application = element(manifestOf(projects.development), 'application');
+    assert.equal(application['android:networkSecurityConfig'], '@xml/network_security_config');
+    const xml = resource(projects.development, 'xml/network_security_config.xml');
+    assert.match(xml, /<base-config cleartextTrafficPermitted="false"/);
+    assert.deepEqual(
+      [...xml.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]),
+      [DEV_SERVER_HOST],
+    );
+  });
+
+  test('only the development profile of eas.json turns it on', () => {
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    assert.deepEqual(Object.keys(eas.build).sort(), ['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(eas.build)) {
+      const env = { ...profile.env, EXPO_PUBLIC_KIVO_SERVER: `http://${DEV_SERVER_HOST}:8080` };
+      const hosts = pluginProps(appConfig(env), './plugins/withKivoAndroid').cleartextHosts;
+      assert.deepEqual(hosts, name === 'development' ? [DEV_SERVER_HOST] : [], `profile ${name}`);
+    }
+    assert.equal(eas.build.preview.android.buildType, 'apk');
+    assert.equal(eas.build.production.android.buildType, 'app-bundle');
+  });
+});
+
+describe('icons and splash', () => {
+  test('an adaptive launcher icon on the theme background', () => {
+    const xml = resource(projects.plain, 'mipmap-anydpi-v26/ic_launcher.xml');
+    assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"/);
+    assert.match(xml, /<background android:drawable="@color\/iconBackground"/);
+    assert.equal(colour(projects.plain, 'iconBackground'), theme().background);
+    for (const density of Object.keys(DENSITIES)) {
+      assert.ok(existsSync(path.join(projects.plain, `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`)));
+    }
+  });
+
+  test('the native splash shows the logo on the theme background', () => {
+    assert.equal(colour(projects.plain, 'splashscreen_background'), theme().background);
+    const styles = resource(projects.plain, 'values/styles.xml');
+    assert.match(styles, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    for (const density of Object.keys(DENSITIES)) {
+      assert.ok(existsSync(path.join(projects.plain, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)));
+    }
+    assert.equal(colour(projects.plain, 'colorPrimary')?.toLowerCase(), theme().primary);
+  });
+});
+
+describe('libraries', () => {
+  test("the secure store's file is left out of cloud backups and device transfers", () => {
+    const application = element(manifestOf(projects.plain), 'application');
+    assert.equal(application['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+    assert.equal(application['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+    const lib = path.join(ROOT, 'node_modules/expo-secure-store/android/src/main');
+    // The library's preferences file is SecureStore.xml; a sharedpref rule's path matches it with or
+    // without the .xml ending.
+    const kotlin = readFileSync(path.join(lib, 'java/expo/modules/securestore/SecureStoreModule.kt'), 'utf8');
+    const prefs = /SHARED_PREFERENCES_NAME = "([^"]+)"/.exec(kotlin)?.[1];
+    assert.ok(prefs, 'the secure store no longer names its preferences file as it did');
+    const excluded = (xml) =>
+      elements(xml, 'exclude').filter((e) => e.domain === 'sharedpref' && [prefs, `${prefs}.xml`].includes(e.path)).length;
+    assert.equal(excluded(readFileSync(path.join(lib, 'res/xml/secure_store_backup_rules.xml'), 'utf8')), 1);
+    // Once for cloud backup, once for device transfer.
+    assert.equal(excluded(readFileSync(path.join(lib, 'res/xml/secure_store_data_extraction_rules.xml'), 'utf8')), 2);
+  });
+
+  test("the PDF library's native libraries are packed once", () => {
+    const gradle = appGradle(projects.plain);
+    assert.match(gradle, /@generated begin react-native-pdf-packaging-options/);
+    for (const abi of ['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64']) {
+      assert.match(gradle, new RegExp(`pickFirst 'lib/${abi}/libc\\+\\+_shared\\.so'`));
+    }
+  });
+});
+
+/** The colours of src/ui/theme.ts, which the native resources must repeat. */
+function theme() {
+  const source = readFileSync(path.join(ROOT, 'src/ui/theme.ts'), 'utf8');
+  const constant = (name) => new RegExp(`export const ${name} = '(#[0-9A-Fa-f]{6})'`).exec(source)?.[1];
+  const accent = constant('ORANGE');
+  const background = constant('BACKGROUND');
+  assert.ok(accent && background, 'src/ui/theme.ts no longer names ORANGE and BACKGROUND');
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accent)), false, 0);
+  return { accent, background, primary: hexFromArgb(scheme.primary) };
+}
