@@ -66,7 +66,6 @@ module.exports = () => {
     version,
     orientation: 'portrait',
     icon: './assets/logoKIVO.png',
-    userInterfaceStyle: 'light',
     primaryColor: PRIMARY,
     platforms: ['android', 'web'],
     android: {

@@ -12,10 +12,10 @@ import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { ROOT, packTemplate } from './androidTemplate.mjs';
 
 const run = promisify(execFile);
 const require = createRequire(import.meta.url);
-const ROOT = path.resolve(import.meta.dirname, '..');
 // What prebuild reads of the app.
 const PROJECT_FILES = ['app.config.js', 'package.json', 'assets', 'plugins', 'modules'];
 
@@ -44,17 +44,6 @@ const projects = {};
 
 function fail(message) {
   throw new Error(`Android prebuild check: ${message}`);
-}
-
-function packTemplate(dir) {
-  const templateDir = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
-  if (!existsSync(path.join(templateDir, 'package.json'))) {
-    fail('the devDependency expo-template-bare-minimum is not installed: run `npm ci`');
-  }
-  return run('npm', ['pack', '--offline', '--json', '--pack-destination', dir], { cwd: templateDir }).then(
-    ({ stdout }) => path.join(dir, JSON.parse(stdout)[0].filename),
-    (e) => fail(`could not pack the template: ${e.stderr || e.message}`),
-  );
 }
 
 function cleanEnv(extra) {
@@ -111,7 +100,7 @@ function fakeGoogleServices(pkg) {
 
 before(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'kivo-prebuild-'));
-  template = await packTemplate(work);
+  template = await packTemplate(work).catch((e) => fail(e.message));
   const [firebase, plain, development] = await Promise.all([
     prebuild('firebase', { ...RELEASE_ENV, KIVO_ANDROID_PACKAGE: PACKAGE, KIVO_VERSION_CODE: '42' }, fakeGoogleServices(PACKAGE)),
     prebuild('plain', RELEASE_ENV),

@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './config';
+import { phoneBaseUrls } from './networkAddresses';
 import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
@@ -17,6 +18,11 @@ async function main(): Promise<void> {
     uploadLimit: s.uploadLimit,
   });
   console.log(`KIVO listening on ${server.url}`);
+  const phones = phoneBaseUrls(s.host, server.port);
+  if (phones.length) {
+    console.log('For a phone on this network, build the app with:');
+    for (const url of phones) console.log(`  EXPO_PUBLIC_KIVO_SERVER=${url}`);
+  }
   const password =
     s.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the one in KIVO_DEMO_PASSWORD';
   console.log(`Demo accounts (seeded on first start; password ${password}):`);
