@@ -7,8 +7,8 @@ const NOTIFICATION_ICON = './assets/android/notification-icon-xxxhdpi.png';
 const PRIMARY = '#855318'; // the theme's primary (the tonal-spot scheme of the accent): Android's own dialogs
 
 // Permissions the template or a library asks for that the app never uses: the manifest merger drops
-// them. What stays: INTERNET, POST_NOTIFICATIONS, and FCM's own WAKE_LOCK, ACCESS_NETWORK_STATE and
-// c2dm RECEIVE.
+// them. What stays: INTERNET, POST_NOTIFICATIONS, the calendar's READ_ and WRITE_CALENDAR, and FCM's
+// own WAKE_LOCK, ACCESS_NETWORK_STATE and c2dm RECEIVE.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',

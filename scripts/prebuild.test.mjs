@@ -19,10 +19,17 @@ const require = createRequire(import.meta.url);
 // What prebuild reads of the app.
 const PROJECT_FILES = ['app.config.js', 'package.json', 'assets', 'plugins', 'modules'];
 
-/** Permissions the app uses; anything else a manifest asks for must be blocked in app.config.js. */
-const ALLOWED_PERMISSIONS = [
+/** Permissions the app's own manifest asks for. */
+const APP_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  // "Afegir al calendari": the event goes into a calendar of the member's choice.
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+];
+/** Permissions the app uses; anything else a manifest asks for must be blocked in app.config.js. */
+const ALLOWED_PERMISSIONS = [
+  ...APP_PERMISSIONS,
   // Firebase Cloud Messaging: waking for a message and knowing whether the network is up.
   'android.permission.WAKE_LOCK',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -208,9 +215,9 @@ describe('permissions', () => {
       const { asked } = permissions(manifestOf(dir));
       assert.deepEqual(
         [...asked].sort(),
-        ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-        'the app manifest asks for other permissions than INTERNET and POST_NOTIFICATIONS: block the ' +
-          'unused ones with BLOCKED_PERMISSIONS in app.config.js',
+        [...APP_PERMISSIONS].sort(),
+        'the app manifest asks for other permissions than the app uses: block the unused ones with ' +
+          'BLOCKED_PERMISSIONS in app.config.js, or name one the app truly needs in APP_PERMISSIONS here',
       );
     }
   });
