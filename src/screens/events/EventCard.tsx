@@ -63,7 +63,7 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
             </Text>
           </View>
           {location !== undefined && (
-            <View style={styles.line}>
+            <View style={styles.line} testID="event-location">
               <MaterialCommunityIcons name="map-marker-outline" size={14} color={GREY} />
               <Text variant="bodySmall" style={styles.shrink} numberOfLines={1} ellipsizeMode="tail">
                 {location}

@@ -105,9 +105,9 @@ describe('member', () => {
     expect(first.getByText('DE MARÇ')).toBeOnTheScreen();
     expect(first.getByText('08/03/2030 10:30')).toBeOnTheScreen();
     expect(first.getByText('1 participants')).toBeOnTheScreen();
-    expect(first.queryByText('  ')).toBeNull();
+    expect(first.queryByTestId('event-location')).toBeNull();
     expect(first.queryByLabelText('Inscrit')).toBeNull();
-    expect(within(card(2)).getByText('Hangar')).toBeOnTheScreen();
+    expect(within(within(card(2)).getByTestId('event-location')).getByText('Hangar')).toBeOnTheScreen();
     expect(within(card(2)).getByText('0 participants')).toBeOnTheScreen();
     // Held as given: a UTC start shows its UTC fields.
     expect(within(card(3)).getByText('01/10/2030 09:00')).toBeOnTheScreen();
