@@ -3,6 +3,7 @@ import { DateTime, parseIso } from '../core/datetime';
 import { encodeFormValue, ensureOk, readText } from '../core/http';
 import { asArray, asObject, jsonText, type JsonObject } from '../core/json';
 import { zeroPad } from '../core/numbers';
+import { allOrFirstError } from '../core/promises';
 import { getSettings } from '../core/settings';
 
 // The NOTAMs active now within 25 NM of Pratmajor, from ENAIRE's ArcGIS map server.
@@ -73,8 +74,8 @@ export class NOTAMService {
   constructor(private readonly now: () => DateTime = DateTime.now) {}
 
   async fetchSummary(): Promise<NOTAMSummary> {
-    // Promise.all fails with the first layer to fail; the other's answer is dropped.
-    const layers = await Promise.all(LAYERS.map((layer) => this.fetchNOTAMs(layer)));
+    // Both layers answer before the summary fails with the first error; the other's items are dropped.
+    const layers = await allOrFirstError(LAYERS.map((layer) => this.fetchNOTAMs(layer)));
     const byId = new Map<string, NOTAMItem>();
     for (const item of layers.flat()) byId.set(item.notamId, item);
     const sorted = [...byId.values()].sort(byCodeUnit);

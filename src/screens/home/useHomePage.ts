@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { logError } from '../../core/log';
+import { allOrFirstError } from '../../core/promises';
 import type { Event } from '../../models/event';
 import type { News } from '../../models/news';
 import { EventService } from '../../services/eventService';
@@ -9,7 +10,6 @@ import { useMounted } from '../../ui/useMounted';
 import { FlightConditions } from '../../weather/flightConditions';
 import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../weather/records';
 import { WeatherService } from '../../weather/weatherService';
-import { allOrFirstError } from './dashboard';
 
 /** What the dashboard reads; tests hand in fakes. */
 export interface HomeServices {

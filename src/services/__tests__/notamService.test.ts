@@ -17,6 +17,9 @@ type Layers = Record<string, Answer | object>;
 let server: Server;
 let layers: Layers;
 let requests: URL[];
+// A layer listed here answers only when its gate opens.
+let gates: Record<string, Promise<void>>;
+let answered: string[];
 
 function answerFor(layer: string): Answer {
   const a = layers[layer] ?? { features: [] };
@@ -32,8 +35,11 @@ beforeAll(async () => {
       res.writeHead(404).end();
       return;
     }
-    const a = answerFor(match[1]);
-    res.writeHead(a.status ?? 200, { 'Content-Type': a.contentType ?? 'application/json' }).end(a.body);
+    void (gates[match[1]] ?? Promise.resolve()).then(() => {
+      const a = answerFor(match[1]);
+      res.writeHead(a.status ?? 200, { 'Content-Type': a.contentType ?? 'application/json' }).end(a.body);
+      answered.push(match[1]);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -45,6 +51,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   layers = {};
   requests = [];
+  gates = {};
+  answered = [];
 });
 
 const at0905 = () => DateTime.local(2025, 3, 7, 9, 5, 0);
@@ -124,6 +132,37 @@ describe('answers', () => {
   ])('fails on %s', async (_kind, answer) => {
     layers['1'] = answer;
     await expect(fetchSummary()).rejects.toThrow();
+  });
+
+  it('waits for the other layer before failing, so no query is left running', async () => {
+    let open = () => {};
+    gates['1'] = new Promise<void>((resolve) => (open = resolve));
+    layers['0'] = { status: 500, body: '' };
+    // Pass-through: tells when the client holds layer 0's failed answer.
+    const realFetch = global.fetch;
+    let layer0Answered = () => {};
+    const layer0 = new Promise<void>((resolve) => (layer0Answered = resolve));
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).includes('/MapServer/0/')) layer0Answered();
+      return response;
+    });
+    try {
+      let settled = false;
+      const summary = fetchSummary().finally(() => (settled = true));
+      summary.catch(() => undefined);
+      await layer0;
+      // Let every step that follows the failed answer run.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+
+      open();
+      await expect(summary).rejects.toThrow(new Error('NOTAM HTTP 500'));
+      expect(answered).toContain('1');
+    } finally {
+      spy.mockRestore();
+      open();
+    }
   });
 
   it('fails with the error of the failing layer when the other one is good', async () => {
