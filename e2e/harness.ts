@@ -10,6 +10,8 @@ import type { SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+/** Reaches the test server like a network address would: plain HTTP there is no secure context. */
+export const NETWORK_HOST = 'kivo-lan.test';
 export const ACCOUNTS = {
   admin: 'admin@pratmajor.cat',
   editor: 'editor@pratmajor.cat',
@@ -81,6 +83,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A name for this machine that is not localhost: pages opened through it are not a secure context.
+        `--host-resolver-rules=MAP ${NETWORK_HOST} 127.0.0.1`,
       ],
     });
   } catch (e) {

@@ -3,6 +3,8 @@
 import { platformSecureStore } from './secureStoreImpl';
 
 export interface SecureStore {
+  /** False where the platform cannot keep a value enciphered (a browser page outside a secure context). */
+  usable?(): boolean;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
@@ -10,7 +12,8 @@ export interface SecureStore {
 
 let current: SecureStore = platformSecureStore;
 
-export const secureStore: SecureStore = {
+export const secureStore: Required<SecureStore> = {
+  usable: () => current.usable?.() ?? true,
   getItem: (key) => current.getItem(key),
   setItem: (key, value) => current.setItem(key, value),
   deleteItem: (key) => current.deleteItem(key),

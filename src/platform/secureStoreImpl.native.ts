@@ -3,6 +3,7 @@ import type { SecureStore as Store } from './secureStore';
 
 // The system keystore's default options: values enciphered, no reset on error.
 export const platformSecureStore: Store = {
+  usable: () => true,
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),

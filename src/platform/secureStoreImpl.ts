@@ -58,6 +58,9 @@ interface Sealed {
 }
 
 export const platformSecureStore: SecureStore = {
+  // WebCrypto's subtle API exists only in a secure context: https, or a page of this computer.
+  usable: () =>
+    globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined',
   async getItem(key) {
     const sealed = (await promised((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
     if (!sealed) return null;

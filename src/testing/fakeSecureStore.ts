@@ -4,6 +4,10 @@ import type { SecureStore } from '../platform/secureStore';
 /** An in-memory store for tests. */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  constructor(private readonly isUsable = true) {}
+  usable(): boolean {
+    return this.isUsable;
+  }
   async getItem(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

@@ -30,7 +30,13 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
         {hours.length === 0 ? (
           <Text variant="bodyMedium">Previsió no disponible</Text>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="Previsió per hores">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityLabel="Previsió per hores"
+            style={styles.row}
+            contentContainerStyle={styles.rowContent}
+          >
             {/* By place: the series may name one local time twice (the night the clocks go back). */}
             {hours.map((hour, i) => (
               <ForecastPoint key={i} hour={hour} />
@@ -42,7 +48,15 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
   );
 }
 
+// Paper's Card.Content padding. The row runs over it to the card's edges, so the point after the last
+// whole one shows in part and tells that the row scrolls; the small inset puts that part's middle in
+// view at 320, 360 and 412 dp.
+const CARD_PADDING = 16;
+const ROW_INSET = 8;
+
 const styles = StyleSheet.create({
+  row: { marginHorizontal: -CARD_PADDING },
+  rowContent: { paddingHorizontal: ROW_INSET },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { color: ORANGE, fontWeight: 'bold' },
   place: { color: GREY, marginLeft: 'auto' },

@@ -115,3 +115,20 @@ it('refuses a value moved under another name', async () => {
   await rawPut('values', 'notification_events_enabled', await rawGet('values', 'notification_news_enabled'));
   await expect(store.getItem('notification_events_enabled')).rejects.toThrow();
 });
+
+describe('usable', () => {
+  afterEach(() => {
+    delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
+  });
+
+  it('is true in a secure context with WebCrypto and IndexedDB', () => {
+    (globalThis as { isSecureContext?: boolean }).isSecureContext = true;
+    expect(freshStart().usable?.()).toBe(true);
+  });
+
+  // A plain-HTTP page on a network address: the browser gives it no crypto.subtle.
+  it('is false outside a secure context', () => {
+    (globalThis as { isSecureContext?: boolean }).isSecureContext = false;
+    expect(freshStart().usable?.()).toBe(false);
+  });
+});

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { logError } from '../../core/log';
 import type { User } from '../../models/user';
 import { messaging } from '../../platform/messaging';
+import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/authService';
 import { NotificationService } from '../../services/notificationService';
 import { AppFrame } from '../../ui/AppFrame';
@@ -13,6 +14,7 @@ import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { notifiedPageOpener } from './openNotified';
+import { NotSecurePage } from './NotSecurePage';
 import { Splash } from './Splash';
 import { stackScreens } from './stackScreens';
 
@@ -88,6 +90,12 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
 
 /** The root: holds the signed-in state and shows the session check, sign-in, forced change or shell. */
 export function KivoApp(props: Props) {
+  // Without a store that can keep the token there is no sign-in to offer.
+  if (!secureStore.usable()) return <AppFrame root={<NotSecurePage />} pages={{}} />;
+  return <SessionRoot {...props} />;
+}
+
+function SessionRoot(props: Props) {
   const app = useKivoAppState(props);
 
   let screen;

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { setLogSink } from '../../../core/log';
+import { installSecureStore } from '../../../platform/secureStore';
+import { FakeSecureStore } from '../../../testing/fakeSecureStore';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { User } from '../../../models/user';
 import { AuthService } from '../../../services/authService';
@@ -72,6 +74,18 @@ it.each([
   expect(await ApiClient.token()).toBe(tokenAfter);
   await waitFor(() => expect(initialize).toHaveBeenCalledTimes(initializations));
   expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Root');
+});
+
+it('where the token cannot be kept (a browser page outside a secure context) says so instead of offering sign-in', async () => {
+  installSecureStore(new FakeSecureStore(false));
+  const initialize = renderApp();
+  expect(await screen.findByText('Connexió no segura')).toBeTruthy();
+  expect(screen.getByText(/Obre l’aplicació amb una adreça https:\/\//)).toBeTruthy();
+  expect(screen.queryByText(SPLASH)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
+  await new Promise(setImmediate);
+  expect(server.received).toHaveLength(0);
+  expect(initialize).not.toHaveBeenCalled();
 });
 
 it('restore: an unreachable back-end at start ends on the sign-in screen', async () => {
