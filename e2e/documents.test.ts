@@ -79,13 +79,17 @@ describe('documents, as a member', () => {
   it('shows nothing when the save dialog is cancelled', async () => {
     const { page } = stack;
     await page.evaluate(() => {
-      (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = async () => {
+      const w = window as { showSaveFilePicker?: unknown; pickerRefused?: boolean };
+      w.showSaveFilePicker = async () => {
+        w.pickerRefused = true;
         throw new DOMException('The user aborted a request.', 'AbortError');
       };
     });
     await page.getByText('PDF desat correctament.').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByLabel('Desar PDF').click();
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => (window as { pickerRefused?: boolean }).pickerRefused === true);
+    // The refusal has been handled once React has drawn the next frame after it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     assert.equal(await page.getByText('PDF desat correctament.').count(), 0);
   });
 
