@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
+import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
 import { ACCOUNTS, type Stack, startStack } from './harness';
 
@@ -28,10 +29,13 @@ function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
   const db = stack.server.db;
   const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ACCOUNTS.admin) as { id: number };
   const now = Date.now();
-  db.prepare(
-    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-     VALUES (?, '', 'x.pdf', ?, ?, ?, ?, ?)`,
-  ).run(title, Buffer.from(bytes), bytes.length, admin.id, now, now);
+  const r = db
+    .prepare(
+      `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
+       VALUES (?, '', 'x.pdf', ?, ?, ?, ?)`,
+    )
+    .run(title, bytes.length, admin.id, now, now);
+  storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(bytes));
 }
 
 describe('documents, as a member', () => {

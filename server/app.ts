@@ -1,14 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { Socket } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { clubApi } from './api';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UPLOAD_LIMIT } from './config';
-import { type Db, openDatabase } from './db';
+import { type Db, openDatabase, storageProblem } from './db';
 import { HttpError } from './http';
 import { seedIfEmpty } from './seed';
-import { LoginThrottle } from './security';
+import { DEFAULT_PASSWORD_COST } from './security';
+import { addSecurityHeaders } from './headers';
 import { SimState, simControlRoutes } from './sim/control';
 import { simulatorRoutes } from './sim/routes';
 import { isTimeZone } from './clubTime';
@@ -29,6 +32,19 @@ export interface ServerOptions {
   timezone?: string;
   bodyLimit?: number;
   uploadLimit?: number;
+  /** scrypt's cost as log2(N) for new hashes; weaker stored hashes are made again at sign-in. */
+  passwordCost?: number;
+  /** The whole request (headers and body) must arrive within this time. */
+  requestTimeoutMs?: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs?: number;
+  /** Open connections one address may hold; more are closed at once. */
+  maxConnectionsPerAddress?: number;
+  downloadsPerToken?: number;
+  /** Fastify's trustProxy: the reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string | string[] | boolean;
+  /** Origins beyond this server that the web app may call (its outside services, when not proxied here). */
+  connectSources?: string[];
 }
 
 export interface RunningServer {
@@ -42,6 +58,8 @@ export interface RunningServer {
 }
 
 const API_OR_SIM = /^\/(api|sim|_sim)(\/|\?|$)/;
+// "index-da30a09533bc42a98ce149f93f9443a9.js", "logoKIVO.58f197b8f95c287dc8b99aa153106f39.png", "…@2x.png".
+const HASHED_ASSET = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const timezone = options.timezone ?? DEFAULT_TIMEZONE;
@@ -50,20 +68,50 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pwsKey = options.pwsKey ?? randomBytes(16).toString('hex');
   const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
 
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+
   const db = openDatabase(options.dbFile);
   try {
-    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone);
+    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, Date.now(), passwordCost);
   } catch (e) {
     db.close();
     throw e;
   }
 
+  const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? 60_000,
+    // Node checks the request time-out on this beat; the headers must come within it too.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)) },
   });
+
+  // A slow or idle client holds a socket: cap them per address before any request is read.
+  const maxPerAddress = options.maxConnectionsPerAddress ?? 64;
+  const perAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = perAddress.get(address) ?? 0;
+    if (open >= maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n > 0) perAddress.set(address, n);
+      else perAddress.delete(address);
+    });
+  });
+
+  // Brotli or gzip as the client asks; PDFs and fonts are sent as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  addSecurityHeaders(app, { connectSources: options.connectSources ?? [] });
 
   // The API reads JSON, the sign-in form and multipart uploads; anything else gets a 415.
   app.removeContentTypeParser('text/plain');
@@ -78,6 +126,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const storage = storageProblem(error);
+    if (storage) {
+      console.error('KIVO server storage error:', error);
+      return reply.code(storage.status).send({ detail: `${storage.message}; the change was not saved` });
+    }
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) {
       for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
@@ -97,8 +150,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     timezone,
     uploadLimit,
-    accountThrottle: new LoginThrottle({ maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }),
-    addressThrottle: new LoginThrottle({ maxFailures: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }),
+    passwordCost,
+    downloadsPerToken: options.downloadsPerToken ?? 3,
   });
   await app.register(simulatorRoutes, { state: sim, pwsKey });
   if (options.simControl) await app.register(simControlRoutes, { state: sim });
@@ -106,7 +159,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   if (webRoot) {
     if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Bundles and assets carry their content's hash in the name: a new build gets new names.
+        reply.header('Cache-Control', HASHED_ASSET.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

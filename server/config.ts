@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { LARGEST_RECORD_BODY } from './limits';
 
 export const DEFAULT_DEMO_PASSWORD = 'pratmajor2025';
 export const DEFAULT_TIMEZONE = 'Europe/Madrid';
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+// Room for the largest valid record (a news item at its longest).
+export const DEFAULT_BODY_LIMIT = LARGEST_RECORD_BODY;
 export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
 
 export const DATA_DIR = path.resolve(__dirname, '..', 'data');

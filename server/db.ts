@@ -4,8 +4,11 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** Stored documents are cut into pieces of this many bytes, so that no read holds a whole file. */
+export const CHUNK_SIZE = 128 * 1024;
+
 // Each step runs once, in order; PRAGMA user_version records how many have run.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -70,26 +73,94 @@ const MIGRATIONS: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // The file bytes leave the documents row, so that the list no longer walks them; the lists get
+  // indexes in their order; sign-in failures are kept here, shared by every server on the file.
+  `
+  CREATE TABLE document_chunks (
+    document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    data BLOB NOT NULL,
+    PRIMARY KEY (document_id, seq)
+  );
+  WITH RECURSIVE piece(id, seq) AS (
+    SELECT id, 0 FROM documents
+    UNION ALL
+    SELECT piece.id, piece.seq + 1 FROM piece JOIN documents d ON d.id = piece.id
+    WHERE (piece.seq + 1) * ${CHUNK_SIZE} < length(d.content)
+  )
+  INSERT INTO document_chunks (document_id, seq, data)
+    SELECT piece.id, piece.seq, substr(d.content, piece.seq * ${CHUNK_SIZE} + 1, ${CHUNK_SIZE})
+    FROM piece JOIN documents d ON d.id = piece.id;
+  ALTER TABLE documents DROP COLUMN content;
+  CREATE INDEX documents_updated ON documents(updated_at DESC, id DESC);
+  CREATE INDEX news_updated ON news(updated_at DESC, id DESC);
+  CREATE INDEX registrations_user ON registrations(user_id);
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure_at INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL
+  );
+  `,
 ];
 
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** What a storage error means for the one who runs the server, or null when it is no storage error. */
+export function storageProblem(error: unknown, file?: string): { status: number; message: string } | null {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code !== 'string') return null;
+  const where = file ? ` (${path.resolve(file)})` : '';
+  if (code === 'SQLITE_FULL') return { status: 507, message: `The server's disk is full${where}` };
+  if (code === 'SQLITE_READONLY_DIRECTORY') {
+    return { status: 503, message: `The database's folder is read-only${file ? ` (${path.dirname(path.resolve(file))})` : ''}` };
+  }
+  if (code.startsWith('SQLITE_READONLY')) return { status: 503, message: `The database is read-only${where}` };
+  if (code === 'SQLITE_CANTOPEN') {
+    return { status: 503, message: `The database cannot be opened${where}: its folder is missing or not writable` };
+  }
+  if (code.startsWith('SQLITE_BUSY')) return { status: 503, message: 'The database is busy; try again' };
+  if (code.startsWith('SQLITE_IOERR')) return { status: 503, message: `The database could not be read or written${where}` };
+  if (code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
+    return { status: 503, message: `The data folder cannot be written${where}` };
+  }
+  if (code === 'ENOSPC') return { status: 507, message: `The server's disk is full${where}` };
+  return null;
+}
+
+/**
+ * Opens (and creates or migrates) the database. A file or folder the server cannot write stops it
+ * here with a message that says so, rather than letting every later change fail.
+ */
 export function openDatabase(file: string): Db {
-  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  // WAL with NORMAL sync survives a killed process; each change runs in one transaction.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    // WAL with NORMAL sync survives a killed process; each change runs in one transaction.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // Writes the version even when it stands: the proof that the file can be written.
+    migrate(db);
+    return db;
+  } catch (e) {
+    db?.close();
+    const problem = storageProblem(e, file);
+    if (problem) throw new Error(`${problem.message}: ${(e as Error).message}`, { cause: e });
+    throw e;
+  }
 }
 
 function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
+  // Immediate: a second server starting on the same file waits for the first instead of failing.
+  db.transaction(() => {
+    const done = db.pragma('user_version', { simple: true }) as number;
+    if (done > MIGRATIONS.length) {
+      throw new Error(`The database is of a newer version (${done}) than this server knows (${MIGRATIONS.length})`);
+    }
+    for (let i = done; i < MIGRATIONS.length; i++) db.exec(MIGRATIONS[i]);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }

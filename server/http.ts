@@ -18,9 +18,28 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 }
 
 interface TextRule {
-  required?: boolean;
   /** A required text must hold more than white space. */
+  required?: boolean;
   max: number;
+  /** Texts of several lines may hold line breaks and tabs; no text holds other control characters. */
+  multiline?: boolean;
+  /** Taken as sent (a current password is compared, never stored). */
+  raw?: boolean;
+}
+
+// A lone half of a surrogate pair cannot be stored as UTF-8: it would come back as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// C0 controls (NUL included), DEL and the C1 controls.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Why a text cannot be stored as it was sent, or null when it can. */
+export function textProblem(value: string, multiline = false): string | null {
+  if (LONE_SURROGATE.test(value)) return 'holds a lone UTF-16 surrogate';
+  if ((multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) return 'holds a control character';
+  return null;
 }
 
 export function textField(body: Record<string, unknown>, key: string, rule: TextRule & { required: true }): string;
@@ -34,6 +53,8 @@ export function textField(body: Record<string, unknown>, key: string, rule: Text
   if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
   if (rule.required && value.trim() === '') throw new HttpError(400, `"${key}" must not be empty`);
   if ([...value].length > rule.max) throw new HttpError(400, `"${key}" is longer than ${rule.max} characters`);
+  const problem = rule.raw ? null : textProblem(value, rule.multiline);
+  if (problem) throw new HttpError(400, `"${key}" ${problem}`);
   return value;
 }
 

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { instantOfWallClock, wallClock } from './clubTime';
 import { makePdf, type PdfPage } from './pdfs';
+import { piecesOf, storeDocumentBytes } from './documentStore';
 import { hashPassword } from './security';
 
 export const DEMO_ACCOUNTS = [
@@ -184,24 +184,35 @@ function seedNews(db: Db, now: number): void {
 /** The demonstration PDFs, stored as uploaded by `uploader`. */
 function seedDocuments(db: Db, pdfs: DemoDocument[], uploader: number, now: number): void {
   const insertDoc = db.prepare(
-    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const d of pdfs) {
     const at = now - d.ageDays * DAY;
-    insertDoc.run(d.title, d.description, d.filename, Buffer.from(d.bytes), d.bytes.length, uploader, at, at);
+    const r = insertDoc.run(d.title, d.description, d.filename, d.bytes.length, uploader, at, at);
+    storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(d.bytes));
   }
 }
 
-export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string, now = Date.now()): Promise<boolean> {
+/** Stands for a password nobody knows: no password ever matches it. */
+export const NO_PASSWORD = '!';
+
+export async function seedIfEmpty(
+  db: Db,
+  demoPassword: string,
+  timeZone: string,
+  now = Date.now(),
+  passwordCost?: number,
+): Promise<boolean> {
   const empty = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (!empty()) return false;
 
   // Work that awaits (hashing, PDFs) is done first; the rows are then written in one transaction.
-  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)));
-  const otherHashes = await Promise.all(OTHER_MEMBERS.map(() => hashPassword(randomBytes(18).toString('hex'))));
+  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword, passwordCost)));
+  const otherHashes = OTHER_MEMBERS.map(() => NO_PASSWORD);
   const pdfs = await demoDocuments(wallClock(now, timeZone).year);
 
+  // Immediate: a second server seeding the same new file waits here and then finds it seeded.
   return db.transaction(() => {
     // Another server on the same file may have seeded it while this one was hashing.
     if (!empty()) return false;
@@ -211,5 +222,5 @@ export async function seedIfEmpty(db: Db, demoPassword: string, timeZone: string
     seedNews(db, now);
     seedDocuments(db, pdfs, admin, now);
     return true;
-  })();
+  }).immediate();
 }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PASSWORD, type TestServer, loginForm, testServer } from './helpers';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PASSWORD, type TestServer, loginForm, signInFrom, testServer } from './helpers';
 
 describe('sign-in and tokens', () => {
   let s: TestServer;
@@ -137,24 +140,56 @@ describe('repeated failed sign-ins', () => {
   });
   after(() => s.stop());
 
-  it('locks the account for a while, even for the right password, and leaves other accounts alone', async () => {
-    for (let i = 0; i < 5; i++) {
-      assert.equal((await s.call('POST', '/api/auth/login', loginForm('editor@pratmajor.cat', `dolent-${i}`))).status, 401);
+  it('slows the failing address down for that account, and lets the right password in from elsewhere', async () => {
+    // Three failures are free; the fourth earns a wait.
+    for (let i = 0; i < 4; i++) {
+      assert.equal((await signInFrom(s, '127.0.0.2', 'editor@pratmajor.cat', `dolent-${i}`)).status, 401);
     }
-    const locked = await s.call('POST', '/api/auth/login', loginForm('editor@pratmajor.cat', PASSWORD));
-    assert.equal(locked.status, 429);
-    assert.ok(Number(locked.headers.get('retry-after')) > 0);
-    assert.equal((await s.call('POST', '/api/auth/login', loginForm('soci@pratmajor.cat', PASSWORD))).status, 200);
+    const slowed = await signInFrom(s, '127.0.0.2', 'editor@pratmajor.cat', PASSWORD);
+    assert.equal(slowed.status, 429);
+    assert.ok(Number(slowed.headers['retry-after']) > 0);
+    // The owner at another address, and other accounts from the failing one, are not held up.
+    assert.equal((await signInFrom(s, '127.0.0.3', 'editor@pratmajor.cat', PASSWORD)).status, 200);
+    assert.equal((await signInFrom(s, '127.0.0.2', 'soci@pratmajor.cat', PASSWORD)).status, 200);
+  });
+
+  it('doubles the wait with each further failure, and forgets it after a success', async () => {
+    const key = 'sign-in\nadmin@pratmajor.cat\n127.0.0.4';
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      // Let each wait run out at once, as if time had passed.
+      s.db.prepare('UPDATE sign_in_failures SET blocked_until = 0 WHERE key = ?').run(key);
+      assert.equal((await signInFrom(s, '127.0.0.4', 'admin@pratmajor.cat', `dolent-${i}`)).status, 401);
+      const row = s.db.prepare('SELECT last_failure_at, blocked_until FROM sign_in_failures WHERE key = ?').get(key) as {
+        last_failure_at: number;
+        blocked_until: number;
+      };
+      waits.push(row.blocked_until - row.last_failure_at);
+    }
+    assert.deepEqual(waits, [0, 0, 0, 1000, 2000, 4000]);
+    s.db.prepare('UPDATE sign_in_failures SET blocked_until = 0 WHERE key = ?').run(key);
+    assert.equal((await signInFrom(s, '127.0.0.4', 'admin@pratmajor.cat', PASSWORD)).status, 200);
+    assert.equal(s.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE key = ?').pluck().get(key), 0);
+  });
+
+  it('answers 20 parallel right passwords of one account, none with 429', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.call('POST', '/api/auth/login', loginForm('soci@pratmajor.cat', PASSWORD)).then((r) => r.status),
+      ),
+    );
+    assert.deepEqual(statuses, Array(20).fill(200));
   });
 });
 
 describe('a burst of parallel failed sign-ins', () => {
-  // Sent all at once, the guesses are checked together; no more may get through than one after another.
-  for (const [name, email, tries, allowed] of [
-    ['one account', () => 'admin@pratmajor.cat', 20, 5],
-    ['one address', (i: number) => `ningu-${i}@pratmajor.cat`, 45, 30],
+  // Sent all at once, the guesses are checked a few at a time, so the wait the first ones earned
+  // stops the rest; no more than those in the check at that moment get through.
+  for (const [name, email, tries, least, most] of [
+    ['one account', () => 'admin@pratmajor.cat', 20, 4, 4],
+    ['one address', (i: number) => `ningu-${i}@pratmajor.cat`, 45, 31, 34],
   ] as const) {
-    it(`answers at most ${allowed} of ${tries} for ${name}, the rest with 429`, async () => {
+    it(`answers ${least} to ${most} of ${tries} for ${name}, the rest with 429`, async () => {
       const s = await testServer();
       try {
         const statuses = await Promise.all(
@@ -162,11 +197,37 @@ describe('a burst of parallel failed sign-ins', () => {
             s.call('POST', '/api/auth/login', loginForm(email(i), `dolent-${i}`)).then((r) => r.status),
           ),
         );
-        assert.equal(statuses.filter((c) => c === 401).length, allowed);
-        assert.equal(statuses.filter((c) => c === 429).length, tries - allowed);
+        const failed = statuses.filter((c) => c === 401).length;
+        assert.ok(failed >= least && failed <= most, `${failed} answered 401`);
+        assert.equal(statuses.filter((c) => c === 429).length, tries - failed);
       } finally {
         await s.stop();
       }
     });
   }
+});
+
+describe('failed sign-ins kept in the database', () => {
+  it('still slow the pair down after a restart, and on a second server on the same file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kivo-throttle-'));
+    const a = await testServer({ dir });
+    const b = await testServer({ dir });
+    try {
+      for (let i = 0; i < 4; i++) {
+        assert.equal((await signInFrom(a, '127.0.0.2', 'soci@pratmajor.cat', `dolent-${i}`)).status, 401);
+      }
+      assert.equal((await signInFrom(b, '127.0.0.2', 'soci@pratmajor.cat', PASSWORD)).status, 429);
+      await a.stop();
+      const again = await testServer({ dir });
+      try {
+        assert.equal((await signInFrom(again, '127.0.0.2', 'soci@pratmajor.cat', PASSWORD)).status, 429);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      await a.stop();
+      await b.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -34,14 +34,15 @@ const addNews = (s: TestServer) =>
       .prepare("INSERT INTO news (title, summary, content, created_at, updated_at) VALUES ('Prova', '', '', 0, 0)")
       .run().lastInsertRowid,
   );
-const addDocument = (s: TestServer) =>
-  Number(
+const addDocument = (s: TestServer) => {
+  const id = Number(
     s.db
-      .prepare(
-        "INSERT INTO documents (title, description, content, size, created_at, updated_at) VALUES ('Prova', '', ?, 5, 0, 0)",
-      )
-      .run(Buffer.from('%PDF-')).lastInsertRowid,
+      .prepare("INSERT INTO documents (title, description, size, created_at, updated_at) VALUES ('Prova', '', 5, 0, 0)")
+      .run().lastInsertRowid,
   );
+  s.db.prepare('INSERT INTO document_chunks (document_id, seq, data) VALUES (?, 0, ?)').run(id, Buffer.from('%PDF-'));
+  return id;
+};
 
 const ENDPOINTS: Endpoint[] = [
   {

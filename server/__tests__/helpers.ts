@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
@@ -26,7 +27,8 @@ export interface CallInit {
 export async function testServer(options: Partial<ServerOptions> & { dir?: string } = {}): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kivo-server-'));
   const dbFile = options.dbFile ?? path.join(dir, 'kivo.sqlite');
-  const server = await startServer({ port: 0, demoPassword: PASSWORD, simControl: true, ...options, dbFile });
+  // A cheap password hash keeps the tests quick; the default cost has its own test.
+  const server = await startServer({ port: 0, demoPassword: PASSWORD, simControl: true, passwordCost: 12, ...options, dbFile });
 
   async function call(method: string, urlPath: string, init: CallInit = {}): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
@@ -69,6 +71,36 @@ export async function testServer(options: Partial<ServerOptions> & { dir?: strin
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A sign-in sent from another loopback address (127.0.0.2, …), as a member elsewhere would. */
+export function signInFrom(
+  server: { url: string },
+  localAddress: string,
+  username: string,
+  password: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const body = new URLSearchParams({ username, password }).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}/api/auth/login`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export function loginForm(username: string, password: string): CallInit {

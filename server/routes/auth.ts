@@ -1,20 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, bodyObject, textField } from '../http';
-import { dummyPasswordHash, hashPassword, newToken, tokenHash, verifyPassword } from '../security';
+import { LIMITS, MIN_PASSWORD_LENGTH } from '../limits';
+import {
+  ADDRESS_RULE,
+  PAIR_RULE,
+  dummyPasswordHash,
+  hashPassword,
+  needsRehash,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from '../security';
 import type { RouteOptions, UserRow } from './context';
 
 const TOKEN_LIFETIME_MS = 30 * 86_400_000;
-const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 1024;
+
+function tooManyFailures(waitMs: number, what: string): HttpError {
+  return new HttpError(429, `Too many failed ${what}; try again later`, {
+    'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
+}
+
+const TOO_MANY_AT_ONCE = () =>
+  new HttpError(429, 'Too many password checks at once; try again later', { 'Retry-After': '1' });
 
 /** Sign-in and the password change. */
 export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const { db, accountThrottle, addressThrottle } = ctx;
+  const { db, throttle, checks, addressChecks, passwordCost } = ctx;
   const q = {
     userByEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
     insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
     dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    dropOtherTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?'),
+    passwordHash: db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck(),
+    upgradeHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
   };
 
   app.post('/auth/login', async (request, reply) => {
@@ -24,34 +44,33 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     }
     const email = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
-    if (!email || !password || email.length > 320 || password.length > MAX_PASSWORD_LENGTH) {
+    if (!email || !password || email.length > 320 || password.length > LIMITS.password) {
       throw new HttpError(400, '"username" and "password" are required');
     }
-    const accountKey = email.toLowerCase();
-    const locked = Math.max(accountThrottle.lockedFor(accountKey), addressThrottle.lockedFor(request.ip));
-    if (locked > 0) {
-      throw new HttpError(429, 'Too many failed sign-ins; try again later', {
-        'Retry-After': String(Math.ceil(locked / 1000)),
-      });
-    }
-    accountThrottle.begin(accountKey);
-    addressThrottle.begin(request.ip);
-    let user: UserRow | undefined;
-    let ok = false;
-    try {
-      user = q.userByEmail.get(email) as UserRow | undefined;
-      ok = (await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()))) && user?.status === 'active';
-    } finally {
-      if (ok) {
-        accountThrottle.succeed(accountKey);
-        // One good password does not clear the address's failures on other accounts.
-        addressThrottle.release(request.ip);
-      } else {
-        accountThrottle.fail(accountKey);
-        addressThrottle.fail(request.ip);
+    // Failures slow down the account from that address (and an address failing on many accounts),
+    // never the account's owner from elsewhere.
+    const pairKey = `sign-in\n${email.toLowerCase()}\n${request.ip}`;
+    const addressKey = `address\n${request.ip}`;
+    const check = async () => {
+      const wait = Math.max(throttle.waitFor(pairKey), throttle.waitFor(addressKey));
+      if (wait > 0) throw tooManyFailures(wait, 'sign-ins');
+      const found = q.userByEmail.get(email) as UserRow | undefined;
+      // An unknown address, or an account without a password, costs as much time as a wrong password.
+      const stored = found?.password_hash.startsWith('scrypt$') ? found.password_hash : await dummyPasswordHash(passwordCost);
+      const ok = (await verifyPassword(password, stored)) && found?.status === 'active';
+      if (!ok || !found) {
+        throttle.fail(pairKey, PAIR_RULE);
+        throttle.fail(addressKey, ADDRESS_RULE);
+        throw new HttpError(401, 'Incorrect e-mail or password');
       }
-    }
-    if (!ok || !user) throw new HttpError(401, 'Incorrect e-mail or password');
+      throttle.succeed(pairKey);
+      if (needsRehash(found.password_hash, passwordCost)) {
+        q.upgradeHash.run(await hashPassword(password, passwordCost), found.id, found.password_hash);
+      }
+      return found;
+    };
+    const user = await checks.run(pairKey, async () => addressChecks.run(addressKey, check));
+    if (!user) throw TOO_MANY_AT_ONCE();
     const token = newToken();
     const now = Date.now();
     db.transaction(() => {
@@ -65,15 +84,33 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.post('/auth/change-password', async (request, reply) => {
     const u = ctx.caller(request, 'session');
     const body = bodyObject(request.body);
-    const current = textField(body, 'current_password', { required: true, max: MAX_PASSWORD_LENGTH });
-    const next = textField(body, 'new_password', { required: true, max: MAX_PASSWORD_LENGTH });
-    if ([...next].length < MIN_PASSWORD_LENGTH) {
+    const current = textField(body, 'current_password', { required: true, max: LIMITS.password, raw: true });
+    const next = textField(body, 'new_password', { required: true, max: LIMITS.password });
+    // UTF-16 code units, as the app counts them.
+    if (next.length < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
     }
-    if (!(await verifyPassword(current, u.password_hash))) {
-      throw new HttpError(400, 'The current password is not correct');
-    }
-    q.setPassword.run(await hashPassword(next), u.id);
+    const key = `password-change\n${u.id}\n${request.ip}`;
+    const done = await checks.run(key, async () => {
+      const wait = throttle.waitFor(key);
+      if (wait > 0) throw tooManyFailures(wait, 'password checks');
+      // Read again: a change that was queued before this one may have replaced it.
+      const stored = q.passwordHash.get(u.id) as string;
+      if (!(await verifyPassword(current, stored))) {
+        throttle.fail(key, PAIR_RULE);
+        throw new HttpError(400, 'The current password is not correct');
+      }
+      throttle.succeed(key);
+      if (next === current) throw new HttpError(400, 'The new password must differ from the current one');
+      const hash = await hashPassword(next, passwordCost);
+      // Every other session of the account ends with the old password.
+      db.transaction(() => {
+        q.setPassword.run(hash, u.id);
+        q.dropOtherTokens.run(u.id, u.tokenHash);
+      })();
+      return true;
+    });
+    if (!done) throw TOO_MANY_AT_ONCE();
     return reply.code(204).send();
   });
 }

@@ -2,8 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { formatWallClock } from '../clubTime';
 import { HttpError } from '../http';
-import type { LoginThrottle } from '../security';
-import { tokenHash } from '../security';
+import { FailureThrottle, KeyedQueue, tokenHash } from '../security';
 
 export interface UserRow {
   id: number;
@@ -29,38 +28,58 @@ export interface IdParams {
   id: string;
 }
 
-/** What every resource's routes share: the database, the club's clock and the caller check. */
-export interface ApiContext {
-  db: Db;
-  timezone: string;
-  uploadLimit: number;
-  accountThrottle: LoginThrottle;
-  addressThrottle: LoginThrottle;
-  /** An instant as the club's wall-clock text. */
-  clubTime(ms: number): string;
-  /** The signed-in user of the request, or a 401/403 when the access is not met. */
-  caller(request: FastifyRequest, access: Access): UserRow;
-}
-
 export interface ContextOptions {
   db: Db;
   timezone: string;
   uploadLimit: number;
-  accountThrottle: LoginThrottle;
-  addressThrottle: LoginThrottle;
+  /** scrypt's cost as log2(N). */
+  passwordCost: number;
+  /** Downloads one token may run at once. */
+  downloadsPerToken: number;
+}
+
+/** What every resource's routes share: the database, the club's clock and the caller check. */
+export interface ApiContext extends ContextOptions {
+  /** An instant as the club's wall-clock text. */
+  clubTime(ms: number): string;
+  /** The signed-in user of the request, or a 401/403 when the access is not met. */
+  caller(request: FastifyRequest, access: Access): UserRow & { tokenHash: string };
+  /** Failed password checks, by key. */
+  throttle: FailureThrottle;
+  /** Password checks of one account from one address run one at a time. */
+  checks: KeyedQueue;
+  /** And a few at a time from one address. */
+  addressChecks: KeyedQueue;
+  /**
+   * A number that changes whenever the stored records may have changed, by this server or by
+   * another process on the same file: the key for answers kept between requests.
+   */
+  revision(): string;
 }
 
 export function apiContext(opts: ContextOptions): ApiContext {
-  const userByToken = opts.db.prepare(
+  const { db } = opts;
+  const userByToken = db.prepare(
     'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
   );
+  const ownChanges = db.prepare('SELECT total_changes() AS n').pluck();
   return {
-    ...opts,
+    db,
+    timezone: opts.timezone,
+    uploadLimit: opts.uploadLimit,
+    passwordCost: opts.passwordCost,
+    downloadsPerToken: opts.downloadsPerToken,
+    throttle: new FailureThrottle(db),
+    checks: new KeyedQueue(32),
+    addressChecks: new KeyedQueue(64, 4),
     clubTime: (ms) => formatWallClock(ms, opts.timezone),
+    // data_version moves with every other connection's commit, total_changes with this one's.
+    revision: () => `${db.pragma('data_version', { simple: true }) as number}.${ownChanges.get() as number}`,
     caller(request, access) {
       const header = request.headers.authorization ?? '';
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
-      const user = m ? (userByToken.get(tokenHash(m[1]), Date.now()) as UserRow | undefined) : undefined;
+      const hash = m ? tokenHash(m[1]) : '';
+      const user = m ? (userByToken.get(hash, Date.now()) as UserRow | undefined) : undefined;
       if (!user || user.status !== 'active') {
         throw new HttpError(401, 'Not authenticated', { 'WWW-Authenticate': 'Bearer' });
       }
@@ -70,7 +89,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
       if (access === 'manage' && user.role !== 'editor' && user.role !== 'admin') {
         throw new HttpError(403, 'Editor or admin role required');
       }
-      return user;
+      return { ...user, tokenHash: hash };
     },
   };
 }

@@ -1,8 +1,44 @@
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { CHUNK_SIZE } from '../db';
+import { storeDocumentBytes } from '../documentStore';
 import { HttpError, pathId, textField } from '../http';
+import { LIMITS } from '../limits';
 import type { IdParams, RouteOptions } from './context';
 
 type DocRow = { id: number; title: string; description: string; original_filename: string | null; updated_at: number };
+
+/** Cuts bytes arriving in any sizes into pieces of CHUNK_SIZE (the last one shorter). */
+class Pieces {
+  readonly pieces: Buffer[] = [];
+  size = 0;
+  private pending: Buffer[] = [];
+  private pendingSize = 0;
+
+  add(data: Buffer): void {
+    this.size += data.length;
+    this.pending.push(data);
+    this.pendingSize += data.length;
+    while (this.pendingSize >= CHUNK_SIZE) {
+      const all = Buffer.concat(this.pending, this.pendingSize);
+      this.pieces.push(all.subarray(0, CHUNK_SIZE));
+      this.pending = [all.subarray(CHUNK_SIZE)];
+      this.pendingSize = all.length - CHUNK_SIZE;
+    }
+  }
+
+  finish(): Buffer[] {
+    if (this.pendingSize > 0) this.pieces.push(Buffer.concat(this.pending, this.pendingSize));
+    this.pending = [];
+    this.pendingSize = 0;
+    return this.pieces;
+  }
+
+  /** The first bytes, as far as they have arrived. */
+  head(n: number): Buffer {
+    return Buffer.concat([...this.pieces.slice(0, 1), ...this.pending]).subarray(0, n);
+  }
+}
 
 /** The club's PDF documents: the public list, downloads for members, uploads by editors. */
 export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -11,49 +47,102 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
     documents: db.prepare(
       'SELECT id, title, description, original_filename, updated_at FROM documents ORDER BY updated_at DESC, id DESC',
     ),
-    documentFile: db.prepare('SELECT original_filename, content FROM documents WHERE id = ?'),
+    documentFile: db.prepare('SELECT original_filename, size FROM documents WHERE id = ?'),
+    chunk: db.prepare('SELECT data FROM document_chunks WHERE document_id = ? AND seq = ?').pluck(),
     insertDocument: db.prepare(
-      `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     deleteDocument: db.prepare('DELETE FROM documents WHERE id = ?'),
   };
 
-  app.get('/documents/', async () =>
-    (q.documents.all() as DocRow[]).map((d) => ({
-      id: d.id,
-      title: d.title,
-      description: d.description,
-      original_filename: d.original_filename,
-      updated_at: clubTime(d.updated_at),
-    })),
-  );
+  let listed: { revision: string; json: string } | undefined;
+  app.get('/documents/', async (_request, reply) => {
+    const revision = ctx.revision();
+    if (listed?.revision !== revision) {
+      const list = (q.documents.all() as DocRow[]).map((d) => ({
+        id: d.id,
+        title: d.title,
+        description: d.description,
+        original_filename: d.original_filename,
+        updated_at: clubTime(d.updated_at),
+      }));
+      listed = { revision, json: JSON.stringify(list) };
+    }
+    return reply.type('application/json; charset=utf-8').send(listed.json);
+  });
+
+  // Downloads under way per token: an unread download holds a connection and a piece in memory.
+  const downloads = new Map<string, number>();
 
   app.get<{ Params: IdParams }>('/documents/:id/download', async (request, reply) => {
-    ctx.caller(request, 'member');
+    const u = ctx.caller(request, 'member');
     const id = pathId(request.params.id);
-    const doc = q.documentFile.get(id) as { original_filename: string | null; content: Buffer } | undefined;
+    const doc = q.documentFile.get(id) as { original_filename: string | null; size: number } | undefined;
     if (!doc) throw new HttpError(404, 'No such document');
+    const running = downloads.get(u.tokenHash) ?? 0;
+    if (running >= ctx.downloadsPerToken) {
+      throw new HttpError(429, 'Too many downloads at once; try again when one has finished', { 'Retry-After': '1' });
+    }
+    downloads.set(u.tokenHash, running + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const n = (downloads.get(u.tokenHash) ?? 1) - 1;
+      if (n > 0) downloads.set(u.tokenHash, n);
+      else downloads.delete(u.tokenHash);
+    };
+    reply.raw.once('close', release);
+
+    // One piece at a time, read when the connection has taken the one before.
+    let seq = 0;
+    let sent = 0;
+    const body = new Readable({
+      read() {
+        if (sent >= doc.size) {
+          this.push(null);
+          return;
+        }
+        const piece = q.chunk.get(id, seq++) as Buffer | undefined;
+        if (!piece) {
+          // Deleted meanwhile: end the connection short rather than claim the file is complete.
+          this.destroy(new Error('The document was deleted during its download'));
+          return;
+        }
+        sent += piece.length;
+        this.push(piece);
+      },
+    });
+    body.once('close', release);
     const name = doc.original_filename || `document-${id}.pdf`;
     const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
     reply
       .header('Content-Type', 'application/pdf')
+      .header('Content-Length', String(doc.size))
       .header('Content-Disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`)
       .header('Cache-Control', 'private, no-store');
-    return reply.send(doc.content);
+    return reply.send(body);
   });
 
   app.post('/documents/', async (request, reply) => {
     const u = ctx.caller(request, 'manage');
     if (!request.isMultipart()) throw new HttpError(415, 'Send the document as multipart/form-data');
     const fields: Record<string, string> = {};
-    let file: { name: string; bytes: Buffer } | undefined;
+    let file: { name: string; bytes: Pieces } | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         } else if (part.fieldname === 'file' && !file) {
-          file = { name: part.filename, bytes: await part.toBuffer() };
+          const bytes = new Pieces();
+          file = { name: part.filename, bytes };
+          for await (const data of part.file) {
+            if (!part.file.truncated) bytes.add(data as Buffer);
+          }
+          if (part.file.truncated) {
+            throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+          }
         } else {
           await part.toBuffer();
         }
@@ -66,17 +155,23 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
       if (code && code >= 400 && code < 500) throw new HttpError(code, (e as Error).message);
       throw new HttpError(400, 'Malformed multipart body');
     }
-    const title = textField(fields, 'title', { required: true, max: 200 });
-    const description = textField(fields, 'description', { max: 2000 }) ?? '';
+    const title = textField(fields, 'title', { required: true, max: LIMITS.documentTitle });
+    const description = textField(fields, 'description', { max: LIMITS.documentDescription, multiline: true }) ?? '';
     if (!file) throw new HttpError(400, 'The file part "file" is missing');
-    if (file.bytes.subarray(0, 5).toString('latin1') !== '%PDF-') {
+    if (file.bytes.head(5).toString('latin1') !== '%PDF-') {
       throw new HttpError(415, 'Only PDF files are accepted');
     }
     const filename = (file.name || 'document.pdf').replace(/[\\/]/g, '_').slice(0, 255);
+    const pieces = file.bytes.finish();
     const now = Date.now();
-    const r = q.insertDocument.run(title, description, filename, file.bytes, file.bytes.length, u.id, now, now);
+    const size = file.bytes.size;
+    const id = db.transaction(() => {
+      const r = q.insertDocument.run(title, description, filename, size, u.id, now, now);
+      storeDocumentBytes(db, Number(r.lastInsertRowid), pieces);
+      return Number(r.lastInsertRowid);
+    })();
     return reply.code(201).send({
-      id: Number(r.lastInsertRowid),
+      id,
       title,
       description,
       original_filename: filename,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, bodyObject, pathId, textField } from '../http';
+import { LIMITS } from '../limits';
 import type { IdParams, RouteOptions } from './context';
 
 type NewsRow = { id: number; title: string; summary: string; content: string; updated_at: number };
@@ -26,13 +27,19 @@ export async function newsRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   function newsFields(request: FastifyRequest) {
     const body = bodyObject(request.body);
     return {
-      title: textField(body, 'title', { required: true, max: 200 }),
-      summary: textField(body, 'summary', { max: 1000 }) ?? '',
-      content: textField(body, 'content', { max: 50_000 }) ?? '',
+      title: textField(body, 'title', { required: true, max: LIMITS.newsTitle }),
+      summary: textField(body, 'summary', { max: LIMITS.newsSummary, multiline: true }) ?? '',
+      content: textField(body, 'content', { max: LIMITS.newsContent, multiline: true }) ?? '',
     };
   }
 
-  app.get('/news/', async () => (q.news.all() as NewsRow[]).map(newsJson));
+  // The list is the same for everyone: it is written once per change of the records.
+  let listed: { revision: string; json: string } | undefined;
+  app.get('/news/', async (_request, reply) => {
+    const revision = ctx.revision();
+    if (listed?.revision !== revision) listed = { revision, json: JSON.stringify((q.news.all() as NewsRow[]).map(newsJson)) };
+    return reply.type('application/json; charset=utf-8').send(listed.json);
+  });
 
   app.post('/news/', async (request, reply) => {
     ctx.caller(request, 'manage');

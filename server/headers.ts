@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface HeaderOptions {
+  /** Origins beyond this server that the web app may call. */
+  connectSources: string[];
+}
+
+/**
+ * The policy the exported web app runs under: its scripts, fonts and PDF engine come from this
+ * server, WebAssembly may compile, styles may be inline (React Native for Web writes them at run
+ * time), and no other page may frame it.
+ */
+export function webAppPolicy(connectSources: string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...connectSources].join(' '),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// JSON, PDFs and the rest load nothing and are never framed.
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Security headers on every answer; members' data is never stored by a cache. */
+export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  const appPolicy = webAppPolicy(options.connectSources);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? appPolicy : DATA_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
