@@ -4,7 +4,7 @@
 // up to well over a second; run together, the load takes about as long as the slowest alone.
 import type { Page } from 'playwright-core';
 import type { SimService } from '../server/sim/control';
-import type { BenchRow } from './run';
+import { type BenchModule, type BenchRow, CPU_SLOWDOWN, median, slowDown } from './common';
 import { benchWebBuild } from './webBuild';
 
 const BASE_MS = 300;
@@ -31,12 +31,6 @@ async function measureOnce(page: Page): Promise<number> {
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function runHomeBench(): Promise<BenchRow[]> {
   await benchWebBuild();
   const { startStack } = await import('../e2e/harness');
@@ -46,6 +40,7 @@ export async function runHomeBench(): Promise<BenchRow[]> {
     const { page } = stack;
     await stack.signIn();
     await page.getByText('Club Aeri ULM Pratmajor').waitFor({ timeout: 30_000 });
+    await slowDown(page);
 
     await page.route(/\/api\/(events|news)\/?(\?|$)/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, BASE_MS));
@@ -63,15 +58,13 @@ export async function runHomeBench(): Promise<BenchRow[]> {
           times.map((t) => t.toFixed(0)).join(', ') +
           ` ms (median ${m.toFixed(0)} ms)`,
       );
-      rows.push(
-        { name: `home load, ${slow} slowest`, value: m, unit: 'ms', note: `median of ${RUNS}` },
-        {
-          name: `home load / slowest source (${slow})`,
-          value: m / SLOW_MS,
-          unit: 'ratio',
-          note: `min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)}`,
-        },
-      );
+      rows.push({
+        name: `dashboard shown ÷ slowest source (${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms, ${CPU_SLOWDOWN}× CPU)`,
+        value: m / SLOW_MS,
+        unit: 'ratio',
+        detail: `${m.toFixed(0)} / ${SLOW_MS} ms (median of ${RUNS}; min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)})`,
+        goal: 1.15,
+      });
     }
     await stack.resetSim();
   } finally {
@@ -79,6 +72,8 @@ export async function runHomeBench(): Promise<BenchRow[]> {
   }
   return rows;
 }
+
+export const homeBench: BenchModule = { name: 'home', run: runHomeBench };
 
 if (require.main === module) {
   runHomeBench().then(

@@ -16,6 +16,7 @@ import {
 import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
+import type { BenchModule, BenchRow } from './common';
 import { benchWebBuild } from './webBuild';
 
 const RUNS = 5;
@@ -201,6 +202,16 @@ export async function runPdfBench(): Promise<Record<string, number>> {
     await stack.close();
   }
 }
+
+/** Plain figures (no comparison): the unit is read from the end of each name (…Ms, …Bytes, …MB). */
+function rows(result: Record<string, number>): BenchRow[] {
+  return Object.entries(result).map(([name, value]) => {
+    const unit = /Ms$/.test(name) ? 'ms' : /Bytes$/.test(name) ? 'KB' : /MB$/.test(name) ? 'MB' : 'count';
+    return { name: `pdf ${name.replace(/(Ms|Bytes|MB)$/, '')}`, value: unit === 'KB' ? value / 1024 : value, unit };
+  });
+}
+
+export const pdfBench: BenchModule = { name: 'pdf', run: async () => rows(await runPdfBench()) };
 
 if (require.main === module) {
   runPdfBench().then(

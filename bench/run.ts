@@ -1,38 +1,47 @@
-// npm run bench: runs every benchmark there is and prints one table.
-import { runHomeBench } from './home';
-import { runPdfBench } from './pdf';
+// npm run bench [-- module …]: builds the app and its comparisons once, runs every module (or the
+// named ones) and prints one table. A module is a name and a run() that returns rows; add yours to
+// MODULES.
+import { androidBench } from './android';
+import { calendarBench } from './calendar';
+import type { BenchModule, BenchRow } from './common';
+import { homeBench } from './home';
+import { pdfBench } from './pdf';
+import { pdfStartBench } from './pdfStart';
+import { startupBench } from './startup';
 
-export interface BenchRow {
-  name: string;
-  /** The figure, in the unit named. */
-  value: number;
-  unit: string;
-  /** How to read it. */
-  note?: string;
+const MODULES: BenchModule[] = [startupBench, androidBench, calendarBench, pdfStartBench, homeBench, pdfBench];
+
+function formatValue(r: BenchRow): string {
+  if (r.unit === 'ratio') return r.value.toFixed(2);
+  if (r.unit === 'MB') return `${r.value.toFixed(2)} MB`;
+  if (r.unit === 'count') return r.value.toFixed(0);
+  return `${r.value.toFixed(0)} ${r.unit}`.trim();
 }
 
 function printTable(rows: BenchRow[]): void {
-  const cells = rows.map((r) => [r.name, r.value.toFixed(r.unit === 'ratio' ? 2 : 0), r.unit, r.note ?? '']);
-  const head = ['benchmark', 'value', 'unit', 'note'];
+  const cells = rows.map((r) => [
+    r.name,
+    formatValue(r),
+    r.detail ?? '',
+    r.goal === undefined ? '' : `≤ ${r.goal}${r.value <= r.goal ? '' : '  MISSED'}`,
+  ]);
+  const head = ['figure', 'value', 'from', 'goal'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((v, i) => (i === 1 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
+  const line = (c: string[]) => c.map((v, i) => (i === 1 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const c of cells) console.log(line(c));
 }
 
-/** Rows from a flat object of figures; the unit is read from the end of each name (…Ms, …Bytes, …MB). */
-function figures(prefix: string, result: Record<string, number>): BenchRow[] {
-  return Object.entries(result).map(([name, value]) => {
-    const unit = /Ms$/.test(name) ? 'ms' : /Bytes$/.test(name) ? 'bytes' : /MB$/.test(name) ? 'MB' : '';
-    return { name: `${prefix} ${name.replace(/(Ms|Bytes|MB)$/, '')}`, value, unit };
-  });
-}
-
 async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((w) => !MODULES.some((m) => m.name === w));
+  if (unknown.length) throw new Error(`No bench module ${unknown.join(', ')}; there are ${MODULES.map((m) => m.name).join(', ')}`);
   const rows: BenchRow[] = [];
-  rows.push(...(await runHomeBench()));
-  rows.push(...figures('pdf', await runPdfBench()));
+  for (const m of MODULES.filter((x) => wanted.length === 0 || wanted.includes(x.name))) {
+    console.log(`— ${m.name}`);
+    rows.push(...(await m.run()));
+  }
   console.log('');
   printTable(rows);
 }

@@ -1,0 +1,172 @@
+// The calendar with 2,000 events, scrolled for 4 s at a fling's pace with the CPU slowed 4×, against
+// the same cards in a memoised list (bench/listReference): the time the page spent in long tasks
+// (≥ 50 ms) while scrolling, and its worst frame. The two take turns, each on a page loaded afresh.
+import type { Browser, Page } from 'playwright-core';
+import { benchBuilds } from './builds';
+import { type BenchModule, type BenchRow, interleave, median, ratioRow, REPS, slowDown } from './common';
+import { ADMIN, type BenchServer, benchBrowser, benchServer, MEMBER, phoneContext, signIn } from './stack';
+
+const EVENTS = 2000;
+const SCROLL_MS = 4000;
+/** A steady reading pace, about five cards a second. */
+const PX_PER_S = 600;
+
+interface Scroll {
+  longTaskMs: number;
+  worstFrameMs: number;
+  scrolledPx: number;
+}
+
+function insertEvents(server: BenchServer): void {
+  const db = server.server.db;
+  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ADMIN) as { id: number };
+  const member = db.prepare('SELECT id FROM users WHERE email = ?').get(MEMBER) as { id: number };
+  const insert = db.prepare(
+    'INSERT INTO events (title, description, location, start_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const register = db.prepare('INSERT INTO registrations (event_id, user_id, created_at) VALUES (?, ?, ?)');
+  const now = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < EVENTS; i++) {
+      const { lastInsertRowid } = insert.run(
+        `Sortida de club ${i + 1}`,
+        `Vol en grup cap a l'aeròdrom veí, amb briefing a l'hangar i tornada abans de la posta (${i + 1}).`,
+        i % 3 === 0 ? null : 'Hangar 2, Pratmajor',
+        now + (i - 100) * 6 * 3600_000,
+        admin.id,
+        now,
+      );
+      if (i % 4 === 0) register.run(lastInsertRowid, member.id, now);
+    }
+  })();
+}
+
+/** Waits until the page has gone half a second without a long task (the list's first batches drawn). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => (last = performance.now()));
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          if (performance.now() - last > 500 || performance.now() - started > 15_000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}
+
+/** Scrolls the list that holds the event cards, at a steady pace whatever the frame rate. */
+function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Scroll> {
+  const card = document.querySelector('[data-testid^="event-card-"]');
+  let el = card?.parentElement ?? null;
+  while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
+    el = el.parentElement;
+  }
+  if (!el) throw new Error('No scrolling list of event cards');
+  const list = el;
+  let longTaskMs = 0;
+  const observer = new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) longTaskMs += e.duration;
+  });
+  observer.observe({ type: 'longtask' });
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let last = start;
+    let worstFrameMs = 0;
+    const step = () => {
+      const now = performance.now();
+      worstFrameMs = Math.max(worstFrameMs, now - last);
+      last = now;
+      list.scrollTop = ((now - start) * args.pxPerS) / 1000;
+      if (now - start < args.durationMs) requestAnimationFrame(step);
+      else
+        // The task that ends the run is reported once it has ended.
+        setTimeout(() => {
+          for (const e of observer.takeRecords()) longTaskMs += e.duration;
+          observer.disconnect();
+          resolve({ longTaskMs, worstFrameMs, scrolledPx: list.scrollTop });
+        }, 0);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function scrollAppOnce(page: Page): Promise<Scroll> {
+  await page.getByRole('tab', { name: 'Inici' }).click();
+  await page.getByRole('tab', { name: 'Calendari' }).click();
+  await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+  return page.evaluate(scrollList, { durationMs: SCROLL_MS, pxPerS: PX_PER_S });
+}
+
+async function scrollReferenceOnce(page: Page, url: string): Promise<Scroll> {
+  await page.goto(url + '/');
+  await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+  return page.evaluate(scrollList, { durationMs: SCROLL_MS, pxPerS: PX_PER_S });
+}
+
+async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<BenchRow[]> {
+  const token = await app.token(MEMBER);
+  const events = await (await fetch(`${app.url}/api/events/`, { headers: { Authorization: `Bearer ${token}` } })).json();
+
+  const appContext = await phoneContext(browser);
+  const refContext = await phoneContext(browser);
+  try {
+    const appPage = await appContext.newPage();
+    await signIn(appPage, app.url);
+    await slowDown(appPage);
+    const refPage = await refContext.newPage();
+    await refPage.addInitScript((list) => ((window as unknown as { benchEvents: unknown }).benchEvents = list), events);
+    await slowDown(refPage);
+
+    await scrollAppOnce(appPage);
+    await scrollReferenceOnce(refPage, refUrl);
+    const [mine, theirs] = await interleave(REPS, () => scrollAppOnce(appPage), () => scrollReferenceOnce(refPage, refUrl));
+    const scrolled = (s: Scroll[]) => median(s.map((x) => x.scrolledPx)).toFixed(0);
+    console.log(`calendar: scrolled ${scrolled(mine)} px in the app, ${scrolled(theirs)} px in the memoised list`);
+    return [
+      ratioRow(
+        `calendar, ${EVENTS} events, ${SCROLL_MS / 1000} s of scrolling (4× CPU): long tasks ÷ memoised list`,
+        mine.map((s) => s.longTaskMs),
+        theirs.map((s) => s.longTaskMs),
+        'ms',
+        1.1,
+      ),
+      {
+        name: '— worst frame (app; memoised list in the detail)',
+        value: median(mine.map((s) => s.worstFrameMs)),
+        unit: 'ms',
+        detail: `memoised list ${median(theirs.map((s) => s.worstFrameMs)).toFixed(0)} ms (medians of ${REPS})`,
+        goal: 250,
+      },
+    ];
+  } finally {
+    await appContext.close();
+    await refContext.close();
+  }
+}
+
+export const calendarBench: BenchModule = {
+  name: 'calendar',
+  async run(): Promise<BenchRow[]> {
+    const builds = await benchBuilds();
+    const app = await benchServer(builds.appWeb);
+    const ref = await benchServer(builds.listReferenceWeb);
+    const browser = await benchBrowser();
+    try {
+      insertEvents(app);
+      return await run(browser, app, ref.url);
+    } finally {
+      await browser.close();
+      await app.close();
+      await ref.close();
+    }
+  },
+};

@@ -1,0 +1,95 @@
+// Servers and browsers for the bench: a development server per web build (own temporary database,
+// simulators under control), and one chromium as the browser tests start it.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+import { type RunningServer, startServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
+import type { SimOverride, SimService } from '../server/sim/control';
+
+export const MEMBER = 'soci@pratmajor.cat';
+export const ADMIN = 'admin@pratmajor.cat';
+
+export interface BenchServer {
+  url: string;
+  server: RunningServer;
+  setSim(service: SimService, answer: SimOverride): Promise<void>;
+  resetSim(): Promise<void>;
+  /** A bearer token for the API, for preparing data. */
+  token(email?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function benchServer(webRoot: string): Promise<BenchServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-'));
+  let pwsKey: string | undefined;
+  try {
+    pwsKey = readFileSync(path.join(webRoot, 'pws-key'), 'utf8').trim();
+  } catch {
+    pwsKey = undefined;
+  }
+  const server = await startServer({
+    port: 0,
+    dbFile: path.join(dir, 'kivo.sqlite'),
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    simControl: true,
+    webRoot,
+    pwsKey,
+  });
+  const url = server.url;
+  async function control(method: string, urlPath: string, body?: unknown): Promise<void> {
+    const r = await fetch(url + urlPath, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`${method} ${urlPath} answered ${r.status}`);
+  }
+  return {
+    url,
+    server,
+    setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
+    resetSim: () => control('DELETE', '/_sim'),
+    async token(email = ADMIN) {
+      const r = await fetch(`${url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: email, password: DEFAULT_DEMO_PASSWORD }).toString(),
+      });
+      if (!r.ok) throw new Error(`sign-in of ${email} answered ${r.status}`);
+      return ((await r.json()) as { access_token: string }).access_token;
+    },
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function benchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh context (empty cache and storage) with the phone-sized window the browser tests use. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'ca-ES', timezoneId: 'Europe/Madrid', viewport: { width: 412, height: 915 } });
+  // tsx names the bench's functions through a helper of its own, which the page's copies call too.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** Signs in through the form and waits for the shell. */
+export async function signIn(page: Page, url: string, email = MEMBER): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByLabel('Correu electrònic').fill(email);
+  await page.getByLabel('Contrasenya', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('tab', { name: 'Inici' }).waitFor({ timeout: 60_000 });
+}
