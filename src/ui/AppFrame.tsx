@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialogs';
 import { MessageHost } from './messages';
-import { kivoNavigatorKey, type RootStackParamList } from './navigation';
+import { kivoNavigatorKey, type PageName, type RootStackParamList, type StackPages } from './navigation';
 import { kivoTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,7 +39,7 @@ interface Props {
   /** The first page of the stack. */
   root: ReactNode;
   /** The pages that may be pushed above it, by route name. */
-  pages: Record<string, ComponentType<object>>;
+  pages: Partial<StackPages>;
   linking?: LinkingOptions<RootStackParamList>;
 }
 
@@ -61,7 +61,7 @@ export function AppFrame({ root, pages, linking }: Props) {
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kivoTheme.colors.background } }}
                 >
                   <Stack.Screen name="Root" component={RootScreen} />
-                  {Object.entries(pages).map(([name, component]) => (
+                  {(Object.entries(pages) as [PageName, ComponentType][]).map(([name, component]) => (
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}
                 </Stack.Navigator>

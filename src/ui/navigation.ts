@@ -1,4 +1,10 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import type { DocumentItem } from '../models/documentItem';
+import type { Event } from '../models/event';
+import type { News } from '../models/news';
+import type { NOTAMSummary } from '../models/notam';
 
 /**
  * The pages pushed above the shell and what each is given. Params hold the records themselves: the
@@ -6,8 +12,22 @@ import { createNavigationContainerRef, StackActions, type NavigationState } from
  */
 export type RootStackParamList = {
   Root: undefined;
-  [page: string]: object | undefined;
+  EventDetail: { event: Event };
+  NewsDetail: { news: News };
+  /** No summary while the home page has none yet. */
+  NOTAMDetail: { summary?: NOTAMSummary };
+  /** `bytes`: the PDF exactly as downloaded. */
+  PdfDocument: { document: DocumentItem; bytes: Uint8Array };
 };
+
+/** A page that can be pushed. */
+export type PageName = Exclude<keyof RootStackParamList, 'Root'>;
+
+/** What a pushed page's component is given: its route (with the params) and the navigation. */
+export type PageProps<Name extends PageName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The component of every page, by route name. */
+export type StackPages = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
 /** The program-wide key of the app's page stack. */
 export const kivoNavigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -17,7 +37,7 @@ function hasRoute(state: NavigationState | undefined, key: string): boolean {
 }
 
 /** Pushes a page and resolves when it has been removed again (back arrow, gesture or browser Back). */
-export function pushAndWait(name: string, params?: object): Promise<void> {
+export function pushAndWait<Name extends PageName>(name: Name, params: RootStackParamList[Name]): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!kivoNavigatorKey.isReady()) {
       reject(new Error('Navigator not ready'));

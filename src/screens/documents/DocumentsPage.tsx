@@ -11,7 +11,6 @@ import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DocumentCard } from './DocumentCard';
-import type { PdfDocumentParams } from './PdfDocumentPage';
 import { openUploadDialog } from './UploadDocumentDialog';
 
 /** The page's state and its four actions. */
@@ -43,8 +42,7 @@ function useDocumentsPage() {
     try {
       const bytes = await service.download(document.id);
       if (!mounted.current) return;
-      const params: PdfDocumentParams = { document, bytes };
-      await pushAndWait('PdfDocument', params);
+      await pushAndWait('PdfDocument', { document, bytes });
     } catch {
       if (mounted.current) showMessage("No s'ha pogut obrir el document.");
     } finally {

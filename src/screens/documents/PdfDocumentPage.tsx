@@ -1,7 +1,5 @@
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import type { DocumentItem } from '../../models/documentItem';
 import { saveFile } from '../../platform/files';
 import { PdfView } from '../../platform/pdfView';
 import { showMessage } from '../../ui/messages';
@@ -9,18 +7,13 @@ import { PDF_COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
-
-export interface PdfDocumentParams {
-  document: DocumentItem;
-  /** The PDF exactly as downloaded. */
-  bytes: Uint8Array;
-}
+import type { PageProps } from '../../ui/navigation';
 
 const SAVED_MS = 4000;
 
 /** One downloaded document in the PDF viewer, with "Desar PDF". It does no network work. */
-export function PdfDocumentPage() {
-  const { document, bytes } = useRoute().params as PdfDocumentParams;
+export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
+  const { document, bytes } = route.params;
   const mounted = useMounted();
 
   const save = async () => {

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
@@ -9,8 +8,8 @@ import { BusyOverlay } from '../../ui/BusyOverlay';
 import { showMessage } from '../../ui/messages';
 import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import type { EventDetailParams } from './openEventDetail';
 import { DetailBar } from '../../ui/DetailBar';
+import type { PageProps } from '../../ui/navigation';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -27,8 +26,8 @@ function DetailLine({ icon, text, testID }: { icon: string; text: string; testID
 }
 
 /** One event in full, with the member's registration button and the participants as given. */
-export function EventDetailPage() {
-  const { event } = useRoute().params as EventDetailParams;
+export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
+  const { event } = route.params;
   const mounted = useMounted();
   const [service] = useState(() => new EventService());
   const [registered, setRegistered] = useState(event.isRegistered);

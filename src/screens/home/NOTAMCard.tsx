@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import type { NOTAMSummary } from '../../services/notamService';
+import type { NOTAMSummary } from '../../models/notam';
 import { pushAndWait } from '../../ui/navigation';
 import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
 import { activeCount } from './notamText';
-import type { NOTAMDetailParams } from './NOTAMDetailPage';
 
 export interface NOTAMCardProps {
   /** The last summary that loaded; undefined until one has. */
@@ -33,8 +32,7 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
   const total = (zone ?? 0) + (airport ?? 0);
 
   const open = () => {
-    const params: NOTAMDetailParams = { summary };
-    pushAndWait('NOTAMDetail', params).catch(() => undefined);
+    pushAndWait('NOTAMDetail', { summary }).catch(() => undefined);
   };
 
   return (

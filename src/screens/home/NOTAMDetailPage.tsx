@@ -1,17 +1,12 @@
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
-import type { NOTAMItem, NOTAMSummary } from '../../services/notamService';
+import type { NOTAMItem } from '../../models/notam';
 import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { GREEN, NOTAMMark } from './NOTAMMark';
 import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
-
-export interface NOTAMDetailParams {
-  /** As it stood when the card was tapped; undefined when nothing had loaded. */
-  summary?: NOTAMSummary;
-}
+import type { PageProps } from '../../ui/navigation';
 
 const BODY_SIZE = 14;
 
@@ -68,8 +63,8 @@ function aerodromeSection(zoneNotams: readonly NOTAMItem[] | undefined) {
 }
 
 /** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
-export function NOTAMDetailPage() {
-  const { summary } = (useRoute().params ?? {}) as NOTAMDetailParams;
+export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
+  const { summary } = route.params ?? {};
   const airport = summary?.airportNotams;
   const airportStatus = statusText(airport, 'Sense NOTAM actius');
 

@@ -1,14 +1,13 @@
-import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
-import type { NewsDetailParams } from './openNewsDetail';
 import { DetailBar } from '../../ui/DetailBar';
+import type { PageProps } from '../../ui/navigation';
 
 /** One news item in full; the summary belongs to the lists only. */
-export function NewsDetailPage() {
-  const { news } = useRoute().params as NewsDetailParams;
+export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
+  const { news } = route.params;
   return (
     <View style={styles.page}>
       <DetailBar title="Notícia" />

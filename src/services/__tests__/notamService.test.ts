@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DateTime } from '../../core/datetime';
 import { configureSettings } from '../../core/settings';
-import { NOTAMService, type NOTAMItem } from '../notamService';
+import type { NOTAMItem } from '../../models/notam';
+import { NOTAMService } from '../notamService';
 
 const LAYER_PATH = /^\/prefix\/notam\/insigniads\/rest\/services\/DINAMIC\/Aero_SRV_NOTAM_data_v3\/MapServer\/(\d+)\/query$/;
 

@@ -2,7 +2,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { pushAndWait } from '../navigation';
+import { pushAndWait as pushPage } from '../navigation';
+
+// The helper is typed by the app's pages; this test pushes a page of its own.
+const pushAndWait = pushPage as unknown as (name: string, params: object) => Promise<void>;
 import { renderWithProviders } from '../../testing/testUtils';
 
 function Detail() {

@@ -7,7 +7,7 @@ import { setLogSink } from '../../../core/log';
 import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
-import { NOTAMItem, NOTAMSummary } from '../../../services/notamService';
+import { NOTAMItem, NOTAMSummary } from '../../../models/notam';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { FlightConditions } from '../../../weather/flightConditions';
 import {

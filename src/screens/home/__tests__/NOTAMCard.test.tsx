@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DateTime } from '../../../core/datetime';
-import { NOTAMItem, NOTAMSummary } from '../../../services/notamService';
+import { NOTAMItem, NOTAMSummary } from '../../../models/notam';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { NOTAMCard } from '../NOTAMCard';
 import { NOTAMDetailPage } from '../NOTAMDetailPage';
