@@ -2,7 +2,7 @@
 // reads it when it is built, never on a timer.
 
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type DateTime, formatDateTime } from '../core/datetime';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import type { FlightConditions, FlightStatus, WeatherType } from './flightConditions';
