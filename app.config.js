@@ -93,6 +93,8 @@ module.exports = () => {
         : []),
       '@react-native-community/datetimepicker',
       'expo-secure-store',
+      // READ_ and WRITE_CALENDAR, for "Afegir al calendari".
+      'expo-calendar',
       '@config-plugins/react-native-pdf',
       [
         'expo-splash-screen',

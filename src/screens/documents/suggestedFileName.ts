@@ -1,7 +1,6 @@
-/**
- * The name offered when saving a document: every UTF-16 code unit that is not an ASCII letter or
- * digit, a Latin-1 letter (U+00C0–U+00FF), a space, "_" or "-" becomes "_", and ".pdf" is added.
- */
+import { cleanFileName } from '../../core/fileName';
+
+/** The name offered when saving a document: the cleaned title with ".pdf". */
 export function suggestedFileName(title: string): string {
-  return `${title.replace(/[^a-zA-Z0-9\u00C0-\u00FF _-]/g, '_')}.pdf`;
+  return cleanFileName(title, 'pdf');
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Avatar, Button, Card, Divider, Icon, Text, Tooltip } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import { participantName, type Event } from '../../models/event';
 import { EventService } from '../../services/eventService';
@@ -10,6 +10,7 @@ import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/th
 import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
 import type { PageProps } from '../../ui/navigation';
+import { addToCalendar } from './addToCalendar';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -32,6 +33,13 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
   const [service] = useState(() => new EventService());
   const [registered, setRegistered] = useState(event.isRegistered);
   const [busy, setBusy] = useState(false);
+  const [adding, setAdding] = useState(false);
+
+  const addEventToCalendar = async () => {
+    setAdding(true);
+    await addToCalendar(event);
+    if (mounted.current) setAdding(false);
+  };
 
   const toggleRegistration = async () => {
     setBusy(true);
@@ -56,7 +64,16 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
 
   return (
     <View style={styles.page}>
-      <DetailBar title="Esdeveniment" />
+      <DetailBar title="Esdeveniment">
+        <Tooltip title="Afegir al calendari">
+          <Appbar.Action
+            icon="calendar-plus"
+            accessibilityLabel="Afegir al calendari"
+            disabled={adding}
+            onPress={() => void addEventToCalendar()}
+          />
+        </Tooltip>
+      </DetailBar>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
           <Card style={cardStyle} elevation={CARD_ELEVATION}>
