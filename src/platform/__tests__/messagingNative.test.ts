@@ -2,9 +2,14 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { platformMessaging } from '../messagingImpl.native';
 
+// A build made with google-services.json.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { push: true } } } }));
+
 const mockFcm = {
   loaded: false,
   opened: [] as ((message: unknown) => void)[],
+  /** What the library keeps as the launching message: it gives it again at every ask. */
+  initial: null as unknown,
   requestPermission: jest.fn(async (_options: unknown) => 1),
 };
 jest.mock('@react-native-firebase/messaging', () => {
@@ -17,6 +22,7 @@ jest.mock('@react-native-firebase/messaging', () => {
       mockFcm.opened.push(listener);
       return () => undefined;
     },
+    getInitialNotification: async () => mockFcm.initial,
   };
 });
 
@@ -57,5 +63,44 @@ describe('permission on Android 13 and later', () => {
       criticalAlert: false,
       announcement: false,
     });
+  });
+});
+
+describe('each tapped message is handed over once', () => {
+  const tap = (message: unknown) => {
+    for (const listener of mockFcm.opened) listener(message);
+  };
+  let received: unknown[];
+  beforeEach(() => {
+    mockFcm.opened = [];
+    mockFcm.initial = null;
+    received = [];
+    platformMessaging.onNotificationOpenedApp((m) => received.push(m.messageId));
+  });
+
+  it('a tap in the background, which the library also keeps as the launching message', async () => {
+    const message = { messageId: 'tap-1', data: { type: 'news', id: '1' } };
+    tap(message);
+    mockFcm.initial = message;
+    await expect(platformMessaging.getInitialNotification()).resolves.toBeNull();
+    // Signed out and in again: the library gives the same message once more.
+    await expect(platformMessaging.getInitialNotification()).resolves.toBeNull();
+    expect(received).toEqual(['tap-1']);
+  });
+
+  it('a launching message, then the same message as an opened event', async () => {
+    mockFcm.initial = { messageId: 'launch-1', data: { type: 'event', id: '7' } };
+    await expect(platformMessaging.getInitialNotification()).resolves.toMatchObject({ messageId: 'launch-1' });
+    await expect(platformMessaging.getInitialNotification()).resolves.toBeNull();
+    tap(mockFcm.initial);
+    expect(received).toEqual([]);
+  });
+
+  it('different messages each reach the listener; one without an identifier every time', () => {
+    tap({ messageId: 'a-1', data: {} });
+    tap({ messageId: 'a-2', data: {} });
+    tap({ data: {} });
+    tap({ data: {} });
+    expect(received).toEqual(['a-1', 'a-2', undefined, undefined]);
   });
 });
