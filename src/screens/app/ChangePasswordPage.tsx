@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,11 +23,14 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
   const mounted = useMounted();
   const inFlight = useRef(false);
 
-  // The system back gesture is ignored here.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The system back gesture is ignored here, but only while this page is the one shown: a page pushed
+  // above it (a tapped notification's) goes back as any other.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
 
   const submit = async () => {
     if (inFlight.current) return;

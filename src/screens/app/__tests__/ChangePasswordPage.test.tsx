@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { AuthService } from '../../../services/authService';
 import { startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { renderWithProviders } from '../../../testing/testUtils';
+import { AppFrame } from '../../../ui/AppFrame';
+import { kivoNavigatorKey } from '../../../ui/navigation';
 import { ChangePasswordPage } from '../ChangePasswordPage';
 
 let server: LoopbackServer;
@@ -112,4 +114,24 @@ it('swallows the system back gesture while shown', async () => {
   expect(handlers.reverse().some((handler) => handler() === true)).toBe(true);
   view.unmount();
   add.mockRestore();
+});
+
+// Android's own dispatch of the back button: React Native's handlers, newest first.
+(Platform.OS === 'android' ? it : it.skip)('lets back close a page pushed above it, and swallows it again after', async () => {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const Detail = () => <Text>Notícia oberta</Text>;
+  // As in the app, the page comes after sign-in, into a frame (and its back handling) already there.
+  const page = <ChangePasswordPage auth={new AuthService()} onPasswordChanged={jest.fn()} />;
+  const view = renderWithProviders(<Text>Entrar</Text>, { pages: { NewsDetail: Detail } });
+  await screen.findByText('Entrar');
+  view.rerender(<AppFrame root={page} pages={{ NewsDetail: Detail }} />);
+  await screen.findByText('Has de canviar la contrasenya abans de continuar.');
+  act(() => kivoNavigatorKey.navigate('NewsDetail', {}));
+  await screen.findByText('Notícia oberta');
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  await waitFor(() => expect(screen.queryByText('Notícia oberta')).toBeNull());
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(exit).not.toHaveBeenCalled();
+  expect(screen.getByText('Has de canviar la contrasenya abans de continuar.')).toBeTruthy();
+  exit.mockRestore();
 });
