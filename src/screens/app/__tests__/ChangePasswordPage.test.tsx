@@ -4,6 +4,7 @@ import { ApiClient } from '../../../core/api';
 import { AuthService } from '../../../services/authService';
 import { startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { renderWithProviders } from '../../../testing/testUtils';
+import { News } from '../../../models/news';
 import { AppFrame } from '../../../ui/AppFrame';
 import { kivoNavigatorKey } from '../../../ui/navigation';
 import { ChangePasswordPage } from '../ChangePasswordPage';
@@ -126,7 +127,7 @@ it('swallows the system back gesture while shown', async () => {
   await screen.findByText('Entrar');
   view.rerender(<AppFrame root={page} pages={{ NewsDetail: Detail }} />);
   await screen.findByText('Has de canviar la contrasenya abans de continuar.');
-  act(() => kivoNavigatorKey.navigate('NewsDetail', {}));
+  act(() => kivoNavigatorKey.navigate('NewsDetail', { news: News.fromJson({ id: 1, title: 'Hangar', summary: '', content: '', updated_at: '2025-01-01' }) }));
   await screen.findByText('Notícia oberta');
   act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   await waitFor(() => expect(screen.queryByText('Notícia oberta')).toBeNull());
