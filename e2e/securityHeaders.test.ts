@@ -32,4 +32,13 @@ describe('the web app under its content security policy', () => {
     const violations = await page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? []);
     assert.deepEqual(violations, []);
   });
+
+  it('runs again after a reload, when the page comes back as 304 from the cache', async () => {
+    const { page } = stack;
+    await page.goto(stack.url + '/');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    const violations = await page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? []);
+    assert.deepEqual(violations, []);
+  });
 });

@@ -26,15 +26,16 @@ export function webAppPolicy(connectSources: string[] = []): string {
   ].join('; ');
 }
 
-// JSON, PDFs and the rest load nothing and are never framed.
+// The API's JSON and PDFs load nothing and are never framed.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const DATA_PATH = /^\/(api|sim|_sim)(\/|\?|$)/;
 
 /** Security headers on every answer; members' data is never stored by a cache. */
 export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
   const appPolicy = webAppPolicy(options.connectSources);
   app.addHook('onSend', async (request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? appPolicy : DATA_POLICY);
+    // By path, not by type: a 304 for the page carries no type, and its headers replace the cached ones.
+    reply.header('Content-Security-Policy', DATA_PATH.test(request.url) ? DATA_POLICY : appPolicy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
