@@ -4,7 +4,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
 import { ForecastPoint } from './ForecastPoint';
-import type { HourlyForecast } from './records';
+import type { HourlyForecast } from '../models/weather';
 import { forecastWindow, GREY } from './weatherDisplay';
 
 export interface ForecastCardProps {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDateTime } from '../core/datetime';
 import { ORANGE } from '../ui/theme';
-import type { ForecastHour } from './records';
+import type { ForecastHour } from '../models/weather';
 import { forecastIcon, GREY, wholeNumber } from './weatherDisplay';
 
 export const FORECAST_POINT_WIDTH = 82;

@@ -5,7 +5,7 @@ import { DateTime } from '../core/datetime';
 import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
 import { ForecastCard } from './ForecastCard';
 import type { FlightConditions } from './flightConditions';
-import type { HourlyForecast, WeatherStationResult } from './records';
+import type { HourlyForecast, WeatherStationResult } from '../models/weather';
 import { StatusCard } from './StatusCard';
 
 export interface WeatherSectionProps {

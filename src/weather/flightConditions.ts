@@ -3,7 +3,7 @@
 
 import type { DateTime } from '../core/datetime';
 import { roundHalfAwayFromZero } from '../core/numbers';
-import type { MetarObservation, WeatherObservation } from './records';
+import type { MetarObservation, WeatherObservation } from '../models/weather';
 
 export const FlightStatus = { vmc: 'vmc', marginal: 'marginal', imc: 'imc' } as const;
 export type FlightStatus = (typeof FlightStatus)[keyof typeof FlightStatus];

@@ -6,7 +6,7 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { type DateTime, formatDateTime } from '../core/datetime';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import type { FlightConditions, FlightStatus, WeatherType } from './flightConditions';
-import type { ForecastHour, HourlyForecast } from './records';
+import type { ForecastHour, HourlyForecast } from '../models/weather';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

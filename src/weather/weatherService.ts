@@ -4,7 +4,7 @@
 import { ensureOk, readText } from '../core/http';
 import { asArray, asObject } from '../core/json';
 import { getSettings } from '../core/settings';
-import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from './records';
+import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../models/weather';
 
 const PRIMARY_STATION = 'ILLEIDAM2';
 const PRIMARY_LABEL = 'Aeròdrom de Pratmajor';

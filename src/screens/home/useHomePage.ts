@@ -9,7 +9,7 @@ import type { NOTAMSummary } from '../../models/notam';
 import { NOTAMService } from '../../services/notamService';
 import { useMounted } from '../../ui/useMounted';
 import { FlightConditions } from '../../weather/flightConditions';
-import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../weather/records';
+import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../models/weather';
 import { WeatherService } from '../../weather/weatherService';
 
 /** What the dashboard reads; tests hand in fakes. */

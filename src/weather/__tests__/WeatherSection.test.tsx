@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { DateTime } from '../../core/datetime';
 import { renderWithProviders } from '../../testing/testUtils';
 import { FlightConditions } from '../flightConditions';
-import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../records';
+import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../../models/weather';
 import { WeatherSection } from '../WeatherSection';
 
 // 13:05 UTC: local 14:05 under Europe/Madrid, one hour ahead in March.

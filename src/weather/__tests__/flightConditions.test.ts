@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/datetime';
 import { densityAltitudeOf, FlightConditions, flightStatusOf, weatherTypeOf } from '../flightConditions';
-import { MetarObservation, WeatherObservation } from '../records';
+import { MetarObservation, WeatherObservation } from '../../models/weather';
 
 describe('flight status', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/datetime';
 import { FlightConditions } from '../flightConditions';
-import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation } from '../records';
+import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation } from '../../models/weather';
 import {
   forecastIcon,
   forecastWindow,

@@ -16,7 +16,7 @@ import {
   MetarObservation,
   WeatherObservation,
   WeatherStationResult,
-} from '../../../weather/records';
+} from '../../../models/weather';
 import { HomePage } from '../HomePage';
 import type { HomeServices } from '../useHomePage';
 

@@ -1,5 +1,5 @@
 import { DateTime } from '../../core/datetime';
-import { HourlyForecast, MetarObservation, WeatherObservation } from '../records';
+import { HourlyForecast, MetarObservation, WeatherObservation } from '../weather';
 
 describe('WeatherObservation.fromJson', () => {
   const readAt = DateTime.local(2025, 3, 8, 12, 0);
