@@ -45,6 +45,8 @@ export interface ServerOptions {
   trustProxy?: string | string[] | boolean;
   /** Origins beyond this server that the web app may call (its outside services, when not proxied here). */
   connectSources?: string[];
+  /** Seeds the demonstration club into an empty database (the default); a real club starts empty. */
+  seedDemo?: boolean;
 }
 
 export interface RunningServer {
@@ -72,7 +74,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const db = openDatabase(options.dbFile);
   try {
-    await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, Date.now(), passwordCost);
+    if (options.seedDemo !== false) {
+      await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, Date.now(), passwordCost);
+    }
   } catch (e) {
     db.close();
     throw e;

@@ -45,7 +45,18 @@ export interface EnvSettings {
   webRoot?: string;
   bodyLimit: number;
   uploadLimit: number;
+  seedDemo: boolean;
+  trustProxy?: string[];
+  maxConnectionsPerAddress: number;
+  connectSources: string[];
 }
+
+/** The database file: KIVO_DB_FILE, else data/kivo.sqlite. */
+export function dbFileFromEnv(): string {
+  return process.env.KIVO_DB_FILE || path.join(DATA_DIR, 'kivo.sqlite');
+}
+
+const list = (raw: string | undefined) => (raw ?? '').split(/[\s,]+/).filter(Boolean);
 
 /** The server's settings from the environment (KIVO_*). */
 export function settingsFromEnv(): EnvSettings {
@@ -55,7 +66,7 @@ export function settingsFromEnv(): EnvSettings {
   return {
     host: env.KIVO_HOST || '127.0.0.1',
     port: intSetting('KIVO_PORT', 8080),
-    dbFile: env.KIVO_DB_FILE || path.join(DATA_DIR, 'kivo.sqlite'),
+    dbFile: dbFileFromEnv(),
     demoPassword: env.KIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     simControl: env.KIVO_SIM_CONTROL === '1',
     timezone: env.KIVO_TIMEZONE || DEFAULT_TIMEZONE,
@@ -63,5 +74,10 @@ export function settingsFromEnv(): EnvSettings {
     webRoot: env.KIVO_WEB_ROOT || undefined,
     bodyLimit: intSetting('KIVO_BODY_LIMIT', DEFAULT_BODY_LIMIT),
     uploadLimit: intSetting('KIVO_UPLOAD_LIMIT', DEFAULT_UPLOAD_LIMIT),
+    seedDemo: env.KIVO_SEED_DEMO !== '0',
+    // The proxy in front, e.g. "127.0.0.1": its X-Forwarded-For then names the member's address.
+    trustProxy: env.KIVO_TRUST_PROXY ? list(env.KIVO_TRUST_PROXY) : undefined,
+    maxConnectionsPerAddress: intSetting('KIVO_MAX_CONNECTIONS_PER_ADDRESS', 64),
+    connectSources: list(env.KIVO_CSP_CONNECT_SOURCES),
   };
 }

@@ -16,6 +16,10 @@ async function main(): Promise<void> {
     timezone: s.timezone,
     bodyLimit: s.bodyLimit,
     uploadLimit: s.uploadLimit,
+    seedDemo: s.seedDemo,
+    trustProxy: s.trustProxy,
+    maxConnectionsPerAddress: s.maxConnectionsPerAddress,
+    connectSources: s.connectSources,
   });
   console.log(`KIVO listening on ${server.url}`);
   const phones = phoneBaseUrls(s.host, server.port);
@@ -25,10 +29,14 @@ async function main(): Promise<void> {
   }
   const password =
     s.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the one in KIVO_DEMO_PASSWORD';
-  console.log(`Demo accounts (seeded on first start; password ${password}):`);
-  for (const a of DEMO_ACCOUNTS) {
-    const note = a.mustChange ? `${a.role}, must change the password` : a.role;
-    console.log(`  ${a.email.padEnd(22)} ${note}`);
+  if (s.seedDemo) {
+    console.log(`Demo accounts (seeded on first start; password ${password}):`);
+    for (const a of DEMO_ACCOUNTS) {
+      const note = a.mustChange ? `${a.role}, must change the password` : a.role;
+      console.log(`  ${a.email.padEnd(22)} ${note}`);
+    }
+  } else {
+    console.log('No demo club: add members with "npm run admin -- add …".');
   }
   if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, DELETE /_sim');
   const stop = () => {
