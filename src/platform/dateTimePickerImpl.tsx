@@ -1,5 +1,6 @@
-import { ca, DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { ca, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 import { dayOf, localMidnight, showModal, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
+import { WebTimePickerModal } from './WebTimePickerModal';
 
 registerTranslation('ca', ca);
 
@@ -20,20 +21,8 @@ export const platformDateTimePicker: DateTimePicker = {
         onDismiss={() => close()}
       />
     )),
-  pickTime: ({ hour, minute }) =>
+  pickTime: (initial) =>
     showModal<ClockTime>((close) => (
-      // Its labels ignore the locale.
-      <TimePickerModal
-        locale="ca"
-        visible
-        hours={hour}
-        minutes={minute}
-        use24HourClock
-        label="Selecciona l'hora"
-        cancelLabel="Cancel·lar"
-        confirmLabel="D'acord"
-        onConfirm={({ hours, minutes }) => close({ hour: hours, minute: minutes })}
-        onDismiss={() => close()}
-      />
+      <WebTimePickerModal initial={initial} onConfirm={(time) => close(time)} onDismiss={() => close()} />
     )),
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { typedClockField } from '../clockInput';
 import type { DateTimePicker } from '../dateTimePicker';
 import { renderWithProviders } from '../../testing/testUtils';
 
@@ -45,5 +46,40 @@ describe('time', () => {
     const pick = ask(() => picker.pickTime({ hour: 23, minute: 59 }));
     fireEvent.press(await screen.findByText('Cancel·lar'));
     await waitFor(() => expect(pick.answer()).toEqual({ value: undefined }));
+  });
+
+  // Typing into the keyboard fields, as the browser reports each keystroke: the field's whole text.
+  it.each([
+    ['hour 24 is refused where it is typed', 'hours', ['2', '24'], '2', { hour: 2, minute: 30 }],
+    ['hour 99 is refused where it is typed', 'hours', ['9', '99'], '9', { hour: 9, minute: 30 }],
+    ['minutes 45 typed after a filled field', 'minutes', ['304', '045'], '45', { hour: 7, minute: 45 }],
+    ['minutes 05 typed after a backspace', 'minutes', ['3', '30', '305'], '05', { hour: 7, minute: 5 }],
+    ['minutes 60 are refused', 'minutes', ['6', '60'], '6', { hour: 7, minute: 6 }],
+  ])('keyboard: %s', async (_name, field, keystrokes, shown, answer) => {
+    const pick = ask(() => picker.pickTime({ hour: 7, minute: 30 }));
+    fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+    const input = screen.getByDisplayValue(field === 'hours' ? '07' : '30');
+    fireEvent(input, 'focus');
+    for (const text of keystrokes) fireEvent.changeText(input, text);
+    expect(input.props.value).toBe(shown);
+    fireEvent.press(screen.getByText("D'acord"));
+    await waitFor(() => expect(pick.answer()).toEqual({ value: answer }));
+  });
+});
+
+describe('typedClockField', () => {
+  it.each([
+    ['', '7', 23, '7'],
+    ['7', '07', 23, '07'],
+    ['2', '24', 23, '2'],
+    ['30', '304', 59, '04'],
+    ['04', '045', 59, '45'],
+    ['45', '4', 59, '4'],
+    ['45', '', 59, ''],
+    ['45', '4a', 59, '45'],
+    ['45', '-1', 59, '45'],
+    ['23', '235', 23, '23'],
+  ])('%j then %j (max %i) reads %j', (previous, typed, max, shown) => {
+    expect(typedClockField(previous, typed, max)).toBe(shown);
   });
 });

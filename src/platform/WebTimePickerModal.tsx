@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { TimePicker } from 'react-native-paper-dates';
+import { clockFieldValue, typedClockField } from './clockInput';
+import type { ClockTime } from './dateTimePicker';
+
+type Field = 'hours' | 'minutes';
+
+interface Props {
+  initial: ClockTime;
+  onConfirm(time: ClockTime): void;
+  onDismiss(): void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The browser's time picker: Paper's clock face, and two fields of our own for typing, which take
+ * only hours 0–23 and minutes 0–59 (the library's fields turned 24 into midnight of the next day and
+ * clamped what they could not read to 59).
+ */
+export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
+  const theme = useTheme();
+  const [keyboard, setKeyboard] = useState(false);
+  const [focused, setFocused] = useState<Field>('hours');
+  const [texts, setTexts] = useState({ hours: pad(initial.hour), minutes: pad(initial.minute) });
+  const [editing, setEditing] = useState<Field | undefined>();
+  const hour = clockFieldValue(texts.hours);
+  const minute = clockFieldValue(texts.minutes);
+
+  const field = (name: Field, label: string, max: number) => {
+    const active = editing === name;
+    const text = texts[name];
+    return (
+      <View style={styles.column}>
+        <TextInput
+          accessibilityLabel={label}
+          value={active ? text : pad(clockFieldValue(text))}
+          onChangeText={(typed) => setTexts((t) => ({ ...t, [name]: typedClockField(t[name], typed, max) }))}
+          onFocus={() => setEditing(name)}
+          onBlur={() => setEditing(undefined)}
+          selectTextOnFocus
+          keyboardType="number-pad"
+          placeholder="00"
+          textAlign="center"
+          style={[
+            styles.input,
+            {
+              color: active ? theme.colors.onPrimaryContainer : theme.colors.onSurface,
+              backgroundColor: active ? theme.colors.primaryContainer : theme.colors.surfaceVariant,
+              borderColor: active ? theme.colors.onPrimaryContainer : 'transparent',
+              borderRadius: theme.roundness * 2,
+              fontFamily: theme.fonts.titleMedium.fontFamily,
+            },
+          ]}
+        />
+        <Text variant="bodySmall">{label}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} presentationStyle="overFullScreen">
+      <TouchableWithoutFeedback onPress={onDismiss}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      </TouchableWithoutFeedback>
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+        <View style={[styles.content, { backgroundColor: theme.colors.elevation.level3, minWidth: keyboard ? 280 : 328 }]}>
+          <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+            Selecciona l'hora
+          </Text>
+          <View style={styles.picker}>
+            {keyboard ? (
+              <View style={styles.row}>
+                {field('hours', 'Hora', 23)}
+                <Text style={[styles.colon, { color: theme.colors.onSurface }]}>:</Text>
+                {field('minutes', 'Minuts', 59)}
+              </View>
+            ) : (
+              <TimePicker
+                locale="ca"
+                inputType="picker"
+                use24HourClock
+                hours={hour}
+                minutes={minute}
+                focused={focused}
+                onFocusInput={setFocused}
+                onChange={(next) => {
+                  if (next.focused) setFocused(next.focused);
+                  setTexts({ hours: pad(next.hours % 24), minutes: pad(next.minutes % 60) });
+                }}
+              />
+            )}
+          </View>
+          <View style={styles.bottom}>
+            {/* The toolkit's own label, as on its other pickers. */}
+            <IconButton
+              icon={keyboard ? 'clock-outline' : 'keyboard-outline'}
+              accessibilityLabel="toggle keyboard"
+              onPress={() => setKeyboard((k) => !k)}
+              style={styles.toggle}
+            />
+            <View style={styles.grow} />
+            <Button onPress={onDismiss}>Cancel·lar</Button>
+            <Button onPress={() => onConfirm({ hour, minute })}>D'acord</Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { justifyContent: 'center', alignItems: 'center' },
+  content: { borderRadius: 28, paddingVertical: 8, elevation: 3 },
+  label: { paddingHorizontal: 24, paddingTop: 16, letterSpacing: 1, fontSize: 13 },
+  picker: { paddingHorizontal: 24, paddingTop: 20, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { alignItems: 'flex-start', gap: 4 },
+  input: { width: 96, height: 72, fontSize: 45, textAlign: 'center', borderWidth: 2 },
+  colon: { fontSize: 45, width: 24, textAlign: 'center', lineHeight: 72 },
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  toggle: { margin: 0 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+/**
+ * The text of a time field after a keystroke, given the whole text the field now holds. Typing on
+ * into a full field shifts the new digit in ("30" then "4" reads "04", then "5" reads "45"); anything
+ * that is not a number from 0 to `max` is refused and the field keeps its text.
+ */
+export function typedClockField(previous: string, typed: string, max: number): string {
+  if (!/^\d*$/.test(typed)) return previous;
+  const digits = typed.slice(-2);
+  if (digits !== '' && Number(digits) > max) return previous;
+  return digits;
+}
+
+/** The value of a field's text; an empty field reads as its placeholder, 00. */
+export function clockFieldValue(text: string): number {
+  return text === '' ? 0 : Number(text);
+}
