@@ -8,6 +8,7 @@ import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/authService';
 import { NotificationService } from '../../services/notificationService';
 import { AppFrame } from '../../ui/AppFrame';
+import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
@@ -69,6 +70,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     void (async () => {
       const user = await auth.restore();
       if (!mounted.current) return;
+      if (user) draftsBelongTo(user.email);
       setState({ user, passwordChangeRequired: user?.mustChangePassword ?? false, checkingSession: false });
       if (user) void setupNotifications();
     })();
@@ -77,13 +79,18 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
 
   const loggedIn = useCallback(
     (user: User, mustChangePassword: boolean) => {
+      draftsBelongTo(user.email);
       setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword }));
       void setupNotifications();
     },
     [setupNotifications],
   );
   const onPasswordChanged = useCallback(() => setState((s) => ({ ...s, passwordChangeRequired: false })), []);
-  const onLogout = useCallback(() => setState((s) => ({ ...s, user: null, passwordChangeRequired: false })), []);
+  const onLogout = useCallback(() => {
+    // What was typed stays on the phone only while its member is signed in.
+    clearAllDrafts();
+    setState((s) => ({ ...s, user: null, passwordChangeRequired: false }));
+  }, []);
 
   return { ...state, auth, loggedIn, onPasswordChanged, onLogout };
 }

@@ -5,13 +5,14 @@ import { pickPdf, type PickedFile } from '../../platform/files';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
+import { clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DocumentCard } from './DocumentCard';
-import { openUploadDialog } from './UploadDocumentDialog';
+import { openUploadDialog, UPLOAD_DRAFT_KEY } from './UploadDocumentDialog';
 
 /** The page's state and its four actions. */
 function useDocumentsPage() {
@@ -83,6 +84,7 @@ function useDocumentsPage() {
     setBusy(true);
     try {
       await service.upload(bytes, name, answer.title, answer.description);
+      clearDraft(UPLOAD_DRAFT_KEY);
       await load();
       if (mounted.current) showMessage('Document pujat correctament.');
     } catch {

@@ -1,7 +1,9 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
+import { clearDraft, useFormDraft } from '../../ui/formDrafts';
+import { LengthError, tooLong } from '../../ui/LengthError';
 import { GREY } from '../../ui/theme';
 
 export interface UploadData {
@@ -14,15 +16,23 @@ interface Props {
   close: (answer?: UploadData) => void;
 }
 
-/** Asks for the title and description of a picked PDF. The texts live only while it is open. */
+/** The dialog's one draft, whichever file is picked next. */
+export const UPLOAD_DRAFT_KEY = 'document:new';
+
+/** Asks for the title and description of a picked PDF; they are kept until an upload goes through or "Cancel·lar". */
 export function UploadDocumentDialog({ fileName, close }: Props) {
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const [{ title, description }, change] = useFormDraft(UPLOAD_DRAFT_KEY, () => ({ title: '', description: '' }));
 
   const upload = () => {
     const trimmed = title.trim();
     if (trimmed === '') return;
+    if (tooLong(title, TEXT_LIMITS.documentTitle) || tooLong(description, TEXT_LIMITS.documentDescription)) return;
     close({ title: trimmed, description: description.trim() });
+  };
+
+  const cancel = () => {
+    clearDraft(UPLOAD_DRAFT_KEY);
+    close();
   };
 
   return (
@@ -31,21 +41,31 @@ export function UploadDocumentDialog({ fileName, close }: Props) {
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.fileName}>{fileName}</Text>
-          <TextInput mode="outlined" label="Títol" accessibilityLabel="Títol" value={title} onChangeText={setTitle} />
+          <TextInput
+            mode="outlined"
+            label="Títol"
+            accessibilityLabel="Títol"
+            value={title}
+            onChangeText={(text) => change({ title: text })}
+            error={tooLong(title, TEXT_LIMITS.documentTitle)}
+          />
+          <LengthError text={title} max={TEXT_LIMITS.documentTitle} />
           <TextInput
             mode="outlined"
             label="Descripció"
             accessibilityLabel="Descripció"
             value={description}
-            onChangeText={setDescription}
+            onChangeText={(text) => change({ description: text })}
+            error={tooLong(description, TEXT_LIMITS.documentDescription)}
             multiline
             numberOfLines={2}
             style={styles.description}
           />
+          <LengthError text={description} max={TEXT_LIMITS.documentDescription} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel·lar</Button>
+        <Button onPress={cancel}>Cancel·lar</Button>
         <Button onPress={upload}>Pujar</Button>
       </Dialog.Actions>
     </Dialog>

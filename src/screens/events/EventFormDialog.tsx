@@ -3,8 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
+import { TEXT_LIMITS } from '../../models/textLimits';
 import { dateTimePicker } from '../../platform/dateTimePicker';
 import { openDialog } from '../../ui/dialogs';
+import { clearDraft, useFormDraft } from '../../ui/formDrafts';
+import { LengthError, tooLong } from '../../ui/LengthError';
 import { GREY, ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 
@@ -19,13 +22,27 @@ export interface EventFormData {
 const HOUR_MS = 3600 * 1000;
 const TWO_YEARS_MS = 730 * 24 * HOUR_MS;
 
+/** The form's one draft: it only ever makes new events. */
+export const EVENT_DRAFT_KEY = 'event:new';
+
+interface EventDraft {
+  title: string;
+  description: string;
+  location: string;
+  /** Only a start the member chose; otherwise each opening starts an hour from then. */
+  chosen?: DateTime;
+}
+
 /** Title, description, location and start of a new event; checks that the texts are filled in. */
 export function EventFormDialog({ close }: { close: (answer?: EventFormData) => void }) {
   const mounted = useMounted();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [location, setLocation] = useState('');
-  const [dateTime, setDateTime] = useState(() => DateTime.now().addMs(HOUR_MS));
+  const [{ title, description, location, chosen }, change] = useFormDraft<EventDraft>(EVENT_DRAFT_KEY, () => ({
+    title: '',
+    description: '',
+    location: '',
+  }));
+  const [opened] = useState(() => DateTime.now().addMs(HOUR_MS));
+  const dateTime = chosen ?? opened;
 
   // A date first, then a time; the start changes only when both were chosen.
   const pickDateTime = async () => {
@@ -39,13 +56,20 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
     if (!date || !mounted.current) return;
     const time = await dateTimePicker.pickTime({ hour: dateTime.hour, minute: dateTime.minute });
     if (!time || !mounted.current) return;
-    setDateTime(DateTime.local(date.year, date.month, date.day, time.hour, time.minute));
+    change({ chosen: DateTime.local(date.year, date.month, date.day, time.hour, time.minute) });
   };
 
   const save = () => {
     const answer = { title: title.trim(), description: description.trim(), location: location.trim() };
     if (answer.title === '' || answer.description === '' || answer.location === '') return;
+    if (tooLong(title, TEXT_LIMITS.eventTitle) || tooLong(description, TEXT_LIMITS.eventDescription)) return;
+    if (tooLong(location, TEXT_LIMITS.eventLocation)) return;
     close({ ...answer, dateTime });
+  };
+
+  const cancel = () => {
+    clearDraft(EVENT_DRAFT_KEY);
+    close();
   };
 
   return (
@@ -53,18 +77,36 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
       <Dialog.Title>Nou esdeveniment</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextInput mode="outlined" label="Títol" accessibilityLabel="Títol" value={title} onChangeText={setTitle} />
+          <TextInput
+            mode="outlined"
+            label="Títol"
+            accessibilityLabel="Títol"
+            value={title}
+            onChangeText={(text) => change({ title: text })}
+            error={tooLong(title, TEXT_LIMITS.eventTitle)}
+          />
+          <LengthError text={title} max={TEXT_LIMITS.eventTitle} />
           <TextInput
             mode="outlined"
             label="Descripció"
             accessibilityLabel="Descripció"
             value={description}
-            onChangeText={setDescription}
+            onChangeText={(text) => change({ description: text })}
+            error={tooLong(description, TEXT_LIMITS.eventDescription)}
             multiline
             numberOfLines={3}
             style={styles.description}
           />
-          <TextInput mode="outlined" label="Ubicació" accessibilityLabel="Ubicació" value={location} onChangeText={setLocation} />
+          <LengthError text={description} max={TEXT_LIMITS.eventDescription} />
+          <TextInput
+            mode="outlined"
+            label="Ubicació"
+            accessibilityLabel="Ubicació"
+            value={location}
+            onChangeText={(text) => change({ location: text })}
+            error={tooLong(location, TEXT_LIMITS.eventLocation)}
+          />
+          <LengthError text={location} max={TEXT_LIMITS.eventLocation} />
           <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
             <View style={styles.dateRow}>
               <MaterialCommunityIcons name="calendar-outline" size={24} color={ORANGE} />
@@ -79,7 +121,7 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel·lar</Button>
+        <Button onPress={cancel}>Cancel·lar</Button>
         <Button mode="contained" onPress={save}>
           Desar
         </Button>

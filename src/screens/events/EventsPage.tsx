@@ -4,12 +4,13 @@ import { canManage as hasManagementRight, type User } from '../../models/user';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
+import { clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { EventCard } from './EventCard';
-import { openEventForm } from './EventFormDialog';
+import { EVENT_DRAFT_KEY, openEventForm } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
 
 /** Earliest start first; past events stay. */
@@ -52,6 +53,7 @@ function useEventsPage() {
     setBusy(true);
     try {
       await service.create(form.title, form.description, form.location, form.dateTime);
+      clearDraft(EVENT_DRAFT_KEY);
       await load();
       if (mounted.current) showMessage('Esdeveniment creat correctament.');
     } catch {

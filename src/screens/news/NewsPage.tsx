@@ -3,12 +3,13 @@ import type { News } from '../../models/news';
 import { canManage as hasManagementRight, type User } from '../../models/user';
 import { NewsService } from '../../services/newsService';
 import { confirmDelete } from '../../ui/confirmDelete';
+import { clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { NewsCard } from './NewsCard';
-import { openNewsForm } from './NewsFormDialog';
+import { newsDraftKey, openNewsForm } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
 
 /** The page's state and its actions. */
@@ -37,10 +38,11 @@ function useNewsPage() {
   }, [load]);
 
   /** Runs one change followed by a reload, with the page busy meanwhile. */
-  const change = async (send: () => Promise<void>, done: string, failed: string) => {
+  const change = async (send: () => Promise<void>, done: string, failed: string, sent?: () => void) => {
     if (mounted.current) setBusy(true);
     try {
       await send();
+      sent?.();
       await load();
       if (mounted.current) showMessage(done);
     } catch {
@@ -57,6 +59,7 @@ function useNewsPage() {
       () => service.create(form.title, form.summary, form.content),
       'Notícia creada correctament.',
       "No s'ha pogut crear la notícia.",
+      () => clearDraft(newsDraftKey()),
     );
   };
 
@@ -67,6 +70,7 @@ function useNewsPage() {
       () => service.update(item.id, form.title, form.summary, form.content),
       'Notícia actualitzada.',
       "No s'ha pogut actualitzar la notícia.",
+      () => clearDraft(newsDraftKey(item)),
     );
   };
 

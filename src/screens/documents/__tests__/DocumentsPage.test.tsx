@@ -248,6 +248,37 @@ describe('upload', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
+  it('after a refused upload the next dialog opens with the texts typed; after a good one it starts afresh', async () => {
+    pickable('notes.txt');
+    upload.mockRejectedValueOnce(new Error("No s'ha pogut pujar el document (HTTP 415)"));
+    await startUpload();
+    fireEvent.changeText(await screen.findByLabelText('Títol'), 'Acta de gener');
+    fireEvent.changeText(screen.getByLabelText('Descripció'), 'Ordinària');
+    fireEvent.press(screen.getByText('Pujar'));
+    expect(await screen.findByText("No s'ha pogut pujar el document.")).toBeTruthy();
+
+    pickable('Acta gener.pdf');
+    fireEvent.press(screen.getByLabelText('Pujar document'));
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('Acta de gener');
+    expect(screen.getByLabelText('Descripció').props.value).toBe('Ordinària');
+    fireEvent.press(screen.getByText('Pujar'));
+    expect(await screen.findByText('Document pujat correctament.')).toBeTruthy();
+    expect(upload).toHaveBeenLastCalledWith(PDF, 'Acta gener.pdf', 'Acta de gener', 'Ordinària');
+
+    fireEvent.press(screen.getByLabelText('Pujar document'));
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('');
+  });
+
+  it('stops a title longer than the back-end keeps in the dialog, with the field\'s own error', async () => {
+    pickable();
+    await startUpload();
+    fireEvent.changeText(await screen.findByLabelText('Títol'), 'a'.repeat(201));
+    expect(screen.getByText('Com a màxim 200 caràcters (ara 201).')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pujar'));
+    expect(screen.getByText('Nou document')).toBeTruthy();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('reports a picked file whose contents cannot be read', async () => {
     pickable('perdut.pdf', null);
     await startUpload();

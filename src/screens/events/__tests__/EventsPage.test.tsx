@@ -236,6 +236,39 @@ describe('manager (role spelt Editor)', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
+  it('after a failed create the form opens with the texts typed and the start chosen; after a good one it starts afresh', async () => {
+    installDateTimePicker({
+      pickDate: async () => ({ year: 2030, month: 12, day: 27 }),
+      pickTime: async () => ({ hour: 0, minute: 45 }),
+    });
+    show(editor);
+    await shown();
+    await fillForm();
+    fireEvent.press(screen.getByLabelText('Data i hora'));
+    await screen.findByText('27/12/2030 00:45');
+    refuse = 'POST';
+    fireEvent.press(screen.getByText('Desar'));
+    expect(await screen.findByText("No s'ha pogut crear l'esdeveniment.")).toBeOnTheScreen();
+
+    // A tap outside keeps it too.
+    fireEvent.press(screen.getByLabelText('Nou esdeveniment'));
+    expect((await screen.findByLabelText('Títol')).props.value).toBe(' Jornada de portes obertes ');
+    expect(screen.getByLabelText('Ubicació').props.value).toBe('Pratmajor');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByLabelText('Títol')).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Nou esdeveniment'));
+    expect(await screen.findByTestId('event-form-start')).toHaveTextContent('27/12/2030 00:45');
+    refuse = undefined;
+    fireEvent.press(screen.getByText('Desar'));
+    expect(await screen.findByText('Esdeveniment creat correctament.')).toBeOnTheScreen();
+    expect(JSON.parse(server.received[server.received.length - 2].body)).toMatchObject({ start_date: expect.stringMatching(/^2030-12-2[67]T/) });
+
+    fireEvent.press(screen.getByLabelText('Nou esdeveniment'));
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('');
+    expect(screen.getByTestId('event-form-start')).not.toHaveTextContent('27/12/2030 00:45');
+  });
+
   it('deletes an event after confirmation and reloads', async () => {
     show(editor);
     await shown();

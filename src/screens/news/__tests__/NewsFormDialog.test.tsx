@@ -74,9 +74,10 @@ describe('NewsFormDialog', () => {
   });
 
   it.each([
-    ['cancelled', () => fireEvent.press(screen.getByText('Cancel·lar'))],
-    ['dismissed', () => fireEvent.press(screen.getByLabelText('Close modal'))],
-  ])('gives nothing when %s, and opens fresh next time', async (_, leave) => {
+    ['cancelled', '', () => fireEvent.press(screen.getByText('Cancel·lar'))],
+    // A tap outside, Escape or the back key: what was typed comes back at the next opening.
+    ['dismissed', 'Esborrany', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('gives nothing when %s; the next opening starts from %j', async (_, next, leave) => {
     const { answer } = await openForm();
     fill('Títol', 'Esborrany');
     leave();
@@ -87,6 +88,51 @@ describe('NewsFormDialog', () => {
       void openNewsForm();
     });
     await screen.findByText('Nova notícia');
-    expect(screen.getByLabelText('Títol').props.value).toBe('');
+    expect(screen.getByLabelText('Títol').props.value).toBe(next);
+  });
+
+  it('keeps a draft per item: the edit of another item opens from that item', async () => {
+    const other = News.fromJson({ id: 10, title: 'Sortida', summary: 'Resum', content: 'Text', updated_at: '2025-01-01' });
+    await openForm(existing);
+    fill('Títol', 'Assemblea extraordinària');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText('Editar notícia')).toBeNull());
+
+    for (const [item, title] of [[other, 'Sortida'], [undefined, ''], [existing, 'Assemblea extraordinària']] as const) {
+      let answer!: Promise<unknown>;
+      act(() => {
+        answer = openNewsForm(item);
+      });
+      expect((await screen.findByLabelText('Títol')).props.value).toBe(title);
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      await answer;
+      await waitFor(() => expect(screen.queryByLabelText('Títol')).toBeNull());
+    }
+  });
+
+  it.each([
+    ['Títol', 200],
+    ['Resum', 1000],
+    ['Contingut', 50_000],
+  ])('stops a %s longer than the back-end keeps (%i characters) with its own error', async (label, max) => {
+    const { answer } = await openForm();
+    fill('Títol', 'Títol');
+    fill('Resum', 'Resum');
+    fill('Contingut', 'Contingut');
+    // Emoji count one each, as the back-end counts them; the spaces around are not sent.
+    fill(label, ` ${'🛩'.repeat(max)} `);
+    expect(screen.queryByText(/Com a màxim/)).toBeNull();
+    fill(label, '🛩'.repeat(max + 1));
+    expect(screen.getByText(`Com a màxim ${max} caràcters (ara ${max + 1}).`)).toBeOnTheScreen();
+    let settled = false;
+    void answer.then(() => (settled = true));
+    fireEvent.press(screen.getByText('Desar'));
+    await act(async () => {});
+    expect(settled).toBe(false);
+
+    fill(label, '🛩'.repeat(max));
+    expect(screen.queryByText(/Com a màxim/)).toBeNull();
+    fireEvent.press(screen.getByText('Desar'));
+    await expect(answer).resolves.toBeDefined();
   });
 });

@@ -226,6 +226,28 @@ describe('manager view', () => {
   });
 
   it.each([
+    ['create', () => create, () => fireEvent.press(screen.getByLabelText('Nova notícia')), "No s'ha pogut crear la notícia."],
+    ['update', () => update, () => choose(0, 'Editar'), "No s'ha pogut actualitzar la notícia."],
+  ])('after a failed %s the same form opens with the texts typed; after a good one it starts afresh', async (_, call, open, message) => {
+    call().mockRejectedValueOnce(new TypeError('Network request failed'));
+    show(editor);
+    await screen.findByText('Obres a la pista');
+    await open();
+    await fillForm('Vol de prova', 'Dissabte', 'Tot el dia');
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    await open();
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('Vol de prova');
+    expect(screen.getByLabelText('Contingut').props.value).toBe('Tot el dia');
+    fireEvent.press(screen.getByText('Desar'));
+    await waitFor(() => expect(call()).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByLabelText('Nova notícia')).not.toBeDisabled());
+
+    await open();
+    expect((await screen.findByLabelText('Títol')).props.value).not.toBe('Vol de prova');
+  });
+
+  it.each([
     ['create', createIt, 'Notícia creada correctament.'],
     ['update', editIt, 'Notícia actualitzada.'],
     ['delete', deleteIt, 'Notícia eliminada.'],
