@@ -48,6 +48,8 @@ const DEV_SERVER_HOST = '192.168.1.20';
 let work;
 let template;
 const projects = {};
+/** The Android library folders autolinking builds into the app, by package. */
+let libraries;
 
 function fail(message) {
   throw new Error(`Android prebuild check: ${message}`);
@@ -118,6 +120,7 @@ before(async () => {
     }),
   ]);
   Object.assign(projects, { firebase, plain, development });
+  libraries = await linkedLibraries(plain);
 });
 
 after(() => {
@@ -224,7 +227,6 @@ describe('permissions', () => {
 
   test('every permission a linked library asks for is one the app uses, or is blocked', async () => {
     const { removed } = permissions(manifestOf(projects.plain));
-    const libraries = await linkedLibraries(projects.plain);
     assert.ok(libraries.has('@react-native-firebase/messaging'), 'autolinking listed no libraries');
     const unnamed = [];
     for (const [name, sourceDir] of libraries) {
@@ -372,6 +374,15 @@ describe('libraries', () => {
     assert.equal(excluded(readFileSync(path.join(lib, 'res/xml/secure_store_backup_rules.xml'), 'utf8')), 1);
     // Once for cloud backup, once for device transfer.
     assert.equal(excluded(readFileSync(path.join(lib, 'res/xml/secure_store_data_extraction_rules.xml'), 'utf8')), 2);
+  });
+
+  test('our save-as module is linked in, with its create-document picker', () => {
+    const sourceDir = libraries.get('kivo-save-as');
+    assert.ok(sourceDir, 'modules/kivo-save-as is not autolinked');
+    const kotlin = readFileSync(path.join(sourceDir, 'src/main/java/cat/pratmajor/kivo/saveas/KivoSaveAsModule.kt'), 'utf8');
+    assert.match(kotlin, /Name\("KivoSaveAs"\)/);
+    assert.match(kotlin, /Intent\.ACTION_CREATE_DOCUMENT/);
+    assert.doesNotMatch(kotlin, /takePersistableUriPermission/, 'save-as keeps no grant to the folder');
   });
 
   test("the PDF library's native libraries are packed once", () => {

@@ -1,5 +1,6 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory, File } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import type { PickedFile } from './files';
 
 export async function pickPdfFile(): Promise<PickedFile | undefined> {
@@ -22,29 +23,17 @@ export async function pickPdfFile(): Promise<PickedFile | undefined> {
   }
 }
 
-function isCancel(e: unknown): boolean {
-  return e instanceof Error && /cancel/i.test(e.message);
+/** Our own native module (modules/kivo-save-as): the system's create-document picker. */
+interface KivoSaveAs {
+  /** Writes the bytes to the document the member creates; its URI, or null when they backed out. */
+  createDocument(name: string, mimeType: string, bytes: Uint8Array): Promise<string | null>;
 }
 
+// Any folder a document provider offers (Downloads too), under a name the member may edit; nothing
+// keeps a grant to it afterwards.
 export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
-  let folder: Directory;
-  try {
-    folder = await Directory.pickDirectoryAsync();
-  } catch (e) {
-    if (isCancel(e)) return undefined;
-    throw e;
-  }
-  const file = folder.createFile(suggestedName, 'application/pdf');
-  try {
-    file.write(bytes);
-  } catch (e) {
-    // A half-written PDF is not left in the member's folder as if it had been saved.
-    try {
-      file.delete();
-    } catch {
-      // Nothing more can be done about it.
-    }
-    throw e;
-  }
-  return file.uri;
+  const saveAs = requireOptionalNativeModule<KivoSaveAs>('KivoSaveAs');
+  if (!saveAs) throw new Error('Save-as is not built into this app');
+  const uri = await saveAs.createDocument(suggestedName, 'application/pdf', bytes);
+  return uri ?? undefined;
 }

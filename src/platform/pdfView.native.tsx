@@ -1,11 +1,11 @@
 // Android's PDF viewer: react-native-pdf, which draws with PDFium, with its own paging, scrolling and
 // zoom. It reads from a file: the viewer's copy of the bytes is written once into the app's cache,
 // straight from memory, and removed when the viewer goes, so that no document stays on the phone.
-import { File, Paths } from 'expo-file-system';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
+import { newViewerCopy } from './viewerCache.native';
 
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */
@@ -15,15 +15,13 @@ export interface PdfViewProps {
   colors: PdfColors;
 }
 
-let viewerFile = 0;
-
 export function PdfView({ bytes, name, colors }: PdfViewProps) {
   const [problem, setProblem] = useState<PdfViewProblem | undefined>(bytes.length === 0 ? 'empty' : undefined);
   const [source, setSource] = useState<{ uri: string; cache: false } | undefined>(undefined);
 
   useEffect(() => {
     if (bytes.length === 0) return undefined;
-    const file = new File(Paths.cache, `kivo-viewer-${++viewerFile}.pdf`);
+    const file = newViewerCopy();
     try {
       file.write(bytes);
       setSource({ uri: file.uri, cache: false });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { messaging, type PushMessage } from '../../platform/messaging';
+import { removeViewerLeftovers } from '../../platform/viewerCache';
 
 /**
  * Messages that arrive while the app is not in the foreground: the system shows their notifications
@@ -17,5 +18,7 @@ export async function firebaseMessagingBackgroundHandler(_message: PushMessage):
 export async function main(show: (root: ComponentType) => void, root: ComponentType): Promise<void> {
   await messaging.initializeApp();
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // Before any viewer can open: a copy of a document left by a run that was killed mid-view goes.
+  removeViewerLeftovers();
   show(root);
 }

@@ -42,7 +42,6 @@ jest.mock('expo-file-system', () => ({
       mockFiles.delete(this.uri);
     }
   },
-  Directory: { pickDirectoryAsync: jest.fn() },
 }));
 
 const member = new User('Marta', 'Puig', 'marta@example.com', 'member', false);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Directory } from 'expo-file-system';
 import { Text } from 'react-native';
 import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { showMessage } from '../../../ui/messages';
 import { pushAndWait } from '../../../ui/navigation';
+import { installFakeSaveAs, removeFakeSaveAs, type FakeSaveAs } from '../../../testing/fakeSaveAs';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { PdfDocumentPage } from '../PdfDocumentPage';
 
@@ -20,7 +20,6 @@ jest.mock('react-native-pdf', () => {
   };
 });
 
-const mockWrites: { name: string; bytes: Uint8Array }[] = [];
 // The app's cache, as the viewer finds it.
 const mockCache = new Map<string, Uint8Array>();
 let mockCacheFull = false;
@@ -42,38 +41,18 @@ jest.mock('expo-file-system', () => ({
       mockCache.delete(this.uri);
     }
   },
-  Directory: { pickDirectoryAsync: jest.fn() },
 }));
-const pickDirectory = Directory.pickDirectoryAsync as jest.Mock;
-
-/** The folder the member picks; `full` makes every write fail. */
-function folder({ full = false } = {}) {
-  const names = new Set<string>();
-  return {
-    names,
-    createFile: (name: string) => {
-      names.add(name);
-      return {
-        uri: `content://docs/${name}`,
-        write: (bytes: Uint8Array) => {
-          if (full) throw new Error('No space left on device');
-          mockWrites.push({ name, bytes });
-        },
-        delete: () => names.delete(name),
-      };
-    },
-  };
-}
 
 const BYTES = new TextEncoder().encode('%PDF-1.7 a small document');
 
+let saveAs: FakeSaveAs;
 beforeEach(() => {
-  mockWrites.length = 0;
   mockCache.clear();
   mockCacheFull = false;
-  pickDirectory.mockReset();
   mockViewer.mockReset();
+  saveAs = installFakeSaveAs();
 });
+afterEach(removeFakeSaveAs);
 
 async function openViewer(title: string, bytes = BYTES) {
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
@@ -129,45 +108,33 @@ it('shows an empty download as an error, without a viewer', async () => {
 
 describe('Desar PDF', () => {
   it('saves the bytes under the cleaned name, its message waiting behind one already shown', async () => {
-    pickDirectory.mockResolvedValue(folder());
     await openViewer('Reglament.pdf');
     act(() => showMessage('Un altre missatge'));
     fireEvent.press(screen.getByLabelText('Desar PDF'));
-    await waitFor(() => expect(mockWrites).toHaveLength(1));
-    expect(mockWrites[0].name).toBe('Reglament_pdf.pdf');
-    expect(Buffer.from(mockWrites[0].bytes).equals(Buffer.from(BYTES))).toBe(true);
+    await waitFor(() => expect(saveAs.documents.size).toBe(1));
+    expect(saveAs.asked).toEqual([{ name: 'Reglament_pdf.pdf', mimeType: 'application/pdf' }]);
+    expect(Buffer.from([...saveAs.documents.values()][0]).equals(Buffer.from(BYTES))).toBe(true);
     expect(screen.getByText('Un altre missatge')).toBeTruthy();
     expect(screen.queryByText('PDF desat correctament.')).toBeNull();
   });
 
   it('shows the saved message', async () => {
-    pickDirectory.mockResolvedValue(folder());
     await openViewer('Acta');
     fireEvent.press(screen.getByLabelText('Desar PDF'));
     expect(await screen.findByText('PDF desat correctament.')).toBeTruthy();
   });
 
   it.each([
-    ['cancelled', new Error('The file picker was cancelled by the user')],
-    ['failing', new Error('Unable to write')],
-  ])('shows nothing when the saver is %s', async (_, error) => {
-    pickDirectory.mockRejectedValue(error);
+    ['backed out of', (s: FakeSaveAs) => (s.answer = 'back')],
+    ['refused by the provider', (s: FakeSaveAs) => (s.providerFull = true)],
+  ])('shows nothing when the picker is %s, and leaves no document', async (_, arrange) => {
+    arrange(saveAs);
     await openViewer('Acta');
     fireEvent.press(screen.getByLabelText('Desar PDF'));
-    await waitFor(() => expect(pickDirectory).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(saveAs.settled).toBe(1));
+    await act(async () => undefined);
+    expect(saveAs.documents.size).toBe(0);
     expect(screen.queryByText('PDF desat correctament.')).toBeNull();
     expect(screen.getByText('visor')).toBeTruthy();
-  });
-
-  it('leaves no half-written file behind when the write fails', async () => {
-    const full = folder({ full: true });
-    pickDirectory.mockResolvedValue(full);
-    await openViewer('Acta');
-    fireEvent.press(screen.getByLabelText('Desar PDF'));
-    await waitFor(() => expect(pickDirectory).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect([...full.names]).toEqual([]);
-    expect(screen.queryByText('PDF desat correctament.')).toBeNull();
   });
 });
