@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SCHEME_SEED, schemeColors } from '../src/ui/schemeColors.ts';
 import { ROOT, packTemplate } from './androidTemplate.mjs';
 
 const run = promisify(execFile);
@@ -397,10 +397,7 @@ describe('libraries', () => {
 /** The colours of src/ui/theme.ts, which the native resources must repeat. */
 function theme() {
   const source = readFileSync(path.join(ROOT, 'src/ui/theme.ts'), 'utf8');
-  const constant = (name) => new RegExp(`export const ${name} = '(#[0-9A-Fa-f]{6})'`).exec(source)?.[1];
-  const accent = constant('ORANGE');
-  const background = constant('BACKGROUND');
-  assert.ok(accent && background, 'src/ui/theme.ts no longer names ORANGE and BACKGROUND');
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accent)), false, 0);
-  return { accent, background, primary: hexFromArgb(scheme.primary) };
+  const background = /export const BACKGROUND = '(#[0-9A-Fa-f]{6})'/.exec(source)?.[1];
+  assert.ok(background, 'src/ui/theme.ts no longer names BACKGROUND');
+  return { accent: SCHEME_SEED, background, primary: schemeColors.primary.toLowerCase() };
 }
