@@ -5,6 +5,7 @@ import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
 import type { NOTAMSummary } from '../models/notam';
+import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../models/weather';
 
 /**
  * The pages pushed above the shell and what each is given. Params hold the records themselves: the
@@ -18,6 +19,8 @@ export type RootStackParamList = {
   NOTAMDetail: { summary?: NOTAMSummary };
   /** `bytes`: the PDF exactly as downloaded. */
   PdfDocument: { document: DocumentItem; bytes: Uint8Array };
+  /** The records of the dashboard's last successful weather load. */
+  WeatherDetail: { station: WeatherStationResult; metar: MetarObservation; forecast: HourlyForecast };
 };
 
 /** A page that can be pushed. */

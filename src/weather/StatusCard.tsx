@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../ui/theme';
 import { FitText } from './FitText';
 import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
@@ -12,16 +13,44 @@ export interface StatusCardProps {
   conditions: FlightConditions;
   stationLabel: string;
   now?: () => DateTime;
+  /** Makes the card a button that opens the detail page. */
+  onPress?: () => void;
 }
 
-export function StatusCard({ conditions, stationLabel, now = DateTime.now }: StatusCardProps) {
+/** The card, and when it opens something, a button over all of it, named by what it shows. */
+function Frame({ onPress, label, children }: { onPress?: () => void; label: string; children: ReactNode }) {
+  return (
+    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle} testID="weather-status-card">
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          borderless
+          style={styles.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint="Obre el detall de la meteo"
+          testID="weather-status-card-button"
+        >
+          {children}
+        </TouchableRipple>
+      ) : (
+        children
+      )}
+    </Card>
+  );
+}
+
+export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPress }: StatusCardProps) {
   const at = now();
   const status = statusLook(conditions.status);
   const weather = weatherLook(conditions.weatherType, isNight(at));
   const texts = metricTexts(conditions);
+  const timeText = observationTimeText(conditions.time, at);
+  const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(texts), timeText, stationLabel].join(', ')}`;
   return (
-    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
-      <Card.Content>
+    <Frame onPress={onPress} label={label}>
+      {/* Told it is alone in the card, so that it keeps its padding inside the button. */}
+      <Card.Content total={1}>
         <View style={styles.row}>
           <View style={styles.start} accessible accessibilityLabel={status.label}>
             <MaterialCommunityIcons name={status.icon} size={28} color={status.color} />
@@ -53,14 +82,14 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now }: Sta
         <View style={styles.row}>
           <MaterialCommunityIcons name="clock-outline" size={16} color={GREY} />
           <Text variant="bodySmall" style={[styles.half, styles.time]}>
-            {observationTimeText(conditions.time, at)}
+            {timeText}
           </Text>
           <FitText variant="bodySmall" style={[styles.half, styles.station]}>
             {stationLabel}
           </FitText>
         </View>
       </Card.Content>
-    </Card>
+    </Frame>
   );
 }
 
@@ -75,4 +104,5 @@ const styles = StyleSheet.create({
   half: { flex: 1, color: GREY },
   time: { marginLeft: 6 },
   station: { textAlign: 'right' },
+  ripple: { borderRadius: CARD_RADIUS },
 });

@@ -14,11 +14,13 @@ export interface WeatherSectionProps {
   forecast?: HourlyForecast;
   loading: boolean;
   onRetry: () => void;
+  /** Opens the weather detail page; the status card is pressable only when given. */
+  onOpenDetail?: () => void;
   now?: () => DateTime;
 }
 
 /** The home page's weather block; what its last weather load produced, nothing fetched here. */
-export function WeatherSection({ station, conditions, forecast, loading, onRetry, now = DateTime.now }: WeatherSectionProps) {
+export function WeatherSection({ station, conditions, forecast, loading, onRetry, onOpenDetail, now = DateTime.now }: WeatherSectionProps) {
   // A reload after a success keeps the old cards on screen, without a progress indicator.
   if (loading && !conditions) {
     return (
@@ -32,7 +34,7 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
   return (
     <View>
       {conditions && station ? (
-        <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} />
+        <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} onPress={onOpenDetail} />
       ) : null}
       {!conditions ? (
         <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>

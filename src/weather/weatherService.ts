@@ -9,7 +9,7 @@ import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationRes
 const PRIMARY_STATION = 'ILLEIDAM2';
 const PRIMARY_LABEL = 'Aeròdrom de Pratmajor';
 const BACKUP_STATION = 'IKAZUR07';
-const BACKUP_LABEL = 'Estació backup Casarell';
+export const BACKUP_LABEL = 'Estació backup Casarell';
 
 /** Query keys in the order the services document them. */
 function query(params: [string, string][]): string {

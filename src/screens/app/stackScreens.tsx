@@ -2,6 +2,7 @@ import { EventDetailPage } from '../events/EventDetailPage';
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { NOTAMDetailPage } from '../home/NOTAMDetailPage';
 import { PdfDocumentPage } from '../documents/PdfDocumentPage';
+import { WeatherDetailPage } from '../home/WeatherDetailPage';
 
 import type { StackPages } from '../../ui/navigation';
 
@@ -11,4 +12,5 @@ export const stackScreens: StackPages = {
   NewsDetail: NewsDetailPage,
   NOTAMDetail: NOTAMDetailPage,
   PdfDocument: PdfDocumentPage,
+  WeatherDetail: WeatherDetailPage,
 };

@@ -2,6 +2,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-nativ
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { User } from '../../models/user';
+import { pushAndWait } from '../../ui/navigation';
 import { BACKGROUND, GREY } from '../../ui/theme';
 import { WeatherSection } from '../../weather/WeatherSection';
 import { openEventDetail } from '../events/openEventDetail';
@@ -33,6 +34,10 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
     );
   }
 
+  const { station, metar, forecast } = page;
+  const openWeatherDetail =
+    station && metar && forecast ? () => void pushAndWait('WeatherDetail', { station, metar, forecast }).catch(() => undefined) : undefined;
+
   const at = now();
   const event = nextEvent(page.events, at);
   const news = latestNews(page.news);
@@ -54,6 +59,7 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
           forecast={page.forecast}
           loading={page.weatherLoading}
           onRetry={page.loadWeather}
+          onOpenDetail={openWeatherDetail}
           now={now}
         />
       </View>

@@ -37,6 +37,8 @@ export interface HomePageState {
   news: readonly News[];
   events: readonly Event[];
   station?: WeatherStationResult;
+  /** The METAR of the same load, for the weather detail page. */
+  metar?: MetarObservation;
   conditions?: FlightConditions;
   forecast?: HourlyForecast;
   /** The last summary that loaded; kept when a later load fails. */
@@ -79,7 +81,7 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
       ]);
       if (!mounted.current) return;
       const conditions = FlightConditions.from(station.observation, metar);
-      patch({ station, conditions, forecast, weatherLoading: false });
+      patch({ station, metar, conditions, forecast, weatherLoading: false });
     } catch (e) {
       logError('Meteo: ', e);
       if (mounted.current) patch({ weatherLoading: false });

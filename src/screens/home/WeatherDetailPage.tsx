@@ -1,0 +1,299 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+import { DateTime, formatDateTime } from '../../core/datetime';
+import { roundHalfAwayFromZero } from '../../core/numbers';
+import { getSettings } from '../../core/settings';
+import type { ForecastHour } from '../../models/weather';
+import { DetailBar } from '../../ui/DetailBar';
+import type { PageProps } from '../../ui/navigation';
+import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
+import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
+import { ageText, forecastDays, forecastLook, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
+import type { IconName } from '../../weather/weatherDisplay';
+import { BACKUP_LABEL } from '../../weather/weatherService';
+
+/** Secondary texts: darker than the theme's grey, to read well on white at small sizes. */
+const MUTED = '#5F5F66';
+
+const LEVEL_LOOKS: Record<WindLevel, { color: string; icon: IconName; spoken: string }> = {
+  within: { color: '#2E7D32', icon: 'check-circle-outline', spoken: 'dins dels límits' },
+  near: { color: '#A65C00', icon: 'alert-outline', spoken: 'a prop del límit' },
+  beyond: { color: '#C62828', icon: 'close-circle-outline', spoken: 'per sobre del límit' },
+};
+
+const spokenKnots = (text: string) => text.replace(/(\d+) kt\b/g, '$1 nusos');
+
+function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  return (
+    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle} testID={testID}>
+      <Card.Content style={styles.section}>
+        <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A name and its value on one line when they fit, the value under the name when they do not. */
+function Row({ label, value, spoken, testID }: { label: string; value: string; spoken?: string; testID?: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={spoken ?? `${label}: ${value}`} testID={testID}>
+      <Text variant="bodyMedium" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.rowValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** [label, value, spoken] of the wind along the runway: a headwind, or a tailwind when negative. */
+function alongText(s: WindSplit, gust: boolean): [string, string, string] {
+  const kind = s.alongKt < 0 ? 'cua' : 'cara';
+  const label = gust ? `Ràfega de ${kind}` : `De ${kind}`;
+  const value = `${Math.abs(s.alongKt)} kt (${Math.abs(s.alongKmh)} km/h)`;
+  return [label, value, `${label}: ${Math.abs(s.alongKt)} nusos, ${Math.abs(s.alongKmh)} quilòmetres per hora`];
+}
+
+function acrossText(s: WindSplit, gust: boolean): [string, string, string] {
+  const side = s.acrossKt > 0 ? ' de la dreta' : s.acrossKt < 0 ? " de l'esquerra" : '';
+  const label = gust ? 'Ràfega de través' : 'De través';
+  const value = `${Math.abs(s.acrossKt)} kt (${Math.abs(s.acrossKmh)} km/h)${side}`;
+  return [label, value, `${label}: ${Math.abs(s.acrossKt)} nusos, ${Math.abs(s.acrossKmh)} quilòmetres per hora${side}`];
+}
+
+function RunwayEnd({ end }: { end: RunwayEndWind }) {
+  const look = LEVEL_LOOKS[end.verdict.level];
+  const lines = [alongText(end.mean, false), acrossText(end.mean, false)];
+  if (end.gust) lines.push(alongText(end.gust, true), acrossText(end.gust, true));
+  const spoken = [
+    `Pista ${end.designator}, ${end.heading} graus${end.best ? ', la més alineada amb el vent' : ''}`,
+    ...lines.map((l) => l[2]),
+    `${look.spoken}: ${spokenKnots(end.verdict.text)}`,
+  ].join('. ');
+  return (
+    <View style={styles.end} accessible accessibilityLabel={spoken} testID={`runway-${end.designator}`}>
+      <View style={styles.endTitle}>
+        <Text variant="titleSmall" style={styles.bold}>
+          {`Pista ${end.designator} · ${String(end.heading).padStart(3, '0')}°`}
+        </Text>
+        {end.best && (
+          <View style={styles.best}>
+            <MaterialCommunityIcons name="star" size={16} color={ORANGE} />
+            <Text variant="labelMedium" style={styles.bestText}>
+              Més alineada amb el vent
+            </Text>
+          </View>
+        )}
+      </View>
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text variant="bodyMedium" style={styles.rowLabel}>
+            {label}
+          </Text>
+          <Text variant="bodyMedium" style={styles.rowValue}>
+            {value}
+          </Text>
+        </View>
+      ))}
+      <View style={styles.verdict}>
+        <MaterialCommunityIcons name={look.icon} size={20} color={look.color} />
+        <Text variant="bodyMedium" style={[styles.verdictText, { color: look.color }]}>
+          {end.verdict.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function WindSection({ dir, speedKmh, gustKmh }: { dir: number; speedKmh: number; gustKmh: number }) {
+  const settings = getSettings();
+  const setup = readRunwaySetup(settings.runways, settings.crosswindLimitKt, settings.tailwindLimitKt);
+  const wind = runwayWind({ dir, speedKmh, gustKmh }, setup);
+  const gust = gustKmh > speedKmh ? `, ràfega ${knotsAndKmh(gustKmh)}` : '';
+  const gustSpoken = gustKmh > speedKmh ? `, ràfega ${knotsAndKmhSpoken(gustKmh)}` : '';
+  return (
+    <Section title="Vent a la pista" testID="weather-detail-wind">
+      {wind.kind === 'missing' && <Text variant="bodyMedium">Vent no disponible</Text>}
+      {wind.kind === 'calm' && (
+        <Text variant="bodyMedium" testID="wind-calm">
+          Vent en calma a l’estació: cap component a cap pista.
+        </Text>
+      )}
+      {wind.kind === 'wind' && (
+        <Row
+          label="Vent a l’estació"
+          value={`${dir}° · ${knotsAndKmh(speedKmh)}${gust}`}
+          spoken={`Vent a l’estació: de ${dir} graus, ${knotsAndKmhSpoken(speedKmh)}${gustSpoken}`}
+        />
+      )}
+      <Text variant="bodySmall" style={styles.muted}>
+        {`Límits del club: través ${setup.crosswindLimitKt} kt, cua ${setup.tailwindLimitKt} kt`}
+      </Text>
+      {!setup.configured && (
+        <Text variant="bodySmall" style={styles.warning} testID="runways-placeholder">
+          Orientació de pistes de mostra: el club encara no ha configurat la seva.
+        </Text>
+      )}
+      {wind.kind === 'wind' &&
+        wind.ends.map((end) => (
+          <View key={end.heading}>
+            <Divider style={styles.divider} />
+            <RunwayEnd end={end} />
+          </View>
+        ))}
+    </Section>
+  );
+}
+
+function DaylightSection({ now }: { now: DateTime }) {
+  const daylight = daylightOn(now.toDate());
+  const left = lightLeftText(now.toDate(), daylight);
+  return (
+    <Section title="Llum del dia" testID="weather-detail-daylight">
+      <View style={styles.lightLeft} accessible accessibilityLabel={left}>
+        <MaterialCommunityIcons name="weather-sunset" size={24} color={ORANGE} />
+        <Text variant="titleMedium" style={styles.lightLeftText}>
+          {left}
+        </Text>
+      </View>
+      <Row label="Alba civil" value={clockText(daylight.dawn)} />
+      <Row label="Sortida del sol" value={clockText(daylight.sunrise)} />
+      <Row label="Posta del sol" value={clockText(daylight.sunset)} />
+      <Row label="Capvespre civil" value={clockText(daylight.dusk)} />
+    </Section>
+  );
+}
+
+function ForecastRow({ hour }: { hour: ForecastHour }) {
+  const look = forecastLook(hour.weatherCode);
+  const time = formatDateTime(hour.time, 'HH:mm');
+  const temperature = roundHalfAwayFromZero(hour.temperature);
+  const wind = roundHalfAwayFromZero(hour.windSpeed);
+  return (
+    <View
+      style={styles.forecastRow}
+      accessible
+      accessibilityLabel={`${time}, ${look.label.toLowerCase()}, ${temperature} graus, vent ${wind} quilòmetres per hora`}
+      testID="forecast-row"
+    >
+      <Text variant="bodyMedium" style={styles.forecastTime}>
+        {time}
+      </Text>
+      <View style={styles.forecastLook}>
+        <MaterialCommunityIcons name={look.icon} size={20} color={ORANGE} />
+        <Text variant="bodyMedium" style={styles.forecastLabel}>
+          {look.label}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={styles.bold}>{`${temperature}°`}</Text>
+      <View style={styles.forecastWind}>
+        <MaterialCommunityIcons name="weather-windy" size={16} color={MUTED} />
+        <Text variant="bodyMedium" style={styles.muted}>{`${wind} km/h`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The aerodrome's weather in detail, from the records the dashboard loaded: wind on each runway
+ * end against the club's limits, today's daylight, the reports as sent and every forecast hour.
+ * It asks for nothing itself.
+ */
+export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
+  const { station, metar, forecast } = route.params;
+  const now = DateTime.now();
+  const obs = station.observation;
+  const backup = station.stationLabel === BACKUP_LABEL;
+  const metarAt = metarTime(metar.rawOb, now);
+  const days = forecastDays(forecast, now);
+  return (
+    <View style={styles.page}>
+      <DetailBar title="Meteo a Pratmajor" />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        <Section title="Actualització" testID="weather-detail-age">
+          <Row label="Estació" value={ageText(obs.time, now)} testID="age-station" />
+          <Row label="METAR" value={ageText(metarAt, now)} testID="age-metar" />
+        </Section>
+        <WindSection dir={obs.windDir} speedKmh={obs.windSpeed} gustKmh={obs.windGust} />
+        <DaylightSection now={now} />
+        <Section title="Informes" testID="weather-detail-reports">
+          <Text variant="titleSmall" style={styles.bold}>
+            METAR de Lleida (LEDA)
+          </Text>
+          <Text selectable style={styles.raw} testID="metar-raw">
+            {metar.rawOb.trim() === '' ? 'Sense text' : metar.rawOb}
+          </Text>
+          <Row label="Categoria de vol" value={metar.fltCat ?? 'No indicada'} />
+          <Divider style={styles.divider} />
+          <Text variant="titleSmall" style={styles.bold}>
+            Estació meteorològica
+          </Text>
+          <Text variant="bodyMedium" testID="station-label">
+            {station.stationLabel}
+          </Text>
+          <Text variant="bodySmall" style={backup ? styles.warning : styles.muted}>
+            {backup ? 'Estació de reserva: la de l’aeròdrom no ha respost.' : 'Estació de l’aeròdrom'}
+          </Text>
+        </Section>
+        <Section title="Previsió per hores" testID="weather-detail-forecast">
+          {days.length === 0 && <Text variant="bodyMedium">Previsió no disponible</Text>}
+          {days.map((day) => (
+            <View key={day.title} style={styles.day}>
+              <Text variant="titleSmall" style={styles.dayTitle} accessibilityRole="header">
+                {day.title}
+              </Text>
+              {day.hours.map((hour) => (
+                <ForecastRow key={hour.time.epochMs} hour={hour} />
+              ))}
+            </View>
+          ))}
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
+  column: { padding: 16, gap: 16, paddingBottom: 32 },
+  section: { gap: 8, paddingVertical: 16 },
+  sectionTitle: { fontWeight: 'bold', color: ORANGE },
+  bold: { fontWeight: 'bold' },
+  muted: { color: MUTED },
+  warning: { color: '#A65C00' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  rowLabel: { color: MUTED, flexShrink: 1 },
+  rowValue: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
+  divider: { marginVertical: 4 },
+  end: { gap: 6 },
+  endTitle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
+  best: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bestText: { color: '#8B5000' },
+  verdict: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  verdictText: { flex: 1, fontWeight: 'bold' },
+  lightLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lightLeftText: { flex: 1, fontWeight: 'bold' },
+  raw: {
+    fontFamily: Platform.select({ android: 'monospace', default: 'monospace' }),
+    fontSize: 14,
+    lineHeight: 20,
+    backgroundColor: '#F5F5F7',
+    padding: 8,
+    borderRadius: 8,
+  },
+  day: { gap: 4 },
+  dayTitle: { marginTop: 4, color: MUTED, fontWeight: 'bold' },
+  forecastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 2, minHeight: 32 },
+  forecastTime: { width: 52, fontVariant: ['tabular-nums'] },
+  forecastLook: { flexDirection: 'row', alignItems: 'center', gap: 4, flexGrow: 1 },
+  forecastLabel: { flexShrink: 1 },
+  forecastWind: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});
