@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { ApiClient } from './src/core/api';
 import { installSecureStore, secureStore } from './src/platform/secureStore';
 import { FakeSecureStore } from './src/testing/fakeSecureStore';
@@ -9,3 +10,8 @@ ApiClient.keepTokenIn(secureStore);
 beforeEach(() => installSecureStore(new FakeSecureStore()));
 // And with no form draft left by the test before.
 beforeEach(() => clearAllDrafts());
+
+// A page under test meets a real loopback server: on a busy machine its answer and the render after
+// it can take seconds. A wait ends when what it waits for happens; only the test's own time-out
+// (a little later, see jest.config.js) says that it never will.
+configure({ asyncUtilTimeout: 25_000 });

@@ -91,7 +91,7 @@ async function openMenuOf(index: number) {
 // The dialog's "Eliminar", once the menu's own has gone.
 async function pressConfirm() {
   await screen.findByText('Eliminar document');
-  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1));
   fireEvent.press(screen.getByText('Eliminar'));
 }
 

@@ -75,7 +75,7 @@ async function deleteFromMenu(id: number) {
 }
 
 async function pressConfirm() {
-  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1));
   fireEvent.press(screen.getByText('Eliminar'));
 }
 

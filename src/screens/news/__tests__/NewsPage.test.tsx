@@ -50,7 +50,7 @@ async function choose(cardIndex: number, entry: 'Editar' | 'Eliminar') {
 // The dialog's "Eliminar", once the menu's own has gone.
 async function confirm() {
   await screen.findByText('Eliminar notícia');
-  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByText('Eliminar').length).toBe(1));
   fireEvent.press(screen.getByText('Eliminar'));
   await waitFor(() => expect(screen.queryByText('Eliminar notícia')).toBeNull());
 }
