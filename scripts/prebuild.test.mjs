@@ -385,6 +385,13 @@ describe('libraries', () => {
     assert.doesNotMatch(kotlin, /takePersistableUriPermission/, 'save-as keeps no grant to the folder');
   });
 
+  test("the PDF library's error path survives an exception without a message", () => {
+    const file = path.join(ROOT, 'node_modules/react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java');
+    const java = readFileSync(file, 'utf8');
+    assert.doesNotMatch(java, /t\.getMessage\(\)\.contains/, 'react-native-pdf is unpatched: run `npm install`');
+    assert.match(java, /String message = t\.getMessage\(\) != null/);
+  });
+
   test("the PDF library's native libraries are packed once", () => {
     const gradle = appGradle(projects.plain);
     assert.match(gradle, /@generated begin react-native-pdf-packaging-options/);
