@@ -7,6 +7,7 @@ import { PDF_COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 
 const SAVED_MS = 4000;
@@ -15,6 +16,7 @@ const SAVED_MS = 4000;
 export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
   const { document, bytes } = route.params;
   const mounted = useMounted();
+  const end = usePageEnd(0);
 
   const save = async () => {
     try {
@@ -33,7 +35,7 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
           <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} />
         </Tooltip>
       </DetailBar>
-      <View style={styles.body}>
+      <View style={[styles.body, end]} testID="page-body">
         <PdfView bytes={bytes} name={`${document.title}.pdf`} colors={PDF_COLORS} />
       </View>
     </View>

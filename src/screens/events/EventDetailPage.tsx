@@ -9,6 +9,7 @@ import { showMessage } from '../../ui/messages';
 import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { addToCalendar } from './addToCalendar';
 
@@ -30,6 +31,7 @@ function DetailLine({ icon, text, testID }: { icon: string; text: string; testID
 export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
   const { event } = route.params;
   const mounted = useMounted();
+  const end = usePageEnd(16);
   const [service] = useState(() => new EventService());
   const [registered, setRegistered] = useState(event.isRegistered);
   const [busy, setBusy] = useState(false);
@@ -75,7 +77,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
         </Tooltip>
       </DetailBar>
       <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll">
           <Card style={cardStyle} elevation={CARD_ELEVATION}>
             <Card.Content style={styles.cardContent}>
               <Text variant="headlineSmall" style={styles.title}>

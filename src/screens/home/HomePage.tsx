@@ -1,4 +1,5 @@
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { User } from '../../models/user';
@@ -23,6 +24,8 @@ export interface HomePageProps {
 /** The "Inici" tab: greeting, weather, next event, latest news and NOTAMs. */
 export function HomePage({ user, services, now = DateTime.now }: HomePageProps) {
   const page = useHomePage(services);
+  // No top bar here: the greeting and the refresh spinner keep clear of the status bar themselves.
+  const { top } = useSafeAreaInsets();
 
   if (page.loading) {
     return (
@@ -45,8 +48,9 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={page.load} />}
+      contentContainerStyle={[styles.content, { paddingTop: styles.content.paddingTop + top }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={page.load} progressViewOffset={top} />}
+      testID="home-scroll"
     >
       <Text style={styles.greeting}>
         {greeting(at.toLocal().hour)}, {user.firstName}

@@ -6,6 +6,7 @@ import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/th
 import { GREEN, NOTAMMark } from './NOTAMMark';
 import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 
 const BODY_SIZE = 14;
@@ -67,11 +68,12 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
   const { summary } = route.params ?? {};
   const airport = summary?.airportNotams;
   const airportStatus = statusText(airport, 'Sense NOTAM actius');
+  const end = usePageEnd(32);
 
   return (
     <View style={styles.page}>
       <DetailBar title="NOTAM" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll">
         <Text variant="bodyMedium" style={styles.subtitle}>
           Radi 25 NM · Zona de Pratmajor
         </Text>

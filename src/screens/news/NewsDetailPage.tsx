@@ -3,15 +3,17 @@ import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
 import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 
 /** One news item in full; the summary belongs to the lists only. */
 export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
   const { news } = route.params;
+  const end = usePageEnd(16);
   return (
     <View style={styles.page}>
       <DetailBar title="Notícia" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll">
         <Card style={cardStyle} elevation={CARD_ELEVATION}>
           <Card.Content style={styles.content}>
             <Icon source="newspaper-variant-outline" size={32} color={ORANGE} />
