@@ -82,7 +82,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw e;
   }
 
-  const requestTimeout = options.requestTimeoutMs ?? 60_000;
+  // Long enough for the largest upload over a slow mobile uplink; the connection cap bounds what
+  // slow clients can hold meanwhile.
+  const requestTimeout = options.requestTimeoutMs ?? 120_000;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
@@ -91,8 +93,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy: options.trustProxy ?? false,
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? 60_000,
-    // Node checks the request time-out on this beat; the headers must come within it too.
-    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)) },
+    // Node checks the time-outs on this beat. Headers are small: they get less time than a body.
+    http: {
+      headersTimeout: Math.min(15_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(100, requestTimeout / 4)),
+    },
   });
 
   // A slow or idle client holds a socket: cap them per address before any request is read.

@@ -1,0 +1,70 @@
+// The server's part of the calendar: creating an event in a club with 2,000 events against one with
+// none, interleaved, on two servers of this tree with their own databases.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
+import { type BenchModule, type BenchRow, REPS, interleave, median, ratioRow } from './common';
+
+const CREATES_PER_REP = 20;
+
+async function clubWith(events: number) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-events-'));
+  const server = await startServer({ port: 0, dbFile: path.join(dir, 'kivo.sqlite'), demoPassword: DEFAULT_DEMO_PASSWORD });
+  const { db } = server;
+  db.exec('DELETE FROM events');
+  const insert = db.prepare("INSERT INTO events (title, description, location, start_at, created_at) VALUES (?, 'Una sortida del club.', 'Hangar', ?, 0)");
+  const register = db.prepare('INSERT INTO registrations (event_id, user_id, created_at) SELECT ?, id, 0 FROM users LIMIT 3');
+  db.transaction(() => {
+    for (let i = 0; i < events; i++) register.run(insert.run(`Esdeveniment ${i}`, Date.UTC(2030, 0, 1) + i * 3_600_000).lastInsertRowid);
+  })();
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'editor@pratmajor.cat', password: DEFAULT_DEMO_PASSWORD }).toString(),
+  });
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  // Each create is one figure; the list the calendar then reads is built once per change.
+  const create = async (): Promise<number> => {
+    const times: number[] = [];
+    for (let i = 0; i < CREATES_PER_REP; i++) {
+      const start = performance.now();
+      const r = await fetch(`${server.url}/api/events/`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ title: 'Nou', description: '', location: '', start_date: '2031-01-01T10:00:00Z' }),
+      });
+      await r.arrayBuffer();
+      times.push(performance.now() - start);
+      if (r.status !== 201) throw new Error(`create answered ${r.status}`);
+      // Back to the size it was measured at.
+      db.prepare('DELETE FROM events WHERE id = (SELECT MAX(id) FROM events)').run();
+    }
+    return median(times);
+  };
+  return {
+    create,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const serverEventsBench: BenchModule = {
+  name: 'server',
+  async run(): Promise<BenchRow[]> {
+    const [big, empty] = [await clubWith(2000), await clubWith(0)];
+    try {
+      // Warm both (the first request compiles the routes' paths).
+      await big.create();
+      await empty.create();
+      const [withMany, withNone] = await interleave(REPS, big.create, empty.create);
+      return [ratioRow('server: create an event with 2,000 in the club ÷ with none', withMany, withNone, 'ms', 1.5, 2)];
+    } finally {
+      await big.close();
+      await empty.close();
+    }
+  },
+};
