@@ -1,7 +1,8 @@
 // Draws the app's logo, assets/logoKIVO.png: an orange disc with a white delta wing, and the word
 // KIVO below it; and, from the same shapes, Android's images: the adaptive icon's foreground, the
-// native splash image and the monochrome notification icon at each screen density.
-// Run with `node scripts/make-logo.mjs`; the PNGs are committed.
+// native splash image and the monochrome notification icon at each screen density; and the web
+// page's icon, public/favicon.ico (the logo at 16, 32 and 48 px, each a PNG inside the icon file).
+// Run with `node scripts/make-logo.mjs`; the images are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
@@ -112,3 +113,28 @@ for (const [density, factor] of Object.entries(DENSITIES)) {
     render(size, (20 * factor) / 300, silhouetteAt, [256, 180]),
   );
 }
+
+/** An .ico file holding PNG images: a 6-byte header, then one 16-byte entry per image. */
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, data }, n) => {
+    const e = 6 + 16 * n;
+    header.writeUInt8(size % 256, e);
+    header.writeUInt8(size % 256, e + 1);
+    header.writeUInt16LE(1, e + 4);
+    header.writeUInt16LE(32, e + 6);
+    header.writeUInt32LE(data.length, e + 8);
+    header.writeUInt32LE(offset, e + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...images.map((i) => i.data)]);
+}
+
+writeFileSync(
+  new URL('../public/favicon.ico', import.meta.url),
+  ico([16, 32, 48].map((size) => ({ size, data: render(size, size / LOGO_SIZE, colourAt) }))),
+);

@@ -2,7 +2,7 @@
 // zoom. It reads from a file: the viewer's copy of the bytes is written once into the app's cache,
 // straight from memory, and removed when the viewer goes, so that no document stays on the phone.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Pdf from 'react-native-pdf';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 import { newViewerCopy } from './viewerCache.native';
@@ -13,6 +13,8 @@ export interface PdfViewProps {
   /** The document's name, as the member knows it. */
   name: string;
   colors: PdfColors;
+  /** For a bar along the bottom; Android's viewer has none (it pages and zooms by gesture). */
+  onBarLayout?: (e: LayoutChangeEvent) => void;
 }
 
 export function PdfView({ bytes, name, colors }: PdfViewProps) {

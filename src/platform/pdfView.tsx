@@ -2,7 +2,7 @@
 // and their neighbours have a canvas; the others are empty space of the right size, so a long
 // document costs no more to show than a short one.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import { PdfOpenError, type PdfiumDocument } from './pdfium';
@@ -15,11 +15,13 @@ export interface PdfViewProps {
   /** The document's name, as the member knows it. */
   name: string;
   colors: PdfColors;
+  /** Told the size of the page and zoom bar along the bottom, which messages must keep clear of. */
+  onBarLayout?: (e: LayoutChangeEvent) => void;
 }
 
 type ViewState = { kind: 'loading' } | { kind: 'problem'; problem: PdfViewProblem } | { kind: 'ready'; doc: PdfiumDocument };
 
-export function PdfView({ bytes, name, colors }: PdfViewProps) {
+export function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
   const [state, setState] = useState<ViewState>({ kind: 'loading' });
 
   useEffect(() => {
@@ -49,7 +51,7 @@ export function PdfView({ bytes, name, colors }: PdfViewProps) {
     );
   }
   if (state.kind === 'problem') return <PdfProblemView problem={state.problem} colors={colors} />;
-  return <PdfPages doc={state.doc} name={name} colors={colors} />;
+  return <PdfPages doc={state.doc} name={name} colors={colors} onBarLayout={onBarLayout} />;
 }
 
 const GAP = 12;
@@ -97,7 +99,17 @@ function pageAt(layout: Layout, y: number): number {
   return lo;
 }
 
-function PdfPages({ doc, name, colors }: { doc: PdfiumDocument; name: string; colors: PdfColors }) {
+function PdfPages({
+  doc,
+  name,
+  colors,
+  onBarLayout,
+}: {
+  doc: PdfiumDocument;
+  name: string;
+  colors: PdfColors;
+  onBarLayout?: (e: LayoutChangeEvent) => void;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const [scrollTop, setScrollTop] = useState(0);
@@ -213,7 +225,7 @@ function PdfPages({ doc, name, colors }: { doc: PdfiumDocument; name: string; co
       >
         {layout && <div style={{ position: 'relative', height: layout.totalHeight, width: layout.contentWidth }}>{pages}</div>}
       </div>
-      <View style={[styles.bar, { backgroundColor: colors.page, borderTopColor: colors.divider }]}>
+      <View style={[styles.bar, { backgroundColor: colors.page, borderTopColor: colors.divider }]} onLayout={onBarLayout}>
         <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" disabled={current <= 0} onPress={() => goTo(current - 1)} />
         <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
         <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" disabled={current >= count - 1} onPress={() => goTo(current + 1)} />

@@ -1,5 +1,5 @@
-import { forwardRef } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { GREY } from './theme';
 
 interface Props {
@@ -8,26 +8,40 @@ interface Props {
   /** Shown inside the empty field; also the field's accessible label. */
   hint: string;
   obscure?: boolean;
-  keyboardType?: TextInputProps['keyboardType'];
+  /**
+   * The e-mail keyboard. In the browser only the keyboard changes, not the field's type: an e-mail
+   * field would send an accented domain in its ASCII form instead of as typed.
+   */
+  email?: boolean;
+  /** What a password manager or Android's Autofill may fill in or offer to save. */
+  autoComplete?: 'username' | 'current-password' | 'new-password';
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
 }
 
 /** The input style of the sign-in screens: white, filled, radius 10, no outline, one line. */
 export const FormField = forwardRef<TextInput, Props>(function FormField(
-  { value, onChangeText, hint, obscure = false, keyboardType = 'default', returnKeyType, onSubmitEditing },
+  { value, onChangeText, hint, obscure = false, email = false, autoComplete, returnKeyType, onSubmitEditing },
   ref,
 ) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  useEffect(() => {
+    // Set on the element itself: React Native for Web would make an e-mail input mode an e-mail type.
+    const node = input.current as unknown as HTMLInputElement | null;
+    if (Platform.OS === 'web' && email && node?.setAttribute) node.setAttribute('inputmode', 'email');
+  }, [email]);
   return (
     <TextInput
-      ref={ref}
+      ref={input}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
       placeholderTextColor={GREY}
       accessibilityLabel={hint}
       secureTextEntry={obscure}
-      keyboardType={keyboardType}
+      keyboardType={email && Platform.OS !== 'web' ? 'email-address' : 'default'}
+      autoComplete={autoComplete}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
       submitBehavior={returnKeyType === 'next' && onSubmitEditing ? 'submit' : 'blurAndSubmit'}

@@ -1,4 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 // One snack bar host for the whole app; pages only call showMessage.
@@ -31,12 +33,66 @@ export function showMessage(text: string, options: { queue?: boolean; durationMs
   publish(options.queue ? [...queue, message] : [message]);
 }
 
+// The bars at the bottom of the screen (the tab bar, the PDF viewer's bar) tell the host their height
+// while their page is the one shown, and the message stands above the highest of them: a message
+// must never lie over a control and take its taps.
+const clearances = new Map<number, number>();
+let nextClearanceId = 1;
+let clearanceListener: ((bottom: number) => void) | undefined;
+
+function messageBottom(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+function setClearance(id: number, height: number | undefined): void {
+  if (height === undefined) clearances.delete(id);
+  else clearances.set(id, height);
+  clearanceListener?.(messageBottom());
+}
+
+/**
+ * For a bar along the bottom of the screen: returns the `onLayout` to give it, so that messages are
+ * shown above it while its page is focused (a page pushed over it hides it, and its own bars count).
+ */
+export function useMessageClearance(): (e: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextClearanceId++);
+  const height = useRef<number | undefined>(undefined);
+  const navigation = useContext(NavigationContext);
+  const focused = useRef(navigation?.isFocused() ?? true);
+  useEffect(() => {
+    const unsubscribe = [
+      navigation?.addListener('focus', () => {
+        focused.current = true;
+        setClearance(id, height.current);
+      }),
+      navigation?.addListener('blur', () => {
+        focused.current = false;
+        setClearance(id, undefined);
+      }),
+    ];
+    return () => {
+      for (const u of unsubscribe) u?.();
+      setClearance(id, undefined);
+    };
+  }, [id, navigation]);
+  return useCallback(
+    (e: LayoutChangeEvent) => {
+      height.current = e.nativeEvent.layout.height;
+      if (focused.current) setClearance(id, height.current);
+    },
+    [id],
+  );
+}
+
 export function MessageHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Message[]>(queue);
+  const [bottom, setBottom] = useState(messageBottom);
   useEffect(() => {
     listener = setShown;
+    clearanceListener = setBottom;
     return () => {
       if (listener === setShown) listener = undefined;
+      if (clearanceListener === setBottom) clearanceListener = undefined;
       queue = [];
     };
   }, []);
@@ -50,6 +106,8 @@ export function MessageHost({ children }: { children: ReactNode }) {
           visible
           duration={current.duration}
           onDismiss={() => publish(queue.filter((m) => m.id !== current.id))}
+          // Above a bar, which already keeps clear of the system's gesture area.
+          wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
         >
           {current.text}
         </Snackbar>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { FitText } from './FitText';
+import { FitText } from '../ui/FitText';
 import type { IconName } from './weatherDisplay';
 
 export interface MetricProps {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../ui/theme';
-import { FitText } from './FitText';
+import { FitText } from '../ui/FitText';
 import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
 import { GREY, isNight, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';

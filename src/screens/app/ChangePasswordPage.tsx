@@ -7,6 +7,8 @@ import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
+import { ErrorText } from '../../ui/ErrorText';
+import { WebForm } from '../../ui/WebForm';
 
 export const ALL_REQUIRED = 'Tots els camps són obligatoris.';
 export const NO_MATCH = 'Les contrasenyes no coincideixen.';
@@ -70,19 +72,27 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
           <View style={{ height: 18 }} />
           <Text style={styles.notice}>Has de canviar la contrasenya abans de continuar.</Text>
           <View style={{ height: 24 }} />
-          <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure />
-          <View style={{ height: 14 }} />
-          <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure />
-          <View style={{ height: 14 }} />
-          <FormField value={confirmation} onChangeText={setConfirmation} hint="Confirmar contrasenya" obscure />
-          {error !== undefined && (
-            <>
-              <View style={{ height: 14 }} />
-              <Text style={styles.error}>{error}</Text>
-            </>
-          )}
-          <View style={{ height: 20 }} />
-          <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
+          <WebForm name="Canviar contrasenya">
+            <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure autoComplete="current-password" />
+            <View style={{ height: 14 }} />
+            <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure autoComplete="new-password" />
+            <View style={{ height: 14 }} />
+            <FormField
+              value={confirmation}
+              onChangeText={setConfirmation}
+              hint="Confirmar contrasenya"
+              obscure
+              autoComplete="new-password"
+            />
+            {error !== undefined && (
+              <>
+                <View style={{ height: 14 }} />
+                <ErrorText text={error} />
+              </>
+            )}
+            <View style={{ height: 20 }} />
+            <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
+          </WebForm>
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -93,5 +103,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 20 },
   notice: { fontSize: 18, fontWeight: '600' },
-  error: { color: '#F44336' },
 });

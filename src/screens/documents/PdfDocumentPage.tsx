@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { saveFile } from '../../platform/files';
 import { PdfView } from '../../platform/pdfView';
-import { showMessage } from '../../ui/messages';
+import { showMessage, useMessageClearance } from '../../ui/messages';
 import { PDF_COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
@@ -17,6 +17,7 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
   const { document, bytes } = route.params;
   const mounted = useMounted();
   const end = usePageEnd(0);
+  const clearance = useMessageClearance();
 
   const save = async () => {
     try {
@@ -36,7 +37,7 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
         </Tooltip>
       </DetailBar>
       <View style={[styles.body, end]} testID="page-body">
-        <PdfView bytes={bytes} name={`${document.title}.pdf`} colors={PDF_COLORS} />
+        <PdfView bytes={bytes} name={`${document.title}.pdf`} colors={PDF_COLORS} onBarLayout={clearance} />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { PixelRatio, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../services/authService';
+import { FitText } from '../../ui/FitText';
+import { useMessageClearance } from '../../ui/messages';
 import { ORANGE } from '../../ui/theme';
 import { DocumentsPage } from '../documents/DocumentsPage';
 import { EventsPage } from '../events/EventsPage';
@@ -57,36 +58,96 @@ const TABS: Tab[] = [
 
 export const SELECTION_INDICATOR = '#FFE0B2';
 
+/**
+ * Below this width per destination (at the font scale 1) the labels no longer fit even shrunk to the
+ * readable size, and the bar shows its icons alone; each keeps its name for screen readers, and the
+ * selected page's title names it on screen.
+ */
+const LABELLED_WIDTH = 60;
+
 /** The signed-in frame: the selected tab's page alone above a bar of five destinations. */
 export function HomeShell(props: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [barWidth, setBarWidth] = useState<number | undefined>();
   const insets = useSafeAreaInsets();
+  const clearance = useMessageClearance();
+  const tabs = useRef<(View | null)[]>([]);
   const tab = TABS[selectedIndex];
+  const labelled = barWidth === undefined || barWidth / TABS.length >= LABELLED_WIDTH * PixelRatio.getFontScale();
+
+  const onBarLayout = (e: LayoutChangeEvent) => {
+    clearance(e);
+    setBarWidth(e.nativeEvent.layout.width);
+  };
+
+  // The keys of a tab list in the browser: arrows, Home and End move to a tab and select it; the
+  // selected tab alone is in the Tab order.
+  const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
+    const moves: Record<string, number> = {
+      ArrowRight: selectedIndex + 1,
+      ArrowLeft: selectedIndex - 1,
+      Home: 0,
+      End: TABS.length - 1,
+    };
+    const to = moves[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    const index = (to + TABS.length) % TABS.length;
+    setSelectedIndex(index);
+    (tabs.current[index] as unknown as HTMLElement | null)?.focus?.();
+  };
+
   return (
     <View style={styles.shell}>
       {/* Keyed by index: a page that loses the selection is discarded and made anew when chosen again. */}
       <View style={styles.body} key={selectedIndex}>
         {tab.page(props)}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={onBarLayout}
+        {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+      >
         {TABS.map((t, index) => {
           const selected = index === selectedIndex;
           return (
             <Pressable
               key={t.label}
+              ref={(node) => {
+                tabs.current[index] = node;
+              }}
               testID={`tab-${t.label}`}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              tabIndex={Platform.OS === 'web' && !selected ? -1 : 0}
               onPress={() => setSelectedIndex(index)}
+              {...(Platform.OS === 'web'
+                ? {
+                    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+                      if (e.key !== ' ') return;
+                      e.preventDefault();
+                      setSelectedIndex(index);
+                    },
+                  }
+                : {})}
               style={styles.destination}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
                 <MaterialCommunityIcons name={selected ? t.selectedIcon : t.icon} size={24} color={ORANGE} />
               </View>
-              <Text variant="labelMedium" numberOfLines={1} style={selected ? styles.labelSelected : styles.label}>
-                {t.label}
-              </Text>
+              {labelled && (
+                <FitText
+                  variant="labelMedium"
+                  minFontSize={10}
+                  importantForAccessibility="no"
+                  aria-hidden
+                  style={[styles.label, selected && styles.labelSelected]}
+                >
+                  {t.label}
+                </FitText>
+              )}
             </Pressable>
           );
         })}
@@ -103,9 +164,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -1px 8px rgba(0, 0, 0, 0.12)',
   },
-  destination: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16, minHeight: 80 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  destination: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: 12, paddingBottom: 16, minHeight: 80 },
+  indicator: { width: 64, maxWidth: '100%', height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: SELECTION_INDICATOR },
-  label: { marginTop: 4, color: '#49454F', letterSpacing: 0 },
-  labelSelected: { marginTop: 4, color: '#1D1B20', fontWeight: '600', letterSpacing: 0 },
+  label: { alignSelf: 'stretch', marginTop: 4, marginLeft: 2, marginRight: 2, color: '#49454F', letterSpacing: 0, textAlign: 'center' },
+  labelSelected: { color: '#1D1B20', fontWeight: '500' },
 });

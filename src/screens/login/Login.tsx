@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/authService';
@@ -8,6 +7,8 @@ import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
+import { WebForm } from '../../ui/WebForm';
+import { ErrorText } from '../../ui/ErrorText';
 
 export const LOGIN_FAILED = 'Usuari o contrasenya incorrectes.';
 
@@ -52,24 +53,35 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
           <View style={styles.flex} />
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
           <View style={{ height: 28 }} />
-          <FormField
-            value={email}
-            onChangeText={setEmail}
-            hint="Correu electrònic"
-            keyboardType="email-address"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <View style={{ height: 14 }} />
-          <FormField ref={passwordField} value={password} onChangeText={setPassword} hint="Contrasenya" obscure returnKeyType="next" />
-          {error !== undefined && (
-            <>
-              <View style={{ height: 14 }} />
-              <Text style={styles.error}>{error}</Text>
-            </>
-          )}
-          <View style={{ height: 18 }} />
-          <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
+          <WebForm name="Entrar">
+            <FormField
+              value={email}
+              onChangeText={setEmail}
+              hint="Correu electrònic"
+              email
+              autoComplete="username"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <View style={{ height: 14 }} />
+            <FormField
+              ref={passwordField}
+              value={password}
+              onChangeText={setPassword}
+              hint="Contrasenya"
+              obscure
+              autoComplete="current-password"
+              returnKeyType="next"
+            />
+            {error !== undefined && (
+              <>
+                <View style={{ height: 14 }} />
+                <ErrorText text={error} centred />
+              </>
+            )}
+            <View style={{ height: 18 }} />
+            <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
+          </WebForm>
           <View style={styles.flex} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -82,5 +94,4 @@ const styles = StyleSheet.create({
   screen: { flexGrow: 1, margin: 20 },
   flex: { flex: 1 },
   logo: { width: 250, height: 250 / LOGO_ASPECT, alignSelf: 'center' },
-  error: { color: '#F44336', textAlign: 'center' },
 });

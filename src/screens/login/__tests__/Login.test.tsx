@@ -54,8 +54,8 @@ it('hides the password and offers the e-mail keyboard with a next key', async ()
   renderWithProviders(<Login onLoggedIn={jest.fn()} />);
   const email = await screen.findByLabelText('Correu electrònic');
   const password = screen.getByLabelText('Contrasenya');
-  expect(email.props).toMatchObject({ keyboardType: 'email-address', returnKeyType: 'next', autoCorrect: false, secureTextEntry: false });
-  expect(password.props).toMatchObject({ keyboardType: 'default', returnKeyType: 'next', autoCorrect: false, secureTextEntry: true });
+  expect(email.props).toMatchObject({ keyboardType: 'email-address', autoComplete: 'username', returnKeyType: 'next', autoCorrect: false, secureTextEntry: false });
+  expect(password.props).toMatchObject({ keyboardType: 'default', autoComplete: 'current-password', returnKeyType: 'next', autoCorrect: false, secureTextEntry: true });
   expect(email.props.placeholder).toBe('Correu electrònic');
   // The keyboard's action key does not sign in.
   fireEvent(password, 'submitEditing');

@@ -1,3 +1,6 @@
+/** The smallest size a shrunk line may take (at the font scale 1); below it the line wraps instead. */
+export const READABLE_FONT_SIZE = 11;
+
 /**
  * The font size, at most `base`, at which one line fits `width`. `lineWidthAt(size)` measures the
  * line's content at a size; the answer never depends on the size the line is drawn at now, so a

@@ -1,22 +1,30 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text, type TextProps, useTheme } from 'react-native-paper';
-import { fitFontSize } from './fitFontSize';
+import { fitFontSize, READABLE_FONT_SIZE } from './fitFontSize';
 
 // The browser has no shrink-to-fit for text: the line is kept on one line, and when its content at
-// the full size is wider than its box the font is scaled down to fit.
+// the full size is wider than its box the font is scaled down to fit, but not below a readable size:
+// a line that does not fit even then (a narrow screen at a large zoom) wraps at that size.
 
 const LAYOUT_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis', 'alignSelf', 'marginLeft', 'marginRight'] as const;
 
 /** The line's content width at `size`, in fractional pixels (scrollWidth is whole and never below the box). */
 function lineWidthAt(line: HTMLElement, size: number): number {
   line.style.fontSize = `${size}px`;
+  line.style.whiteSpace = 'nowrap';
   const range = document.createRange();
   range.selectNodeContents(line);
   return range.getBoundingClientRect().width;
 }
 
-export function FitText({ style, variant, children, ...rest }: TextProps<never>) {
+export function FitText({
+  style,
+  variant,
+  children,
+  minFontSize = READABLE_FONT_SIZE,
+  ...rest
+}: TextProps<never> & { minFontSize?: number }) {
   const theme = useTheme();
   const text = { ...((StyleSheet.flatten(style) as TextStyle | undefined) ?? {}) };
   const layout: ViewStyle = {};
@@ -27,6 +35,7 @@ export function FitText({ style, variant, children, ...rest }: TextProps<never>)
   const base = text.fontSize ?? (variant ? theme.fonts[variant] : theme.fonts.bodyMedium).fontSize;
   const box = useRef<View>(null);
   const [fontSize, setFontSize] = useState(base);
+  const [wraps, setWraps] = useState(false);
 
   useLayoutEffect(() => {
     const outer: unknown = box.current;
@@ -36,12 +45,17 @@ export function FitText({ style, variant, children, ...rest }: TextProps<never>)
       const line = outer.firstElementChild;
       if (!(line instanceof HTMLElement) || !line.isConnected) return;
       const drawn = line.style.fontSize;
+      const drawnWhiteSpace = line.style.whiteSpace;
       let next: number;
       try {
         next = fitFontSize(base, line.getBoundingClientRect().width, (size) => lineWidthAt(line, size));
       } finally {
         line.style.fontSize = drawn;
+        line.style.whiteSpace = drawnWhiteSpace;
       }
+      const floor = Math.min(base, minFontSize);
+      setWraps(next < floor);
+      next = Math.max(next, floor);
       // A size a hair below the fitting one is kept, so that rounding never starts another layout.
       setFontSize((previous) => (previous <= next && next - previous < 0.1 ? previous : next));
     };
@@ -49,11 +63,11 @@ export function FitText({ style, variant, children, ...rest }: TextProps<never>)
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     return () => observer.disconnect();
-  }, [base, children]);
+  }, [base, children, minFontSize]);
 
   return (
     <View ref={box} style={layout}>
-      <Text {...rest} variant={variant} numberOfLines={1} style={[text, { fontSize }]}>
+      <Text {...rest} variant={variant} numberOfLines={wraps ? 0 : 1} style={[text, { fontSize }]}>
         {children}
       </Text>
     </View>
