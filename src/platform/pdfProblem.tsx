@@ -30,7 +30,7 @@ const TEXTS: Record<PdfViewProblem, string> = {
 export function PdfProblemView({ problem, colors }: { problem: PdfViewProblem; colors: PdfColors }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color={colors.muted} />
+      <MaterialCommunityIcons name={problem === 'password' ? 'file-lock-outline' : 'file-alert-outline'} size={56} color={colors.muted} aria-hidden importantForAccessibility="no-hide-descendants" />
       <Text variant="titleMedium" style={[styles.text, { color: colors.text }]}>
         {TEXTS[problem]}
       </Text>

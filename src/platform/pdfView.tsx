@@ -226,13 +226,13 @@ function PdfPages({
         {layout && <div style={{ position: 'relative', height: layout.totalHeight, width: layout.contentWidth }}>{pages}</div>}
       </div>
       <View style={[styles.bar, { backgroundColor: colors.page, borderTopColor: colors.divider }]} onLayout={onBarLayout}>
-        <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" disabled={current <= 0} onPress={() => goTo(current - 1)} />
+        <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" style={styles.button} disabled={current <= 0} onPress={() => goTo(current - 1)} />
         <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
-        <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
+        <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" style={styles.button} disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
         <View style={styles.spacer} />
-        <IconButton icon="magnify-minus-outline" accessibilityLabel="Reduir" disabled={zoom <= MIN_ZOOM} onPress={() => zoomTo(zoom / ZOOM_STEP)} />
+        <IconButton icon="magnify-minus-outline" accessibilityLabel="Reduir" style={styles.button} disabled={zoom <= MIN_ZOOM} onPress={() => zoomTo(zoom / ZOOM_STEP)} />
         <Text style={styles.zoom}>{`${roundHalfAwayFromZero(zoom * 100)} %`}</Text>
-        <IconButton icon="magnify-plus-outline" accessibilityLabel="Ampliar" disabled={zoom >= MAX_ZOOM} onPress={() => zoomTo(zoom * ZOOM_STEP)} />
+        <IconButton icon="magnify-plus-outline" accessibilityLabel="Ampliar" style={styles.button} disabled={zoom >= MAX_ZOOM} onPress={() => zoomTo(zoom * ZOOM_STEP)} />
       </View>
     </View>
   );
@@ -303,6 +303,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  // 48 dp hit areas, drawn as before.
+  button: { width: 48, height: 48, margin: 2 },
   spacer: { flex: 1 },
   zoom: { minWidth: 52, textAlign: 'center' },
 });

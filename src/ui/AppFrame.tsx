@@ -4,9 +4,12 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialogs';
+import { PaperIcon } from './Icon';
 import { MessageHost } from './messages';
 import { kivoNavigatorKey, type PageName, type RootStackParamList, type StackPages } from './navigation';
 import { kivoTheme } from './theme';
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,7 +50,7 @@ interface Props {
 export function AppFrame({ root, pages, linking }: Props) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kivoTheme}>
+      <PaperProvider theme={kivoTheme} settings={PAPER_SETTINGS}>
         <MessageHost>
           <DialogHost>
             <RootContent.Provider value={root}>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
+import { ICON_TARGET } from './theme';
 
 export interface CardMenuItem {
   title: string;
@@ -18,6 +19,7 @@ export function CardMenu({ label, items }: { label: string; items: CardMenuItem[
     <IconButton
       icon="dots-vertical"
       accessibilityLabel={label}
+      style={ICON_TARGET}
       // A shown menu covers its button, so a press here means an opening that Paper lost (it
       // drops one asked for while its anchor settles): close it, so that the next press opens.
       onPress={() => {

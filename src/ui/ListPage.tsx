@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
-import { BACKGROUND } from './theme';
+import { BACKGROUND, ICON_TARGET } from './theme';
 
 /** What an empty list shows: an icon above a grey text. */
 export interface EmptyLook {
@@ -58,7 +59,7 @@ export function ListPage<T>({
         <Appbar.Content title={title} />
         {add && (
           <Tooltip title={add.label}>
-            <Appbar.Action icon="plus" accessibilityLabel={add.label} disabled={busy} onPress={add.onPress} />
+            <Appbar.Action icon="plus" accessibilityLabel={add.label} disabled={busy} onPress={add.onPress} style={ICON_TARGET} />
           </Tooltip>
         )}
       </Appbar.Header>
@@ -93,7 +94,7 @@ function Gap() {
 function Empty({ icon, iconSize, iconColor, iconTestID, text, centred = false }: EmptyLook) {
   return (
     <View style={centred ? styles.emptyCentred : styles.emptyHigh}>
-      <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} testID={iconTestID} />
+      <Icon name={icon} size={iconSize} color={iconColor} testID={iconTestID} />
       {/* Sized by its text, so that it stands right below the icon. */}
       <View>
         <EmptyState text={text} />

@@ -7,6 +7,8 @@ export const BACKGROUND = '#F2F2F7';
 /** Secondary texts and icons. */
 export const GREY = '#8E8E93';
 export const CARD_RADIUS = 22;
+/** An icon button's hit area at 48 dp, drawn as before (Paper's is 40 with a margin of 6). */
+export const ICON_TARGET = { width: 48, height: 48, margin: 2 } as const;
 
 /** The document viewer's colours. */
 export const PDF_COLORS = {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
@@ -18,7 +18,7 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
     <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
       <Card.Content>
         <View style={styles.header}>
-          <MaterialCommunityIcons name="weather-sunny" size={20} color={ORANGE} />
+          <Icon name="weather-sunny" size={20} color={ORANGE} />
           <Text variant="titleSmall" style={styles.title}>
             Previsió 24 h
           </Text>

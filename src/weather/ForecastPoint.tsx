@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDateTime } from '../core/datetime';
@@ -15,12 +15,12 @@ export function ForecastPoint({ hour }: { hour: ForecastHour }) {
   return (
     <View style={styles.point} accessible accessibilityLabel={`${time} ${temperature} ${wind} km/h`}>
       <Text variant="bodySmall">{time}</Text>
-      <MaterialCommunityIcons name={forecastIcon(hour.weatherCode)} size={26} color={ORANGE} />
+      <Icon name={forecastIcon(hour.weatherCode)} size={26} color={ORANGE} />
       <Text variant="titleSmall" style={styles.bold}>
         {temperature}
       </Text>
       <View style={styles.wind}>
-        <MaterialCommunityIcons name="weather-windy" size={12} color={GREY} />
+        <Icon name="weather-windy" size={12} color={GREY} />
         <Text variant="bodySmall" style={{ color: GREY }}>
           {' ' + wind}
         </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '../ui/FitText';
 import type { IconName } from './weatherDisplay';
@@ -12,7 +12,7 @@ export function Metric({ icon, text }: MetricProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={text}>
       <View style={styles.slot}>
-        <MaterialCommunityIcons name={icon} size={20} color="#616161" />
+        <Icon name={icon} size={20} color="#616161" />
       </View>
       <FitText variant="bodyMedium" style={styles.text}>
         {text}

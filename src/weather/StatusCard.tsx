@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
@@ -53,7 +53,7 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
       <Card.Content total={1}>
         <View style={styles.row}>
           <View style={styles.start} accessible accessibilityLabel={status.label}>
-            <MaterialCommunityIcons name={status.icon} size={28} color={status.color} />
+            <Icon name={status.icon} size={28} color={status.color} />
             <Text variant="titleMedium" style={[styles.bold, { color: status.color }]}>
               {status.label}
             </Text>
@@ -62,7 +62,7 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
             <Text variant="titleSmall" style={{ color: ORANGE }}>
               {weather.label}
             </Text>
-            <MaterialCommunityIcons name={weather.icon} size={28} color={ORANGE} />
+            <Icon name={weather.icon} size={28} color={ORANGE} />
           </View>
         </View>
         <Divider style={styles.divider} />
@@ -80,7 +80,7 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
         </View>
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <MaterialCommunityIcons name="clock-outline" size={16} color={GREY} />
+          <Icon name="clock-outline" size={16} color={GREY} />
           <Text variant="bodySmall" style={[styles.half, styles.time]}>
             {timeText}
           </Text>

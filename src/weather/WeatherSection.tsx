@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { CARD_ELEVATION, cardStyle, ICON_TARGET, ORANGE } from '../ui/theme';
 import { ForecastCard } from './ForecastCard';
 import type { FlightConditions } from './flightConditions';
 import type { HourlyForecast, WeatherStationResult } from '../models/weather';
@@ -39,12 +39,12 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
       {!conditions ? (
         <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
           <Card.Content style={styles.unavailable}>
-            <MaterialCommunityIcons name="cloud-off-outline" size={32} color={ORANGE} />
+            <Icon name="cloud-off-outline" size={32} color={ORANGE} />
             <View style={styles.texts}>
               <Text variant="titleMedium">Meteo no disponible</Text>
               <Text variant="bodyMedium">No s’han pogut obtenir les dades meteorològiques.</Text>
             </View>
-            <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} />
+            <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} style={ICON_TARGET} />
           </Card.Content>
         </Card>
       ) : null}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
@@ -18,7 +18,7 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
   return (
     <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={document.title}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="file-pdf-box" size={36} color={ORANGE} />
+        <Icon name="file-pdf-box" size={36} color={ORANGE} />
         <View style={styles.texts}>
           <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {document.title}
@@ -30,7 +30,7 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
         {canManage ? (
           <CardMenu label="Opcions del document" items={[{ title: 'Eliminar', icon: 'delete-outline', onPress: onDelete }]} />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} />
+          <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} />
         )}
       </View>
     </Card>

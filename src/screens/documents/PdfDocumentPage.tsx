@@ -3,7 +3,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { saveFile } from '../../platform/files';
 import { PdfView } from '../../platform/pdfView';
 import { showMessage, useMessageClearance } from '../../ui/messages';
-import { PDF_COLORS } from '../../ui/theme';
+import { ICON_TARGET, PDF_COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
@@ -33,7 +33,7 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
     <View style={styles.page}>
       <DetailBar title={document.title}>
         <Tooltip title="Desar PDF">
-          <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} />
+          <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} style={ICON_TARGET} />
         </Tooltip>
       </DetailBar>
       <View style={[styles.body, end]} testID="page-body">

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
@@ -47,14 +47,14 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
               {event.title}
             </Text>
             {event.isRegistered && (
-              <MaterialCommunityIcons name="check-circle" size={18} color={GREEN} accessibilityLabel="Inscrit" />
+              <Icon name="check-circle" size={18} color={GREEN} label="Inscrit" />
             )}
           </View>
           <Text variant="bodySmall" style={styles.grey} numberOfLines={2} ellipsizeMode="tail">
             {event.description}
           </Text>
           <View style={styles.line}>
-            <MaterialCommunityIcons name="clock-outline" size={14} color={GREY} />
+            <Icon name="clock-outline" size={14} color={GREY} />
             <Text variant="bodySmall" style={styles.shrink}>
               {formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm')}
             </Text>
@@ -64,7 +64,7 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
           </View>
           {location !== undefined && (
             <View style={styles.line} testID="event-location">
-              <MaterialCommunityIcons name="map-marker-outline" size={14} color={GREY} />
+              <Icon name="map-marker-outline" size={14} color={GREY} />
               <Text variant="bodySmall" style={styles.shrink} numberOfLines={1} ellipsizeMode="tail">
                 {location}
               </Text>
@@ -74,7 +74,7 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
         {canManage ? (
           <CardMenu label="Opcions de l'esdeveniment" items={[{ title: 'Eliminar', icon: 'delete-outline', onPress: onDelete }]} />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="event-chevron" />
+          <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="event-chevron" />
         )}
       </View>
     </Card>

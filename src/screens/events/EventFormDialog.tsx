@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -109,7 +109,7 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
           <LengthError text={location} max={TEXT_LIMITS.eventLocation} />
           <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
             <View style={styles.dateRow}>
-              <MaterialCommunityIcons name="calendar-outline" size={24} color={ORANGE} />
+              <Icon name="calendar-outline" size={24} color={ORANGE} />
               <View>
                 <Text variant="bodyLarge">Data i hora</Text>
                 <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">

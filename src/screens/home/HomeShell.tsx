@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { PixelRatio, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -135,7 +136,7 @@ export function HomeShell(props: Props) {
               style={styles.destination}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons name={selected ? t.selectedIcon : t.icon} size={24} color={ORANGE} />
+                <Icon name={selected ? t.selectedIcon : t.icon} size={24} color={ORANGE} />
               </View>
               {labelled && (
                 <FitText

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
@@ -28,11 +29,11 @@ export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCa
       >
         <View style={styles.body}>
           <View style={styles.header}>
-            <MaterialCommunityIcons name={icon} size={20} color={ORANGE} />
+            <Icon name={icon} size={20} color={ORANGE} />
             <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
               {label}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={18} color={GREY} />
+            <Icon name="chevron-right" size={18} color={GREY} />
           </View>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {title}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
@@ -21,7 +21,7 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
     <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={news.title}>
       <View style={styles.row}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="newspaper-variant-outline" size={24} color={ORANGE} />
+          <Icon name="newspaper-variant-outline" size={24} color={ORANGE} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -45,7 +45,7 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
             ]}
           />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="news-chevron" />
+          <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="news-chevron" />
         )}
       </View>
     </Card>

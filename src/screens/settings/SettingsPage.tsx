@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, List, Switch, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api';
 import type { User } from '../../models/user';
@@ -150,8 +150,16 @@ interface RowProps {
 }
 
 function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
+  // A tap anywhere on the row toggles; the switch stays the one control that readers and keys reach.
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={styles.row}
+      onPress={() => {
+        if (!disabled) onChange(!value);
+      }}
+      accessible={false}
+      tabIndex={-1}
+    >
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
       </Text>
@@ -161,12 +169,14 @@ function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
         onValueChange={onChange}
         accessibilityLabel={label}
         accessibilityState={{ disabled, checked: value }}
+        style={styles.switch}
       />
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  switch: { minWidth: 48, minHeight: 48 },
   page: { flex: 1, backgroundColor: BACKGROUND },
   list: { padding: 16, gap: 12 },
   member: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
