@@ -35,6 +35,7 @@ export async function phonePage(
   });
   const page = await context.newPage();
   await page.goto(url + '/');
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
   if (email) {
     await page.getByLabel('Correu electrònic').fill(email);
     await page.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { installModalHost } from '../platform/dateTimePicker';
@@ -81,16 +81,48 @@ export function DialogHost({ children }: { children: ReactNode }) {
   }, [anyOpen]);
   return (
     <>
-      <View ref={page} style={styles.page}>
+      {/* On Android, TalkBack reads the dialog alone while one is open. */}
+      <View ref={page} style={styles.page} importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
       <Portal>
         {dialogs.map((d) => (
-          <Fragment key={d.id}>{d.render(d.close)}</Fragment>
+          <DialogFrame key={d.id}>{d.render(d.close)}</DialogFrame>
         ))}
       </Portal>
     </>
   );
 }
+
+/**
+ * Holds one dialog: a modal dialog for screen readers, named by its title. In the browser the focus
+ * moves into it when it opens, and the backdrop's own button, which Escape and a tap on the backdrop
+ * stand for, is left out of the Tab order.
+ */
+function DialogFrame({ children }: { children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const title = node.querySelector('[role="heading"]');
+    if (title) {
+      title.id ||= `kivo-dialog-title-${++titleIds}`;
+      node.setAttribute('aria-labelledby', title.id);
+    }
+    for (const backdrop of Array.from(node.querySelectorAll('[data-testid$="-backdrop"]'))) {
+      backdrop.setAttribute('tabindex', '-1');
+      backdrop.setAttribute('aria-hidden', 'true');
+    }
+    node.focus({ preventScroll: true });
+  }, []);
+  return (
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" role="dialog" aria-modal tabIndex={-1}>
+      {children}
+    </View>
+  );
+}
+
+let titleIds = 0;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

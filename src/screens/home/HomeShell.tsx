@@ -122,6 +122,7 @@ export function HomeShell(props: Props) {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               tabIndex={Platform.OS === 'web' && !selected ? -1 : 0}
               onPress={() => setSelectedIndex(index)}
               {...(Platform.OS === 'web'

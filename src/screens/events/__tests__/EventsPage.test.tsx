@@ -113,7 +113,7 @@ describe('member', () => {
     expect(within(card(3)).getByText('01/10/2030 09:00')).toBeOnTheScreen();
     expect(within(card(3)).getByLabelText('Inscrit')).toBeOnTheScreen();
 
-    expect(screen.getAllByTestId('event-chevron')).toHaveLength(3);
+    expect(screen.getAllByTestId('event-chevron', { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.queryByLabelText('Nou esdeveniment')).toBeNull();
     expect(screen.queryByLabelText("Opcions de l'esdeveniment")).toBeNull();
     expect(server.received[0].headers.authorization).toBe('Bearer tok');
@@ -272,7 +272,7 @@ describe('manager (role spelt Editor)', () => {
   it('deletes an event after confirmation and reloads', async () => {
     show(editor);
     await shown();
-    expect(screen.queryByTestId('event-chevron')).toBeNull();
+    expect(screen.queryByTestId('event-chevron', { includeHiddenElements: true })).toBeNull();
     await deleteFromMenu(1);
     expect(screen.getByText('Vols eliminar «Sortida a Igualada»?')).toBeOnTheScreen();
     await pressConfirm();

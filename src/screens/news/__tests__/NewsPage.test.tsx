@@ -82,7 +82,7 @@ describe('member view', () => {
     expect(screen.queryByLabelText('Carregant')).toBeNull();
     expect(screen.queryByLabelText('Nova notícia')).toBeNull();
     expect(screen.queryByLabelText('Opcions de la notícia')).toBeNull();
-    expect(screen.getAllByTestId('news-chevron')).toHaveLength(2);
+    expect(screen.getAllByTestId('news-chevron', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('opens an item and finds the list as it was on coming back', async () => {
@@ -102,7 +102,7 @@ describe('member view', () => {
     show(member);
     expect(await screen.findByText("No s'han pogut carregar les notícies.")).toBeTruthy();
     expect(screen.getByText('No hi ha notícies')).toBeTruthy();
-    expect(screen.getByTestId('news-empty-icon')).toBeTruthy();
+    expect(screen.getByTestId('news-empty-icon', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('HTTP 500')).toBeNull();
   });
 

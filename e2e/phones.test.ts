@@ -1,0 +1,256 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
+import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
+
+/**
+ * Text colours that the app's design fixes and that fall short of 4.5:1 on their background:
+ * the orange accent, the status colours and the form error's red (ratios in the issue's note).
+ */
+const FIXED_COLOURS = ['#ff9800', '#4caf50', '#ff8f00', '#f44336'];
+
+/** Layout faults and axe findings of what is on screen, as lines; none is expected. */
+async function problems(page: Page, size: PhoneSize, where: string): Promise<string[]> {
+  // A fixed size of 48 CSS px is 48 dp only at 100 %.
+  const layout = await layoutFaults(page, { minTarget: size.zoom === 1 ? 48 : undefined });
+  const axe = await axeFindings(page, FIXED_COLOURS);
+  return [...layout, ...axe.map((f) => `axe ${f.rule} (${f.impact}) at ${f.target}: ${f.detail}`)].map(
+    (p) => `${size.name}, ${where}: ${p}`,
+  );
+}
+
+/** The centre of the element, clicked as a finger would: nothing checks first that it is on top. */
+async function tapCentre(page: Page, name: string, role: 'tab' | 'button'): Promise<void> {
+  const box = await page.getByRole(role, { name, exact: true }).boundingBox();
+  assert.ok(box, `${name} is on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('on a phone', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  it('a tab is reached while a message is shown above the bar', async () => {
+    const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
+    try {
+      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await page.locator('[data-testid^="event-card-"]').first().click();
+      await page.getByRole('button', { name: /Apuntar-me|Cancel·lar inscripció/ }).click();
+      const message = page.getByText(/T'has inscrit correctament\.|Has cancel·lat la teva inscripció correctament\./);
+      await message.waitFor();
+      await page.getByLabel('Back').click();
+      await page.getByRole('tab', { name: 'Notícies' }).waitFor();
+      assert.ok(await message.isVisible(), 'the message is still shown');
+
+      const bar = await page.getByRole('tablist').boundingBox();
+      const shown = await message.boundingBox();
+      assert.ok(bar && shown);
+      assert.ok(shown.y + shown.height <= bar.y + 0.5, `the message (bottom ${shown.y + shown.height}) stands above the bar (top ${bar.y})`);
+
+      await tapCentre(page, 'Notícies', 'tab');
+      await page.getByRole('heading', { name: 'Notícies' }).or(page.getByText('Notícies', { exact: true }).first()).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Notícies' }).getAttribute('aria-selected'), 'true');
+      assert.ok(await message.isVisible(), 'the tab was reached while the message was shown');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the tabs answer the keys of a tab list', async () => {
+    const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
+    try {
+      const tab = (name: string) => page.getByRole('tab', { name });
+      assert.equal(await tab('Inici').getAttribute('aria-selected'), 'true');
+      assert.equal(await tab('Documents').getAttribute('aria-selected'), 'false');
+      await tab('Inici').focus();
+      await page.keyboard.press('ArrowRight');
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      assert.equal(await tab('Documents').getAttribute('aria-selected'), 'true');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Documents');
+      await page.keyboard.press('End');
+      assert.equal(await tab('Configuració').getAttribute('aria-selected'), 'true');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await tab('Inici').getAttribute('aria-selected'), 'true');
+      // Only the selected tab is in the Tab order; Space selects the focused one.
+      assert.deepEqual(
+        await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('tabindex'))),
+        ['0', '-1', '-1', '-1', '-1'],
+      );
+      await tab('Notícies').focus();
+      await page.keyboard.press(' ');
+      assert.equal(await tab('Notícies').getAttribute('aria-selected'), 'true');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the sign-in form offers autofill and sends the e-mail as typed', async () => {
+    const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common);
+    try {
+      const email = page.getByLabel('Correu electrònic');
+      const password = page.getByLabel('Contrasenya', { exact: true });
+      assert.equal(await page.locator('form').count(), 1);
+      assert.equal(await page.locator('form').getByLabel('Correu electrònic').count(), 1);
+      assert.deepEqual(
+        await email.evaluate((el: HTMLInputElement) => [el.type, el.getAttribute('inputmode'), el.autocomplete]),
+        ['text', 'email', 'username'],
+      );
+      assert.equal(await password.evaluate((el: HTMLInputElement) => el.autocomplete), 'current-password');
+
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
+      await email.fill('  anna@exämple.cat ');
+      await password.fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      assert.equal(new URLSearchParams((await sent).postData() ?? '').get('username'), 'anna@exämple.cat');
+      await page.getByRole('alert').getByText('Usuari o contrasenya incorrectes.').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  /** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
+  async function fromMenu(page: Page, menuLabel: string, entry: string): Promise<void> {
+    const item = page.getByRole('menuitem', { name: entry });
+    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+      await page.getByLabel(menuLabel).first().click();
+      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await item.click();
+  }
+
+  /** Visits every screen at `size`, as a member and as an editor, and gathers what is wrong. */
+  async function sweep(size: PhoneSize): Promise<string[]> {
+    const found: string[] = [];
+    const look = async (page: Page, where: string) => {
+      // Let entering animations and fitting settle: the checks read what is drawn.
+      await page.waitForTimeout(700);
+      found.push(...(await problems(page, size, where)));
+    };
+    const signedOut = await phonePage(stack.browser, stack.url, size);
+    try {
+      const { page } = signedOut;
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await look(page, 'sign-in');
+      await page.getByLabel('Correu electrònic').fill(ACCOUNTS.member);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByText('Usuari o contrasenya incorrectes.').waitFor();
+      await look(page, 'sign-in with its error');
+      await page.getByLabel('Correu electrònic').fill(ACCOUNTS.newMember);
+      await page.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.getByRole('button', { name: 'Canviar contrasenya' }).click();
+      await page.getByText('Tots els camps són obligatoris.').waitFor();
+      await look(page, 'password change with its error');
+    } finally {
+      await signedOut.context.close();
+    }
+
+    const member = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member);
+    try {
+      const { page } = member;
+      await page.getByText('Previsió 24 h').waitFor();
+      await page.getByText('NOTAM actius', { exact: false }).first().waitFor();
+      await look(page, 'home');
+      await page.getByRole('button', { name: 'NOTAM', exact: true }).click();
+      await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
+      await look(page, 'NOTAM detail');
+      await page.getByLabel('Back').click();
+
+      await page.getByRole('tab', { name: 'Documents' }).click();
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      await look(page, 'documents');
+      await page.getByText('Reglament intern del club', { exact: true }).click();
+      await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
+      await look(page, 'PDF viewer');
+      // Without the save-file picker the browser downloads the file.
+      await page.evaluate(() => {
+        (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+      });
+      await page.getByRole('button', { name: 'Desar PDF' }).click();
+      await page.getByText('PDF desat correctament.').waitFor();
+      await look(page, 'PDF viewer with its message');
+      await page.getByLabel('Back').click();
+
+      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await page.locator('[data-testid^="event-card-"]').first().waitFor();
+      await look(page, 'calendar');
+      await page.locator('[data-testid^="event-card-"]').last().click();
+      await page.getByText(/^Participants \(\d+\)$/).waitFor();
+      await look(page, 'event detail');
+      await page.getByLabel('Back').click();
+
+      await page.getByRole('tab', { name: 'Notícies' }).click();
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      await look(page, 'news');
+      await page.getByText('Actualitzat', { exact: false }).first().click();
+      await page.getByLabel('Back').waitFor();
+      await look(page, 'news detail');
+      await page.getByLabel('Back').click();
+
+      await page.getByRole('tab', { name: 'Configuració' }).click();
+      await page.getByRole('button', { name: 'Política de privacitat' }).waitFor();
+      await look(page, 'settings');
+      await page.getByRole('button', { name: 'Política de privacitat' }).click();
+      await page.getByRole('button', { name: 'Tancar', exact: true }).waitFor();
+      await look(page, 'privacy policy');
+      await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+    } finally {
+      await member.context.close();
+    }
+
+    const editor = await phonePage(stack.browser, stack.url, size, ACCOUNTS.editor);
+    try {
+      const { page } = editor;
+      const cancel = page.getByRole('button', { name: 'Cancel·lar', exact: true });
+      await page.getByRole('tab', { name: 'Documents' }).click();
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      await look(page, 'documents, as an editor');
+      await page.getByLabel('Pujar document').click();
+      await cancel.waitFor();
+      await look(page, 'upload form');
+      await cancel.click();
+
+      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await page.locator('[data-testid^="event-card-"]').first().waitFor();
+      await look(page, 'calendar, as an editor');
+      await page.getByLabel('Nou esdeveniment').click();
+      await cancel.waitFor();
+      await look(page, 'event form');
+      await cancel.click();
+      await fromMenu(page, "Opcions de l'esdeveniment", 'Eliminar');
+      await page.getByText('Vols eliminar', { exact: false }).waitFor();
+      await look(page, 'delete confirmation');
+      await cancel.click();
+
+      await page.getByRole('tab', { name: 'Notícies' }).click();
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      await look(page, 'news, as an editor');
+      await page.getByLabel('Nova notícia').click();
+      await cancel.waitFor();
+      await look(page, 'news form');
+      await cancel.click();
+    } finally {
+      await editor.context.close();
+    }
+    return found;
+  }
+
+  for (const size of [PHONES.common, PHONES.zoomed]) {
+    it(`every screen lays out at ${size.name}, with nothing covered, cut or unnamed`, async () => {
+      assert.deepEqual(await sweep(size), []);
+    });
+  }
+
+  it('the page has an icon', async () => {
+    const r = await fetch(`${stack.url}/favicon.ico`);
+    assert.equal(r.status, 200);
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    // An icon file: reserved 0, type 1, then at least one image.
+    assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+    assert.ok(bytes[4] >= 1);
+  });
+});
