@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { makePdf } from '../server/pdfs';
 import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
 
@@ -145,6 +146,8 @@ describe('on a phone', () => {
       await page.getByRole('button', { name: 'Canviar contrasenya' }).click();
       await page.getByText('Tots els camps són obligatoris.').waitFor();
       await look(page, 'password change with its error');
+    } catch (e) {
+      found.push(`${size.name}: the signed-out screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {
       await signedOut.context.close();
     }
@@ -198,6 +201,8 @@ describe('on a phone', () => {
       await page.getByRole('button', { name: 'Tancar', exact: true }).waitFor();
       await look(page, 'privacy policy');
       await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+    } catch (e) {
+      found.push(`${size.name}: the member's screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {
       await member.context.close();
     }
@@ -209,7 +214,10 @@ describe('on a phone', () => {
       await page.getByRole('tab', { name: 'Documents' }).click();
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents, as an editor');
+      const chooser = page.waitForEvent('filechooser');
       await page.getByLabel('Pujar document').click();
+      const pdf = await makePdf('Sortida', [{ heading: 'Programa', paragraphs: ['Text.'] }]);
+      await (await chooser).setFiles({ name: 'sortida.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
       await cancel.waitFor();
       await look(page, 'upload form');
       await cancel.click();
@@ -233,6 +241,8 @@ describe('on a phone', () => {
       await cancel.waitFor();
       await look(page, 'news form');
       await cancel.click();
+    } catch (e) {
+      found.push(`${size.name}: the editor's screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {
       await editor.context.close();
     }

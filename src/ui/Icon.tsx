@@ -11,6 +11,12 @@ export const HIDDEN_FROM_READERS =
     : ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const);
 
 /**
+ * The role of a figure read as one phrase (a metric with its icon, a forecast hour): an image with a
+ * name in the browser, plain text for Android's readers.
+ */
+export const FIGURE_ROLE = Platform.OS === 'web' ? 'image' : 'text';
+
+/**
  * An icon of the app. With a `label` it is an image that screen readers name; without one it is
  * decoration and hidden from them.
  */

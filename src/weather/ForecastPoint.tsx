@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { formatDateTime } from '../core/datetime';
 import { ORANGE } from '../ui/theme';
 import type { ForecastHour } from '../models/weather';
-import { forecastIcon, GREY, wholeNumber } from './weatherDisplay';
+import { FIGURE_ROLE } from '../ui/Icon';
+import { forecastIcon, forecastPointLabel, GREY, wholeNumber } from './weatherDisplay';
 
 export const FORECAST_POINT_WIDTH = 82;
 
@@ -13,7 +14,7 @@ export function ForecastPoint({ hour }: { hour: ForecastHour }) {
   const temperature = `${wholeNumber(hour.temperature)}°`;
   const wind = wholeNumber(hour.windSpeed);
   return (
-    <View style={styles.point} accessible accessibilityLabel={`${time} ${temperature} ${wind} km/h`}>
+    <View style={styles.point} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={forecastPointLabel(hour)}>
       <Text variant="bodySmall">{time}</Text>
       <Icon name={forecastIcon(hour.weatherCode)} size={26} color={ORANGE} />
       <Text variant="titleSmall" style={styles.bold}>

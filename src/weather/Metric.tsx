@@ -1,4 +1,4 @@
-import { Icon } from '../ui/Icon';
+import { FIGURE_ROLE, Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '../ui/FitText';
 import type { IconName } from './weatherDisplay';
@@ -6,11 +6,13 @@ import type { IconName } from './weatherDisplay';
 export interface MetricProps {
   icon: IconName;
   text: string;
+  /** What a screen reader says: the figure with what it is. The text when none is given. */
+  label?: string;
 }
 
-export function Metric({ icon, text }: MetricProps) {
+export function Metric({ icon, text, label = text }: MetricProps) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={text}>
+    <View style={styles.row} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={label}>
       <View style={styles.slot}>
         <Icon name={icon} size={20} color="#616161" />
       </View>

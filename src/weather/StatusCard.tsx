@@ -1,13 +1,16 @@
-import { Icon } from '../ui/Icon';
-import { StyleSheet, View } from 'react-native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../ui/theme';
 import { FitText } from '../ui/FitText';
+import { FIGURE_ROLE, Icon } from '../ui/Icon';
 import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
-import { GREY, isNight, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
+import { GREY, isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
+
+/** The metrics' width (at the font scale 1) below which they stand in one column. */
+const TWO_COLUMNS_WIDTH = 280;
 
 export interface StatusCardProps {
   conditions: FlightConditions;
@@ -46,19 +49,34 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
   const weather = weatherLook(conditions.weatherType, isNight(at));
   const texts = metricTexts(conditions);
   const timeText = observationTimeText(conditions.time, at);
-  const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(texts), timeText, stationLabel].join(', ')}`;
+  const labels = metricLabels(conditions);
+  const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(labels), timeText, stationLabel].join(', ')}`;
+  const [metricsWidth, setMetricsWidth] = useState<number | undefined>();
+  // Two columns while each leaves the longest figure room at a readable size; on a narrow screen or
+  // with large text the six stand in one column.
+  const twoColumns = metricsWidth === undefined || metricsWidth >= TWO_COLUMNS_WIDTH * PixelRatio.getFontScale();
+  const left = [
+    <Metric key="wind" icon="weather-windy" text={texts.wind} label={labels.wind} />,
+    <Metric key="temperature" icon="thermometer" text={texts.temperature} label={labels.temperature} />,
+    <Metric key="pressure" icon="gauge" text={texts.pressure} label={labels.pressure} />,
+  ];
+  const right = [
+    <Metric key="da" icon="airplane" text={texts.densityAltitude} label={labels.densityAltitude} />,
+    <Metric key="precipitation" icon="water-outline" text={texts.precipitation} label={labels.precipitation} />,
+    <Metric key="humidity" icon="water" text={texts.humidity} label={labels.humidity} />,
+  ];
   return (
     <Frame onPress={onPress} label={label}>
       {/* Told it is alone in the card, so that it keeps its padding inside the button. */}
       <Card.Content total={1}>
-        <View style={styles.row}>
-          <View style={styles.start} accessible accessibilityLabel={status.label}>
+        <View style={styles.statusRow}>
+          <View style={styles.start} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={status.label}>
             <Icon name={status.icon} size={28} color={status.color} />
             <Text variant="titleMedium" style={[styles.bold, { color: status.color }]}>
               {status.label}
             </Text>
           </View>
-          <View style={styles.end} accessible accessibilityLabel={weather.label}>
+          <View style={styles.end} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={weather.label}>
             <Text variant="titleSmall" style={{ color: ORANGE }}>
               {weather.label}
             </Text>
@@ -66,17 +84,18 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
           </View>
         </View>
         <Divider style={styles.divider} />
-        <View style={styles.metrics}>
-          <View style={styles.column}>
-            <Metric icon="weather-windy" text={texts.wind} />
-            <Metric icon="thermometer" text={texts.temperature} />
-            <Metric icon="gauge" text={texts.pressure} />
-          </View>
-          <View style={styles.column}>
-            <Metric icon="airplane" text={texts.densityAltitude} />
-            <Metric icon="water-outline" text={texts.precipitation} />
-            <Metric icon="water" text={texts.humidity} />
-          </View>
+        <View style={styles.metrics} onLayout={(e) => setMetricsWidth(e.nativeEvent.layout.width)}>
+          {twoColumns ? (
+            <>
+              <View style={styles.column}>{left}</View>
+              <View style={styles.column}>{right}</View>
+            </>
+          ) : (
+            <View style={styles.column}>
+              {left}
+              {right}
+            </View>
+          )}
         </View>
         <Divider style={styles.divider} />
         <View style={styles.row}>
@@ -95,6 +114,8 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // With large text the weather moves below the status instead of running into it.
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4, paddingVertical: 4 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   bold: { fontWeight: 'bold' },

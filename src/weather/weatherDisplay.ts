@@ -64,6 +64,18 @@ export function metricTexts(c: FlightConditions) {
   };
 }
 
+/** The same figures as a screen reader says them: what each one is, and its unit in words. */
+export function metricLabels(c: FlightConditions): Record<keyof ReturnType<typeof metricTexts>, string> {
+  return {
+    wind: `Vent de ${c.windDir} graus, ${c.windSpeed} km/h, ratxes de ${c.windGust} km/h`,
+    temperature: `Temperatura ${c.temperature} graus, punt de rosada ${c.dewPoint} graus`,
+    pressure: `Pressió ${c.pressure} hectopascals`,
+    densityAltitude: `Altitud de densitat ${c.densityAltitude} peus`,
+    precipitation: `Precipitació ${c.precipRate.toFixed(1)} mil·límetres`,
+    humidity: `Humitat ${c.humidity} per cent`,
+  };
+}
+
 /** Less than a minute old, or ahead of the clock, counted in whole seconds. */
 export function isJustNow(time: DateTime, now: DateTime): boolean {
   const seconds = Math.trunc((now.epochMicros - time.epochMicros) / 1_000_000);
@@ -84,6 +96,19 @@ export function forecastIcon(weatherCode: number): IconName {
   if (weatherCode === 0) return 'weather-sunny';
   if (weatherCode >= 51 && weatherCode <= 99) return 'umbrella';
   return 'weather-cloudy';
+}
+
+/** What the forecast icon shows, in words. */
+export function forecastSky(weatherCode: number): string {
+  if (weatherCode === 0) return 'Sol';
+  if (weatherCode >= 51 && weatherCode <= 99) return 'Pluja';
+  return 'Núvols';
+}
+
+/** One forecast hour as a screen reader says it. */
+export function forecastPointLabel(hour: ForecastHour): string {
+  const time = formatDateTime(hour.time, 'HH:mm');
+  return `${time}: ${forecastSky(hour.weatherCode)}, ${wholeNumber(hour.temperature)} graus, vent ${wholeNumber(hour.windSpeed)} km/h`;
 }
 
 export function wholeNumber(x: number): string {
