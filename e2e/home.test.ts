@@ -94,7 +94,7 @@ describe('the home dashboard', () => {
     await stack.setSim('notam-0', { body: LAYER_0 });
     await stack.setSim('notam-1', { body: LAYER_1 });
     await openHome();
-    await page.getByRole('button', { name: 'NOTAM', exact: true }).click();
+    await page.getByRole('button', { name: /^NOTAM/ }).click();
     await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
     assert.match(await page.getByTestId('notam-detail-zone').innerText(), /2 NOTAM actius/);
     await page.getByText('1 NOTAM actius', { exact: true }).waitFor();
@@ -110,7 +110,7 @@ describe('the home dashboard', () => {
     assert.match(await page.getByTestId('notam-zone').innerText(), /Zona Pratmajor\s*–/);
     assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*–/);
     assert.equal(await page.getByText(/NOTAM actius/).count(), 0);
-    await page.getByRole('button', { name: 'NOTAM', exact: true }).click();
+    await page.getByRole('button', { name: /^NOTAM/ }).click();
     await page.getByText("No s'han pogut carregar els NOTAM.").first().waitFor();
     assert.equal(await page.getByText("No s'han pogut carregar els NOTAM.").count(), 2);
     assert.equal(await page.getByText(/^Actualitzat: /).count(), 0);

@@ -147,7 +147,9 @@ describe('legal texts', () => {
     expect(paragraphs[4]).toBe(last);
     expect(paragraphs.every((p) => p !== '' && !p.includes('\n'))).toBe(true);
     expect(text).not.toMatch(/[’‘]/);
-    expect(screen.getAllByText(title)).toHaveLength(2);
+    // The page's row stays under the dialog, hidden from screen readers while the dialog is open.
+    expect(screen.getAllByText(title, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText(title)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Tancar'));
     await waitFor(() => expect(screen.queryByTestId('legal-text')).toBeNull());
