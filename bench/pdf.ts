@@ -17,6 +17,7 @@ import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
 import type { BenchModule, BenchRow } from './common';
+import { uploadDocument } from './stack';
 import { benchWebBuild } from './webBuild';
 
 const RUNS = 5;
@@ -58,16 +59,6 @@ async function heavyPdf(targetBytes: number): Promise<Uint8Array> {
   }
   // Raw image streams, not compressed: the file is as large as its pixels.
   return doc.save({ useObjectStreams: false });
-}
-
-function insertDocument(stack: Stack, adminEmail: string, title: string, bytes: Uint8Array): void {
-  const db = stack.server.db;
-  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(adminEmail) as { id: number };
-  const now = Date.now();
-  db.prepare(
-    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-     VALUES (?, '', 'bench.pdf', ?, ?, ?, ?, ?)`,
-  ).run(title, Buffer.from(bytes), bytes.length, admin.id, now, now);
 }
 
 /** Taps the document and gives the milliseconds until its first page is drawn, as the page saw them. */
@@ -152,9 +143,10 @@ export async function runPdfBench(): Promise<Record<string, number>> {
 
   const stack = await startStack();
   try {
-    insertDocument(stack, ACCOUNTS.admin, 'Banc 1 pàgina', onePage);
-    insertDocument(stack, ACCOUNTS.admin, 'Banc 300 pàgines', longDoc);
-    insertDocument(stack, ACCOUNTS.admin, 'Banc 20 MB', heavy);
+    const token = await stack.apiToken(ACCOUNTS.admin);
+    await uploadDocument(stack.url, token, 'Banc 1 pàgina', onePage);
+    await uploadDocument(stack.url, token, 'Banc 300 pàgines', longDoc);
+    await uploadDocument(stack.url, token, 'Banc 20 MB', heavy);
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
     await page.getByRole('tab', { name: 'Documents' }).click();

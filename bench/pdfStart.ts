@@ -6,20 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, REPS, ratioRow, slowDown } from './common';
-import { ADMIN, type BenchServer, benchBrowser, benchServer, phoneContext, signIn } from './stack';
+import { type BenchServer, benchBrowser, benchServer, phoneContext, signIn, uploadDocument } from './stack';
 
 /** How long the member looks at the list before the first tap. */
 const READ_LIST_MS = 1000;
-
-function insertDocument(server: BenchServer, title: string, bytes: Uint8Array): void {
-  const db = server.server.db;
-  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ADMIN) as { id: number };
-  const now = Date.now();
-  db.prepare(
-    `INSERT INTO documents (title, description, original_filename, content, size, uploaded_by, created_at, updated_at)
-     VALUES (?, '', 'bench.pdf', ?, ?, ?, ?, ?)`,
-  ).run(title, Buffer.from(bytes), bytes.length, admin.id, now, now);
-}
 
 /** Tap → first page drawn, as the page saw it; then back to the list. */
 export async function tapToFirstPage(page: Page, title: string): Promise<number> {
@@ -75,8 +65,9 @@ export const pdfStartBench: BenchModule = {
     const browser = await benchBrowser();
     try {
       const page = { heading: 'Banc de proves', paragraphs: ["Una pàgina de text per a l'obertura del visor."] };
-      insertDocument(app, 'Banc A', await makePdf('Banc A', [page]));
-      insertDocument(app, 'Banc B', await makePdf('Banc B', [page]));
+      const token = await app.token();
+      await uploadDocument(app.url, token, 'Banc A', await makePdf('Banc A', [page]));
+      await uploadDocument(app.url, token, 'Banc B', await makePdf('Banc B', [page]));
       // Both in each start, the first and the later one: they take turns by nature.
       const runs: { first: number; later: number }[] = [];
       for (let i = 0; i < REPS; i++) runs.push(await oneStart(browser, app));

@@ -93,3 +93,13 @@ export async function signIn(page: Page, url: string, email = MEMBER): Promise<v
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('tab', { name: 'Inici' }).waitFor({ timeout: 60_000 });
 }
+
+/** Uploads a PDF through the API, as a manager does. */
+export async function uploadDocument(url: string, token: string, title: string, bytes: Uint8Array): Promise<void> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', '');
+  form.append('file', new Blob([Buffer.from(bytes)], { type: 'application/pdf' }), 'bench.pdf');
+  const r = await fetch(`${url}/api/documents/`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  if (!r.ok) throw new Error(`upload of ${title} answered ${r.status}: ${await r.text()}`);
+}

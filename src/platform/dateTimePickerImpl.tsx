@@ -1,28 +1,22 @@
-import { ca, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
-import { dayOf, localMidnight, showModal, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
-import { WebTimePickerModal } from './WebTimePickerModal';
+import type { DateTimePicker } from './dateTimePicker';
 
-registerTranslation('ca', ca);
+type Pickers = typeof import('./paperDateTimePicker');
 
-// The browser has no system pickers: Paper's modals stand in, shown through the app's dialog host.
+let pickers: Promise<Pickers> | undefined;
+
+/** react-native-paper-dates is a chunk of its own, loaded when the member first picks a date or a time. */
+function loadPickers(): Promise<Pickers> {
+  if (!pickers) {
+    pickers = import('./paperDateTimePicker');
+    // A chunk that failed to arrive is asked for again at the next pick.
+    pickers.catch(() => {
+      pickers = undefined;
+    });
+  }
+  return pickers;
+}
+
 export const platformDateTimePicker: DateTimePicker = {
-  pickDate: ({ initial, first, last }) =>
-    showModal<CalendarDay>((close) => (
-      <DatePickerModal
-        locale="ca"
-        mode="single"
-        visible
-        date={localMidnight(initial)}
-        validRange={{ startDate: localMidnight(first), endDate: localMidnight(last) }}
-        startWeekOnMonday
-        label="Selecciona la data"
-        saveLabel="D'acord"
-        onConfirm={({ date }) => close(date ? dayOf(date) : undefined)}
-        onDismiss={() => close()}
-      />
-    )),
-  pickTime: (initial) =>
-    showModal<ClockTime>((close) => (
-      <WebTimePickerModal initial={initial} onConfirm={(time) => close(time)} onDismiss={() => close()} />
-    )),
+  pickDate: async (request) => (await loadPickers()).paperDateTimePicker.pickDate(request),
+  pickTime: async (initial) => (await loadPickers()).paperDateTimePicker.pickTime(initial),
 };

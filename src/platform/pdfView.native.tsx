@@ -7,6 +7,9 @@ import Pdf from 'react-native-pdf';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 import { newViewerCopy } from './viewerCache.native';
 
+/** The Android viewer needs nothing ahead of its first document. */
+export function preparePdfView(): void {}
+
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */
   bytes: Uint8Array;

@@ -1,15 +1,9 @@
 // PDFium compiled to WebAssembly: opens a document held in memory and draws its pages to RGBA pixels.
 // The engine is started once, with the wasm bytes the caller supplies (the app ships them itself).
 import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
+import { PdfOpenError } from './pdfOpenError';
 
-export type PdfProblem = 'empty' | 'damaged' | 'password';
-
-/** Why a document could not be opened. */
-export class PdfOpenError extends Error {
-  constructor(readonly problem: PdfProblem) {
-    super(`PDF ${problem}`);
-  }
-}
+export { PdfOpenError, type PdfProblem } from './pdfOpenError';
 
 export interface PageSize {
   /** In PDF points (1/72 inch). */
@@ -127,9 +121,22 @@ export class PdfiumEngine {
   }
 }
 
-/** Starts PDFium from the wasm binary. */
-export async function startPdfium(wasmBinary: ArrayBuffer): Promise<PdfiumEngine> {
-  const m = await init({ wasmBinary });
+/** Starts PDFium from a module already compiled (while it downloaded): only instantiated here. */
+function initCompiled(module: WebAssembly.Module): Promise<WrappedPdfiumModule> {
+  let fail: (e: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => (fail = reject));
+  const started = init({
+    instantiateWasm: (imports, receive) => {
+      WebAssembly.instantiate(module, imports).then((instance) => receive(instance), fail);
+      return {};
+    },
+  });
+  return Promise.race([started, failed]);
+}
+
+/** Starts PDFium from the wasm binary or its compiled module. */
+export async function startPdfium(wasm: ArrayBuffer | WebAssembly.Module): Promise<PdfiumEngine> {
+  const m = await (wasm instanceof ArrayBuffer ? init({ wasmBinary: wasm }) : initCompiled(wasm));
   m.PDFiumExt_Init();
   return new PdfiumEngine(m);
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight, type User } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
+import { preparePdfView } from '../../platform/pdfView';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
@@ -97,9 +98,22 @@ function useDocumentsPage() {
   return { documents, loading, busy, load, openDocument, deleteDocument, uploadDocument };
 }
 
+/** Once the list has first shown, the viewer gets ready in the background for the first document. */
+function usePreparedViewer(listShown: boolean) {
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (!listShown || prepared.current) return;
+    prepared.current = true;
+    // A task of its own, after the list is drawn.
+    const timer = setTimeout(preparePdfView, 0);
+    return () => clearTimeout(timer);
+  }, [listShown]);
+}
+
 /** The club's PDF documents: open one; a manager also uploads and deletes. */
 export function DocumentsPage({ user }: { user: User }) {
   const page = useDocumentsPage();
+  usePreparedViewer(!page.loading);
   const canManage = hasManagementRight(user);
 
   return (

@@ -1,0 +1,28 @@
+import { ca, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { dayOf, localMidnight, showModal, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
+import { WebTimePickerModal } from './WebTimePickerModal';
+
+registerTranslation('ca', ca);
+
+// The browser has no system pickers: Paper's modals stand in, shown through the app's dialog host.
+export const paperDateTimePicker: DateTimePicker = {
+  pickDate: ({ initial, first, last }) =>
+    showModal<CalendarDay>((close) => (
+      <DatePickerModal
+        locale="ca"
+        mode="single"
+        visible
+        date={localMidnight(initial)}
+        validRange={{ startDate: localMidnight(first), endDate: localMidnight(last) }}
+        startWeekOnMonday
+        label="Selecciona la data"
+        saveLabel="D'acord"
+        onConfirm={({ date }) => close(date ? dayOf(date) : undefined)}
+        onDismiss={() => close()}
+      />
+    )),
+  pickTime: (initial) =>
+    showModal<ClockTime>((close) => (
+      <WebTimePickerModal initial={initial} onConfirm={(time) => close(time)} onDismiss={() => close()} />
+    )),
+};
