@@ -14,6 +14,8 @@ export interface PdfColors {
   page: string;
   /** The line above that bar. */
   divider: string;
+  /** The shadow under a page. */
+  pageShadow: string;
 }
 
 /** Why the viewer shows no pages: the document's fault, or the viewer could not start. */

@@ -207,6 +207,7 @@ function PdfPages({
       pages.push(
         <PageCanvas
           color={colors.page}
+          shadow={colors.pageShadow}
           key={`${i}@${layout.scale}`}
           doc={doc}
           index={i}
@@ -252,9 +253,10 @@ interface PageCanvasProps {
   width: number;
   height: number;
   color: string;
+  shadow: string;
 }
 
-function PageCanvas({ doc, index, top, left, width, height, color }: PageCanvasProps) {
+function PageCanvas({ doc, index, top, left, width, height, color, shadow }: PageCanvasProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [drawn, setDrawn] = useState(false);
 
@@ -295,7 +297,7 @@ function PageCanvas({ doc, index, top, left, width, height, color }: PageCanvasP
       aria-label={`Pàgina ${index + 1}`}
       data-page={index + 1}
       data-drawn={drawn ? 'true' : 'false'}
-      style={{ position: 'absolute', top, left, width, height, backgroundColor: color, boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+      style={{ position: 'absolute', top, left, width, height, backgroundColor: color, boxShadow: `0 1px 3px ${shadow}` }}
     />
   );
 }

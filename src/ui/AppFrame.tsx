@@ -7,7 +7,7 @@ import { DialogHost } from './dialogs';
 import { PaperIcon } from './Icon';
 import { MessageHost } from './messages';
 import { kivoNavigatorKey, type PageName, type RootStackParamList, type StackPages } from './navigation';
-import { kivoTheme } from './theme';
+import { kivoTheme, WHITE } from './theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
@@ -25,7 +25,7 @@ const navigationTheme = {
   colors: {
     primary: kivoTheme.colors.primary,
     background: kivoTheme.colors.background,
-    card: '#FFFFFF',
+    card: WHITE,
     text: kivoTheme.colors.onSurface,
     border: kivoTheme.colors.outlineVariant,
     notification: kivoTheme.colors.error,

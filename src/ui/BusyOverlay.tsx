@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { BUSY_SCRIM } from './theme';
 
 /** A translucent dark layer (black at alpha 34 of 255) with a spinner, taking every touch beneath. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
@@ -14,7 +15,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.1333)',
+    backgroundColor: BUSY_SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

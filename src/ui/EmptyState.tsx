@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { GREY } from './theme';
+import { GREY, SPACE } from './theme';
 
 /** The look of an empty list: a grey text, centred. */
 export function EmptyState({ text }: { text: string }) {
@@ -12,6 +12,6 @@ export function EmptyState({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl },
   text: { color: GREY, textAlign: 'center' },
 });

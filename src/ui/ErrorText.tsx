@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-
-export const ERROR_RED = '#F44336';
+import { ERROR_RED } from './theme';
 
 /** A form's error in red, read out by screen readers as soon as it is shown. */
 export function ErrorText({ text, centred = false }: { text: string; centred?: boolean }) {

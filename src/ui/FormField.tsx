@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { GREY } from './theme';
+import { GREY, SPACE, TEXT, WHITE } from './theme';
 
 interface Props {
   value: string;
@@ -57,11 +57,11 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
 
 const styles = StyleSheet.create({
   field: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 10,
     borderWidth: 0,
-    padding: 16,
+    padding: SPACE.l,
     fontSize: 16,
-    color: '#1C1B1F',
+    color: TEXT,
   },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
-import { BACKGROUND, ICON_TARGET } from './theme';
+import { BACKGROUND, ICON_TARGET, SPACE } from './theme';
 
 /** What an empty list shows: an icon above a grey text. */
 export interface EmptyLook {
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16 },
+  list: { flexGrow: 1, padding: SPACE.l },
   gap: { height: 10 },
   emptyCentred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyHigh: { alignItems: 'center', paddingTop: 96 },

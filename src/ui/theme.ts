@@ -1,23 +1,62 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { SCHEME_SEED, schemeColors } from './schemeColors';
 
+// The app's named colours and spacing. Everything a screen paints comes from here or from the
+// generated scheme.
+
 /** The app's accent (icons, highlighted labels), and the seed of its colour scheme. */
 export const ORANGE = SCHEME_SEED;
+/** The screen background. */
 export const BACKGROUND = '#F2F2F7';
-/** Secondary texts and icons. */
-export const GREY = '#8E8E93';
-export const CARD_RADIUS = 22;
-/** An icon button's hit area at 48 dp, drawn as before (Paper's is 40 with a margin of 6). */
-export const ICON_TARGET = { width: 48, height: 48, margin: 2 } as const;
+/** Cards, bars and fields. */
+export const WHITE = '#FFFFFF';
+/** Secondary texts and icons: the one grey, 4.6:1 on white. */
+export const GREY = '#757575';
+/** A metric's icon, a shade darker than the grey of its row. */
+export const DARK_GREY = '#616161';
+/** Body text where Paper's own colour is not used. */
+export const TEXT = '#1C1B1F';
+/** A field's or a form's error text; also the IMC status. */
+export const ERROR_RED = '#F44336';
+/** "Inscrit" and "no NOTAM": a state that is fine. */
+export const GREEN = '#2E7D32';
+/** The button that undoes a registration. */
+export const RED = '#C62828';
+/** The flight-condition status colours. */
+export const STATUS_COLORS = { vmc: '#4CAF50', marginal: '#FF8F00', imc: ERROR_RED } as const;
+/** A registered event's card. */
+export const GREEN_TINT = 'rgb(241, 251, 243)';
+/** A news item's icon tile: the accent at 14 %. */
+export const ORANGE_TINT = 'rgba(255, 152, 0, 0.14)';
+/** Laid over a page while it is busy. */
+export const BUSY_SCRIM = 'rgba(0, 0, 0, 0.1333)';
+
+/** The bottom bar of the signed-in shell. */
+export const SHELL_COLORS = {
+  bar: WHITE,
+  shadow: 'rgba(0, 0, 0, 0.12)',
+  /** The selection indicator, light orange. */
+  indicator: '#FFE0B2',
+  label: '#49454F',
+  labelSelected: '#1D1B20',
+} as const;
 
 /** The document viewer's colours. */
 export const PDF_COLORS = {
   muted: GREY,
   text: '#3C3C43',
   canvas: '#E5E5EA',
-  page: '#FFFFFF',
+  page: WHITE,
   divider: '#C6C6C8',
+  pageShadow: 'rgba(0, 0, 0, 0.25)',
 } as const;
+
+/** The spacing scale, in dp: gaps, paddings and margins take one of these. */
+export const SPACE = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const CARD_RADIUS = 22;
+/** An icon button's hit area at 48 dp, drawn as before (Paper's is 40 with a margin of 6). */
+export const ICON_TARGET = { width: 48, height: 48, margin: 2 } as const;
 
 export const kivoTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -28,18 +67,18 @@ export const kivoTheme: MD3Theme = {
     // Surfaces carry no tint: cards, menus and bars stay white at every elevation.
     elevation: {
       level0: 'transparent',
-      level1: '#FFFFFF',
-      level2: '#FFFFFF',
-      level3: '#FFFFFF',
-      level4: '#FFFFFF',
-      level5: '#FFFFFF',
+      level1: WHITE,
+      level2: WHITE,
+      level3: WHITE,
+      level4: WHITE,
+      level5: WHITE,
     },
   },
 };
 
 /** Cards are white and untinted, elevation 3, radius 22. */
 export const cardStyle = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: WHITE,
   borderRadius: CARD_RADIUS,
 } as const;
 export const CARD_ELEVATION = 3 as const;

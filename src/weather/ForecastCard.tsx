@@ -2,10 +2,11 @@ import { Icon } from '../ui/Icon';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { CARD_ELEVATION, cardStyle, ORANGE } from '../ui/theme';
+import { GREY, ORANGE, SPACE } from '../ui/theme';
 import { ForecastPoint } from './ForecastPoint';
 import type { HourlyForecast } from '../models/weather';
-import { forecastWindow, GREY } from './weatherDisplay';
+import { forecastWindow } from './weatherDisplay';
+import { KivoCard } from '../ui/KivoCard';
 
 export interface ForecastCardProps {
   forecast: HourlyForecast;
@@ -15,7 +16,7 @@ export interface ForecastCardProps {
 export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps) {
   const hours = forecastWindow(forecast, now());
   return (
-    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+    <KivoCard>
       <Card.Content>
         <View style={styles.header}>
           <Icon name="weather-sunny" size={20} color={ORANGE} />
@@ -44,7 +45,7 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
           </ScrollView>
         )}
       </Card.Content>
-    </Card>
+    </KivoCard>
   );
 }
 
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { color: ORANGE, fontWeight: 'bold' },
   place: { color: GREY, marginLeft: 'auto' },
-  divider: { marginVertical: 8 },
+  divider: { marginVertical: SPACE.s },
 });

@@ -2,10 +2,10 @@ import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDateTime } from '../core/datetime';
-import { ORANGE } from '../ui/theme';
+import { GREY, ORANGE, SPACE } from '../ui/theme';
 import type { ForecastHour } from '../models/weather';
 import { FIGURE_ROLE } from '../ui/Icon';
-import { forecastIcon, forecastPointLabel, GREY, wholeNumber } from './weatherDisplay';
+import { forecastIcon, forecastPointLabel, wholeNumber } from './weatherDisplay';
 
 export const FORECAST_POINT_WIDTH = 82;
 
@@ -31,7 +31,7 @@ export function ForecastPoint({ hour }: { hour: ForecastHour }) {
 }
 
 const styles = StyleSheet.create({
-  point: { width: FORECAST_POINT_WIDTH, alignItems: 'center', gap: 4, paddingVertical: 4 },
+  point: { width: FORECAST_POINT_WIDTH, alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.xs },
   bold: { fontWeight: 'bold' },
   wind: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { FIGURE_ROLE, Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '../ui/FitText';
 import type { IconName } from './weatherDisplay';
+import { DARK_GREY, SPACE } from '../ui/theme';
 
 export interface MetricProps {
   icon: IconName;
@@ -14,7 +15,7 @@ export function Metric({ icon, text, label = text }: MetricProps) {
   return (
     <View style={styles.row} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={label}>
       <View style={styles.slot}>
-        <Icon name={icon} size={20} color="#616161" />
+        <Icon name={icon} size={20} color={DARK_GREY} />
       </View>
       <FitText variant="bodyMedium" style={styles.text}>
         {text}
@@ -24,7 +25,7 @@ export function Metric({ icon, text, label = text }: MetricProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs },
   slot: { width: 28, alignItems: 'flex-start' },
   text: { flex: 1 },
 });

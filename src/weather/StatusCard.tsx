@@ -2,12 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { CARD_ELEVATION, CARD_RADIUS, cardStyle, ORANGE } from '../ui/theme';
+import { CARD_RADIUS, GREY, ORANGE, SPACE } from '../ui/theme';
 import { FitText } from '../ui/FitText';
 import { FIGURE_ROLE, Icon } from '../ui/Icon';
 import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
-import { GREY, isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
+import { isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
+import { KivoCard } from '../ui/KivoCard';
 
 /** The metrics' width (at the font scale 1) below which they stand in one column. */
 const TWO_COLUMNS_WIDTH = 280;
@@ -23,7 +24,7 @@ export interface StatusCardProps {
 /** The card, and when it opens something, a button over all of it, named by what it shows. */
 function Frame({ onPress, label, children }: { onPress?: () => void; label: string; children: ReactNode }) {
   return (
-    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle} testID="weather-status-card">
+    <KivoCard testID="weather-status-card">
       {onPress ? (
         <TouchableRipple
           onPress={onPress}
@@ -39,7 +40,7 @@ function Frame({ onPress, label, children }: { onPress?: () => void; label: stri
       ) : (
         children
       )}
-    </Card>
+    </KivoCard>
   );
 }
 
@@ -113,14 +114,14 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs },
   // With large text the weather moves below the status instead of running into it.
-  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4, paddingVertical: 4 },
-  start: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m, rowGap: SPACE.xs, paddingVertical: SPACE.xs },
+  start: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s, flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   bold: { fontWeight: 'bold' },
-  divider: { marginVertical: 8 },
-  metrics: { flexDirection: 'row', gap: 12 },
+  divider: { marginVertical: SPACE.s },
+  metrics: { flexDirection: 'row', gap: SPACE.m },
   column: { flex: 1 },
   half: { flex: 1, color: GREY },
   time: { marginLeft: 6 },

@@ -2,11 +2,12 @@ import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { CARD_ELEVATION, cardStyle, ICON_TARGET, ORANGE } from '../ui/theme';
+import { ICON_TARGET, ORANGE, SPACE } from '../ui/theme';
 import { ForecastCard } from './ForecastCard';
 import type { FlightConditions } from './flightConditions';
 import type { HourlyForecast, WeatherStationResult } from '../models/weather';
 import { StatusCard } from './StatusCard';
+import { KivoCard } from '../ui/KivoCard';
 
 export interface WeatherSectionProps {
   station?: WeatherStationResult;
@@ -24,11 +25,11 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
   // A reload after a success keeps the old cards on screen, without a progress indicator.
   if (loading && !conditions) {
     return (
-      <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+      <KivoCard>
         <Card.Content style={styles.progress}>
           <ActivityIndicator accessibilityLabel="Carregant la meteo" />
         </Card.Content>
-      </Card>
+      </KivoCard>
     );
   }
   return (
@@ -37,7 +38,7 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
         <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} onPress={onOpenDetail} />
       ) : null}
       {!conditions ? (
-        <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle}>
+        <KivoCard>
           <Card.Content style={styles.unavailable}>
             <Icon name="cloud-off-outline" size={32} color={ORANGE} />
             <View style={styles.texts}>
@@ -46,7 +47,7 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
             </View>
             <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} style={ICON_TARGET} />
           </Card.Content>
-        </Card>
+        </KivoCard>
       ) : null}
       {forecast ? (
         <View style={styles.gap}>
@@ -58,8 +59,8 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
 }
 
 const styles = StyleSheet.create({
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  unavailable: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
-  gap: { marginTop: 12 },
+  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE.xxl },
+  unavailable: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
+  texts: { flex: 1, gap: SPACE.xs },
+  gap: { marginTop: SPACE.m },
 });

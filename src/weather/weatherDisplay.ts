@@ -7,10 +7,9 @@ import { type DateTime, formatDateTime } from '../core/datetime';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import type { FlightConditions, FlightStatus, WeatherType } from './flightConditions';
 import type { ForecastHour, HourlyForecast } from '../models/weather';
+import { STATUS_COLORS } from '../ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const GREY = '#757575';
 
 export interface StatusLook {
   color: string;
@@ -19,9 +18,9 @@ export interface StatusLook {
 }
 
 const STATUS_LOOKS: Record<FlightStatus, StatusLook> = {
-  vmc: { color: '#4CAF50', icon: 'check-circle-outline', label: 'VMC' },
-  marginal: { color: '#FF8F00', icon: 'alert-outline', label: 'Mínims VMC' },
-  imc: { color: '#F44336', icon: 'close-circle-outline', label: 'IMC' },
+  vmc: { color: STATUS_COLORS.vmc, icon: 'check-circle-outline', label: 'VMC' },
+  marginal: { color: STATUS_COLORS.marginal, icon: 'alert-outline', label: 'Mínims VMC' },
+  imc: { color: STATUS_COLORS.imc, icon: 'close-circle-outline', label: 'IMC' },
 };
 
 export function statusLook(status: FlightStatus): StatusLook {

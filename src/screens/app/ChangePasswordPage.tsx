@@ -7,8 +7,10 @@ import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
+import { Gap } from '../../ui/Gap';
 import { ErrorText } from '../../ui/ErrorText';
 import { WebForm } from '../../ui/WebForm';
+import { SPACE } from '../../ui/theme';
 
 export const ALL_REQUIRED = 'Tots els camps són obligatoris.';
 export const NO_MATCH = 'Les contrasenyes no coincideixen.';
@@ -69,14 +71,14 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
       </Appbar.Header>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={{ height: 18 }} />
+          <Gap size={18} />
           <Text style={styles.notice}>Has de canviar la contrasenya abans de continuar.</Text>
-          <View style={{ height: 24 }} />
+          <Gap size={24} />
           <WebForm name="Canviar contrasenya">
             <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure autoComplete="current-password" />
-            <View style={{ height: 14 }} />
+            <Gap size={14} />
             <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure autoComplete="new-password" />
-            <View style={{ height: 14 }} />
+            <Gap size={14} />
             <FormField
               value={confirmation}
               onChangeText={setConfirmation}
@@ -86,11 +88,11 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
             />
             {error !== undefined && (
               <>
-                <View style={{ height: 14 }} />
+                <Gap size={14} />
                 <ErrorText text={error} />
               </>
             )}
-            <View style={{ height: 20 }} />
+            <Gap size={20} />
             <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
           </WebForm>
         </ScrollView>
@@ -101,6 +103,6 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { padding: 20 },
+  column: { padding: SPACE.xl },
   notice: { fontSize: 18, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
+import { SPACE } from '../../ui/theme';
 
 /**
  * Shown instead of the sign-in form where the browser gives the page no WebCrypto (plain HTTP on a
@@ -22,7 +23,7 @@ export function NotSecurePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl, gap: SPACE.l },
   logo: { width: 180, height: 180 / LOGO_ASPECT },
   centre: { textAlign: 'center', maxWidth: 480 },
 });

@@ -1,10 +1,11 @@
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { DocumentItem } from '../../models/documentItem';
-import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { GREY, ORANGE, SPACE } from '../../ui/theme';
+import { KivoCard } from '../../ui/KivoCard';
 
 interface Props {
   document: DocumentItem;
@@ -16,7 +17,7 @@ interface Props {
 /** One document of the list: tapped, it opens; a manager's menu deletes it. */
 export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
   return (
-    <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={document.title}>
+    <KivoCard onPress={onOpen} accessibilityLabel={document.title}>
       <View style={styles.row}>
         <Icon name="file-pdf-box" size={36} color={ORANGE} />
         <View style={styles.texts}>
@@ -33,14 +34,14 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
           <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} />
         )}
       </View>
-    </Card>
+    </KivoCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.m, paddingLeft: SPACE.l, paddingRight: SPACE.xs, gap: SPACE.m },
+  texts: { flex: 1, gap: SPACE.xs },
   title: { fontWeight: 'bold' },
   date: { color: GREY },
-  chevron: { marginRight: 12 },
+  chevron: { marginRight: SPACE.m },
 });

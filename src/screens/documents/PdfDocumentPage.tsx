@@ -3,7 +3,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { saveFile } from '../../platform/files';
 import { PdfView } from '../../platform/pdfView';
 import { showMessage, useMessageClearance } from '../../ui/messages';
-import { ICON_TARGET, PDF_COLORS } from '../../ui/theme';
+import { ICON_TARGET, PDF_COLORS, WHITE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
@@ -44,6 +44,6 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, minHeight: 0 },
 });

@@ -4,7 +4,7 @@ import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
-import { GREY } from '../../ui/theme';
+import { GREY, SPACE } from '../../ui/theme';
 
 export interface UploadData {
   title: string;
@@ -82,7 +82,7 @@ const LINE = 20;
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  content: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
   fileName: { color: GREY },
   description: { minHeight: 2 * LINE + 24, maxHeight: 5 * LINE + 24 },
 });

@@ -1,13 +1,12 @@
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { Event } from '../../models/event';
-import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { GREEN, GREEN_TINT, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { KivoCard } from '../../ui/KivoCard';
 
-const GREEN = '#2E7D32';
-const REGISTERED_BACKGROUND = 'rgb(241, 251, 243)';
 
 interface Props {
   event: Event;
@@ -25,9 +24,8 @@ export function badgeMonth(event: Event): string {
 export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
   const location = event.location?.trim() ? event.location : undefined;
   return (
-    <Card
-      style={[cardStyle, event.isRegistered && styles.registered]}
-      elevation={CARD_ELEVATION}
+    <KivoCard
+      style={event.isRegistered && styles.registered}
       onPress={onOpen}
       accessibilityLabel={event.title}
       testID={`event-card-${event.id}`}
@@ -77,21 +75,21 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
           <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="event-chevron" />
         )}
       </View>
-    </Card>
+    </KivoCard>
   );
 }
 
 const styles = StyleSheet.create({
-  registered: { backgroundColor: REGISTERED_BACKGROUND, borderColor: GREEN, borderWidth: 1.5 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
+  registered: { backgroundColor: GREEN_TINT, borderColor: GREEN, borderWidth: 1.5 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.m, paddingLeft: SPACE.l, paddingRight: SPACE.xs, gap: SPACE.m },
   badge: { alignItems: 'center', minWidth: 52 },
   month: { color: ORANGE, fontWeight: 'bold' },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: SPACE.xs },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bold: { fontWeight: 'bold' },
   shrink: { flexShrink: 1 },
   grey: { color: GREY },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
   count: { marginLeft: 'auto', color: GREY },
-  chevron: { marginRight: 12 },
+  chevron: { marginRight: SPACE.m },
 });

@@ -6,15 +6,14 @@ import { participantName, type Event } from '../../models/event';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { showMessage } from '../../ui/messages';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { BACKGROUND, GREEN, GREY, ORANGE, RED, SPACE, WHITE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { addToCalendar } from './addToCalendar';
+import { KivoCard } from '../../ui/KivoCard';
 
-const GREEN = '#2E7D32';
-const RED = '#C62828';
 
 function DetailLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
   return (
@@ -78,7 +77,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
       </DetailBar>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll">
-          <Card style={cardStyle} elevation={CARD_ELEVATION}>
+          <KivoCard>
             <Card.Content style={styles.cardContent}>
               <Text variant="headlineSmall" style={styles.title}>
                 {event.title}
@@ -95,7 +94,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
               <Button
                 mode="contained"
                 buttonColor={registered ? RED : GREEN}
-                textColor="#FFFFFF"
+                textColor={WHITE}
                 icon={registered ? 'account-remove' : 'account-plus'}
                 disabled={busy}
                 onPress={toggleRegistration}
@@ -104,7 +103,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
                 {registered ? 'Cancel·lar inscripció' : 'Apuntar-me'}
               </Button>
             </Card.Content>
-          </Card>
+          </KivoCard>
           <ParticipantsCard event={event} />
         </ScrollView>
         <BusyOverlay visible={busy} />
@@ -115,7 +114,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
 
 function ParticipantsCard({ event }: { event: Event }) {
   return (
-    <Card style={cardStyle} elevation={CARD_ELEVATION}>
+    <KivoCard>
       <Card.Content style={styles.cardContent}>
         <Text variant="titleMedium" style={styles.bold}>
           {`Participants (${event.participants.length})`}
@@ -133,22 +132,22 @@ function ParticipantsCard({ event }: { event: Event }) {
           ))
         )}
       </Card.Content>
-    </Card>
+    </KivoCard>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   body: { flex: 1 },
-  column: { padding: 16, gap: 16 },
-  cardContent: { gap: 10, paddingVertical: 16 },
+  column: { padding: SPACE.l, gap: SPACE.l },
+  cardContent: { gap: 10, paddingVertical: SPACE.l },
   title: { fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   grey: { color: GREY },
   detailLine: { flexDirection: 'row', alignItems: 'center' },
-  detailText: { flex: 1, marginLeft: 8 },
+  detailText: { flex: 1, marginLeft: SPACE.s },
   divider: { marginVertical: 6 },
   description: { lineHeight: 16 * 1.45 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
-  participant: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  button: { alignSelf: 'stretch', marginTop: SPACE.s },
+  participant: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs },
 });

@@ -8,7 +8,7 @@ import { dateTimePicker } from '../../platform/dateTimePicker';
 import { openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
-import { GREY, ORANGE } from '../../ui/theme';
+import { GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 
 export interface EventFormData {
@@ -140,8 +140,8 @@ const LINE = 20;
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  content: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
   description: { minHeight: 3 * LINE + 24, maxHeight: 6 * LINE + 24 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l, paddingVertical: SPACE.s },
   grey: { color: GREY },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { User } from '../../models/user';
 import { pushAndWait } from '../../ui/navigation';
-import { BACKGROUND, GREY } from '../../ui/theme';
+import { BACKGROUND, GREY, SPACE } from '../../ui/theme';
 import { WeatherSection } from '../../weather/WeatherSection';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
@@ -94,13 +94,13 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
 const styles = StyleSheet.create({
   loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
   logo: { width: 180, height: 180 },
-  spinner: { marginTop: 30, marginBottom: 12 },
+  spinner: { marginTop: 30, marginBottom: SPACE.m },
   page: { flex: 1, backgroundColor: BACKGROUND },
-  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 32, paddingBottom: 24 },
+  content: { paddingLeft: SPACE.l, paddingRight: SPACE.l, paddingTop: SPACE.xxxl, paddingBottom: SPACE.xxl },
   greeting: { fontSize: 30, fontWeight: 'bold' },
-  club: { marginTop: 4, color: GREY, fontSize: 20 },
-  weather: { marginTop: 20 },
-  cards: { marginTop: 12, flexDirection: 'row', alignItems: 'stretch' },
+  club: { marginTop: SPACE.xs, color: GREY, fontSize: 20 },
+  weather: { marginTop: SPACE.xl },
+  cards: { marginTop: SPACE.m, flexDirection: 'row', alignItems: 'stretch' },
   cardGap: { width: 10 },
-  notam: { marginTop: 12 },
+  notam: { marginTop: SPACE.m },
 });

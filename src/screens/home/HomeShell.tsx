@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import type { AuthService } from '../../services/authService';
 import { FitText } from '../../ui/FitText';
 import { useMessageClearance } from '../../ui/messages';
-import { ORANGE } from '../../ui/theme';
+import { ORANGE, SHELL_COLORS, SPACE } from '../../ui/theme';
 import { DocumentsPage } from '../documents/DocumentsPage';
 import { EventsPage } from '../events/EventsPage';
 import { NewsPage } from '../news/NewsPage';
@@ -56,8 +56,6 @@ const TABS: Tab[] = [
     page: ({ user, auth, onLogout }) => <SettingsPage user={user} auth={auth} onLogout={onLogout} />,
   },
 ];
-
-export const SELECTION_INDICATOR = '#FFE0B2';
 
 /**
  * Below this width per destination (at the font scale 1) the labels no longer fit even shrunk to the
@@ -163,12 +161,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -1px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: SHELL_COLORS.bar,
+    boxShadow: `0px -1px 8px ${SHELL_COLORS.shadow}`,
   },
-  destination: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: 12, paddingBottom: 16, minHeight: 80 },
+  destination: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: SPACE.m, paddingBottom: SPACE.l, minHeight: 80 },
   indicator: { width: 64, maxWidth: '100%', height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: SELECTION_INDICATOR },
-  label: { alignSelf: 'stretch', marginTop: 4, marginLeft: 2, marginRight: 2, color: '#49454F', letterSpacing: 0, textAlign: 'center' },
-  labelSelected: { color: '#1D1B20', fontWeight: '500' },
+  indicatorSelected: { backgroundColor: SHELL_COLORS.indicator },
+  label: { alignSelf: 'stretch', marginTop: SPACE.xs, marginLeft: SPACE.xxs, marginRight: SPACE.xxs, color: SHELL_COLORS.label, letterSpacing: 0, textAlign: 'center' },
+  labelSelected: { color: SHELL_COLORS.labelSelected, fontWeight: '500' },
 });

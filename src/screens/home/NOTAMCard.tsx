@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { NOTAMSummary } from '../../models/notam';
 import { pushAndWait } from '../../ui/navigation';
-import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { CARD_RADIUS, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
 import { activeCount } from './notamText';
+import { KivoCard } from '../../ui/KivoCard';
 
 export interface NOTAMCardProps {
   /** The last summary that loaded; undefined until one has. */
@@ -36,7 +37,7 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
   };
 
   return (
-    <Card style={cardStyle} elevation={CARD_ELEVATION}>
+    <KivoCard>
       <TouchableRipple style={styles.touch} borderless onPress={open} accessibilityRole="button" accessibilityLabel="NOTAM">
         <View style={styles.content}>
           <View style={styles.header}>
@@ -55,17 +56,17 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
           )}
         </View>
       </TouchableRipple>
-    </Card>
+    </KivoCard>
   );
 }
 
 const styles = StyleSheet.create({
   touch: { borderRadius: CARD_RADIUS },
-  content: { paddingHorizontal: 16, paddingVertical: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1, marginLeft: 8, color: ORANGE, fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  content: { paddingHorizontal: SPACE.l, paddingVertical: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACE.s },
+  title: { flex: 1, marginLeft: SPACE.s, color: ORANGE, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs },
   label: { flex: 1 },
-  count: { fontWeight: 'bold', marginRight: 8 },
-  total: { marginTop: 8, color: ORANGE, fontWeight: '600' },
+  count: { fontWeight: 'bold', marginRight: SPACE.s },
+  total: { marginTop: SPACE.s, color: ORANGE, fontWeight: '600' },
 });

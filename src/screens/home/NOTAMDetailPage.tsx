@@ -2,12 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import type { NOTAMItem } from '../../models/notam';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
-import { GREEN, NOTAMMark } from './NOTAMMark';
+import { BACKGROUND, GREEN, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { NOTAMMark } from './NOTAMMark';
 import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
+import { KivoCard } from '../../ui/KivoCard';
 
 const BODY_SIZE = 14;
 
@@ -41,7 +42,7 @@ function statusRow(items: readonly NOTAMItem[] | undefined, noneText: string, te
 function notamRow(item: NOTAMItem, index: number) {
   const start = date(item.itemB);
   return (
-    <Card key={`${index}-${item.notamId}`} style={[cardStyle, styles.notam]} elevation={CARD_ELEVATION} testID="notam-row">
+    <KivoCard key={`${index}-${item.notamId}`} style={styles.notam} testID="notam-row">
       <Card.Content>
         <View style={styles.notamTop}>
           <Text style={styles.notamId}>{item.notamId}</Text>
@@ -49,7 +50,7 @@ function notamRow(item: NOTAMItem, index: number) {
         </View>
         <Text style={styles.notamText}>{cleanText(item.icaoFormatText)}</Text>
       </Card.Content>
-    </Card>
+    </KivoCard>
   );
 }
 
@@ -100,18 +101,18 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   body: { flex: 1 },
-  column: { padding: 16, paddingBottom: 32 },
-  subtitle: { color: GREY, marginBottom: 8 },
-  sectionTitle: { color: GREY, fontWeight: 'bold', fontSize: 13, letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  statusText: { marginLeft: 8, flex: 1 },
+  column: { padding: SPACE.l, paddingBottom: SPACE.xxxl },
+  subtitle: { color: GREY, marginBottom: SPACE.s },
+  sectionTitle: { color: GREY, fontWeight: 'bold', fontSize: 13, letterSpacing: 1.2, marginTop: SPACE.xl, marginBottom: SPACE.s },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACE.s },
+  statusText: { marginLeft: SPACE.s, flex: 1 },
   airportRow: { flexDirection: 'row', alignItems: 'center' },
   airportLabel: { flex: 1, fontWeight: '600' },
-  airportStatus: { marginTop: 4, marginBottom: 8 },
+  airportStatus: { marginTop: SPACE.xs, marginBottom: SPACE.s },
   notam: { marginBottom: 10 },
   notamTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   notamId: { flex: 1, color: ORANGE, fontWeight: 'bold', fontSize: 15 },
-  notamDate: { color: GREY, fontSize: 12, marginLeft: 8 },
+  notamDate: { color: GREY, fontSize: 12, marginLeft: SPACE.s },
   notamText: { fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.35 },
-  fetchedAt: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: 16 },
+  fetchedAt: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: SPACE.l },
 });

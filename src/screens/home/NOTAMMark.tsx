@@ -1,8 +1,7 @@
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { GREY, ORANGE } from '../../ui/theme';
+import { GREEN, GREY, ORANGE } from '../../ui/theme';
 
-export const GREEN = '#2E7D32';
 
 /**
  * The mark beside a NOTAM count: a warning when there are any, a check when there are none, and a

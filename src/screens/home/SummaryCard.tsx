@@ -3,7 +3,7 @@ import { Icon } from '../../ui/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
-import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE, SPACE } from '../../ui/theme';
 
 
 export interface SummaryCardProps {
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   touch: { flex: 1, borderRadius: CARD_RADIUS },
   body: { padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, marginLeft: 8, marginRight: 4, color: GREY, fontSize: 12, fontWeight: 'bold' },
+  label: { flex: 1, marginLeft: SPACE.s, marginRight: SPACE.xs, color: GREY, fontSize: 12, fontWeight: 'bold' },
   title: { marginTop: 10, fontSize: 17, fontWeight: '600' },
-  subtitle: { marginTop: 4, color: GREY },
+  subtitle: { marginTop: SPACE.xs, color: GREY },
 });

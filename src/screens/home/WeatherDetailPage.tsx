@@ -8,12 +8,13 @@ import { getSettings } from '../../core/settings';
 import type { ForecastHour } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
 import type { PageProps } from '../../ui/navigation';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, ORANGE } from '../../ui/theme';
+import { BACKGROUND, ORANGE, SPACE } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
 import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
 import { ageText, forecastDays, forecastLook, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
 import type { IconName } from '../../weather/weatherDisplay';
 import { BACKUP_LABEL } from '../../weather/weatherService';
+import { KivoCard } from '../../ui/KivoCard';
 
 /** Secondary texts: darker than the theme's grey, to read well on white at small sizes. */
 const MUTED = '#5F5F66';
@@ -28,14 +29,14 @@ const spokenKnots = (text: string) => text.replace(/(\d+) kt\b/g, '$1 nusos');
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
-    <Card mode="elevated" elevation={CARD_ELEVATION} style={cardStyle} testID={testID}>
+    <KivoCard testID={testID}>
       <Card.Content style={styles.section}>
         <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
         {children}
       </Card.Content>
-    </Card>
+    </KivoCard>
   );
 }
 
@@ -263,37 +264,37 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   body: { flex: 1 },
-  column: { padding: 16, gap: 16, paddingBottom: 32 },
-  section: { gap: 8, paddingVertical: 16 },
+  column: { padding: SPACE.l, gap: SPACE.l, paddingBottom: SPACE.xxxl },
+  section: { gap: SPACE.s, paddingVertical: SPACE.l },
   sectionTitle: { fontWeight: 'bold', color: ORANGE },
   bold: { fontWeight: 'bold' },
   muted: { color: MUTED },
   warning: { color: '#A65C00' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: SPACE.m },
   rowLabel: { color: MUTED, flexShrink: 1 },
   rowValue: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
-  divider: { marginVertical: 4 },
+  divider: { marginVertical: SPACE.xs },
   end: { gap: 6 },
-  endTitle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
-  best: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  endTitle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m, rowGap: SPACE.xs },
+  best: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, flexShrink: 1 },
   bestText: { color: '#8B5000', flexShrink: 1 },
-  verdict: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  verdict: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.s },
   verdictText: { flex: 1, fontWeight: 'bold' },
-  lightLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lightLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
   lightLeftText: { flex: 1, fontWeight: 'bold' },
   raw: {
     fontFamily: Platform.select({ android: 'monospace', default: 'monospace' }),
     fontSize: 14,
     lineHeight: 20,
     backgroundColor: '#F5F5F7',
-    padding: 8,
+    padding: SPACE.s,
     borderRadius: 8,
   },
-  day: { gap: 4 },
-  dayTitle: { marginTop: 4, color: MUTED, fontWeight: 'bold' },
-  forecastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 2, minHeight: 32 },
+  day: { gap: SPACE.xs },
+  dayTitle: { marginTop: SPACE.xs, color: MUTED, fontWeight: 'bold' },
+  forecastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m, rowGap: SPACE.xxs, minHeight: 32 },
   forecastTime: { minWidth: 52, fontVariant: ['tabular-nums'] },
-  forecastLook: { flexDirection: 'row', alignItems: 'center', gap: 4, flexGrow: 1 },
+  forecastLook: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, flexGrow: 1 },
   forecastLabel: { flexShrink: 1 },
-  forecastWind: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  forecastWind: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
 });

@@ -6,9 +6,11 @@ import { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
+import { Gap } from '../../ui/Gap';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 import { WebForm } from '../../ui/WebForm';
 import { ErrorText } from '../../ui/ErrorText';
+import { SPACE } from '../../ui/theme';
 
 export const LOGIN_FAILED = 'Usuari o contrasenya incorrectes.';
 
@@ -52,7 +54,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
         <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
           <View style={styles.flex} />
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
-          <View style={{ height: 28 }} />
+          <Gap size={28} />
           <WebForm name="Entrar">
             <FormField
               value={email}
@@ -63,7 +65,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
               returnKeyType="next"
               onSubmitEditing={() => passwordField.current?.focus()}
             />
-            <View style={{ height: 14 }} />
+            <Gap size={14} />
             <FormField
               ref={passwordField}
               value={password}
@@ -75,11 +77,11 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
             />
             {error !== undefined && (
               <>
-                <View style={{ height: 14 }} />
+                <Gap size={14} />
                 <ErrorText text={error} centred />
               </>
             )}
-            <View style={{ height: 18 }} />
+            <Gap size={18} />
             <BusyButton label="Entrar" busy={busy} onPress={() => void go()} />
           </WebForm>
           <View style={styles.flex} />
@@ -91,7 +93,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  screen: { flexGrow: 1, margin: 20 },
+  screen: { flexGrow: 1, margin: SPACE.xl },
   flex: { flex: 1 },
   logo: { width: 250, height: 250 / LOGO_ASPECT, alignSelf: 'center' },
 });

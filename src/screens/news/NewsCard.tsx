@@ -1,10 +1,11 @@
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
 import { formatDateTime } from '../../core/datetime';
 import type { News } from '../../models/news';
-import { CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { GREY, ORANGE, ORANGE_TINT, SPACE } from '../../ui/theme';
+import { KivoCard } from '../../ui/KivoCard';
 
 interface Props {
   news: News;
@@ -18,7 +19,7 @@ interface Props {
 export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
   const summary = news.summary.trim() !== '';
   return (
-    <Card style={cardStyle} elevation={CARD_ELEVATION} onPress={onOpen} accessibilityLabel={news.title}>
+    <KivoCard onPress={onOpen} accessibilityLabel={news.title}>
       <View style={styles.row}>
         <View style={styles.badge}>
           <Icon name="newspaper-variant-outline" size={24} color={ORANGE} />
@@ -48,22 +49,22 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
           <Icon name="chevron-right" size={24} color={GREY} style={styles.chevron} testID="news-chevron" />
         )}
       </View>
-    </Card>
+    </KivoCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.m, paddingLeft: SPACE.l, paddingRight: SPACE.xs, gap: SPACE.m },
   badge: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 152, 0, 0.14)',
+    backgroundColor: ORANGE_TINT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: SPACE.xs },
   title: { fontWeight: 'bold' },
   grey: { color: GREY },
-  chevron: { marginRight: 12 },
+  chevron: { marginRight: SPACE.m },
 });

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
+import { KivoCard } from '../../ui/KivoCard';
 
 /** One news item in full; the summary belongs to the lists only. */
 export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
@@ -14,7 +15,7 @@ export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
     <View style={styles.page}>
       <DetailBar title="Notícia" />
       <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll">
-        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+        <KivoCard>
           <Card.Content style={styles.content}>
             <Icon source="newspaper-variant-outline" size={32} color={ORANGE} />
             <Text variant="headlineSmall" style={styles.title}>
@@ -28,7 +29,7 @@ export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
               </Text>
             )}
           </Card.Content>
-        </Card>
+        </KivoCard>
       </ScrollView>
     </View>
   );
@@ -36,8 +37,8 @@ export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
-  column: { padding: 16 },
-  content: { gap: 10, paddingVertical: 16 },
+  column: { padding: SPACE.l },
+  content: { gap: 10, paddingVertical: SPACE.l },
   title: { fontWeight: 'bold' },
   grey: { color: GREY },
   divider: { marginVertical: 6 },

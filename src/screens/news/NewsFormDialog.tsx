@@ -5,6 +5,7 @@ import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
+import { SPACE } from '../../ui/theme';
 
 /** The form's answer: three trimmed texts, none of them empty. */
 export interface NewsFormData {
@@ -104,5 +105,5 @@ export function openNewsForm(initial?: News): Promise<NewsFormData | undefined> 
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 480 },
-  fields: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  fields: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
 });

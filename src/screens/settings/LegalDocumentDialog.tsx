@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { openDialog } from '../../ui/dialogs';
+import { SPACE } from '../../ui/theme';
 
 interface Props {
   title: string;
@@ -33,6 +34,6 @@ export async function showLegalDocument(title: string, text: string): Promise<vo
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 460 },
-  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+  scroll: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.m },
   text: { fontSize: 15, lineHeight: 15 * 1.45 },
 });

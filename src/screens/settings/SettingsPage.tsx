@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Icon, List, Switch, Text } from 'react-native-paper';
+import { Appbar, Icon, List, Switch, Text } from 'react-native-paper';
 import { ApiClient } from '../../core/api';
 import type { User } from '../../models/user';
 import type { AuthService } from '../../services/authService';
-import { BACKGROUND, CARD_ELEVATION, cardStyle, GREY, ORANGE } from '../../ui/theme';
+import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts';
 import { showLegalDocument } from './LegalDocumentDialog';
@@ -15,6 +15,7 @@ import {
   writeNotificationPreference,
   type NotificationPreferenceKey,
 } from './notificationPreferences';
+import { KivoCard } from '../../ui/KivoCard';
 
 interface Props {
   user: User;
@@ -78,7 +79,7 @@ export function SettingsPage({ user, onLogout }: Props) {
         <Appbar.Content title="Configuració" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
-        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+        <KivoCard>
           <View style={styles.member}>
             <Icon source="account-circle-outline" size={44} color={ORANGE} />
             <View style={styles.memberTexts}>
@@ -86,9 +87,9 @@ export function SettingsPage({ user, onLogout }: Props) {
               <Text variant="bodyMedium" style={styles.grey}>{`${user.email}\n${user.role}`}</Text>
             </View>
           </View>
-        </Card>
+        </KivoCard>
 
-        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+        <KivoCard>
           <View style={styles.header}>
             <Icon source="bell-outline" size={22} color={ORANGE} />
             <Text variant="titleMedium" style={styles.bold}>
@@ -107,9 +108,9 @@ export function SettingsPage({ user, onLogout }: Props) {
             disabled={!page.preferencesLoaded}
             onChange={(on) => void page.setNotificationPreference(EVENTS_PREFERENCE_KEY, on)}
           />
-        </Card>
+        </KivoCard>
 
-        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+        <KivoCard>
           <List.Item
             title="Política de privacitat"
             left={(props) => <List.Icon {...props} icon="shield-account-outline" color={ORANGE} />}
@@ -126,9 +127,9 @@ export function SettingsPage({ user, onLogout }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Termes i condicions"
           />
-        </Card>
+        </KivoCard>
 
-        <Card style={cardStyle} elevation={CARD_ELEVATION}>
+        <KivoCard>
           <List.Item
             title="Tancar sessió"
             left={(props) => <List.Icon {...props} icon="logout" color={ORANGE} />}
@@ -136,7 +137,7 @@ export function SettingsPage({ user, onLogout }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Tancar sessió"
           />
-        </Card>
+        </KivoCard>
       </ScrollView>
     </View>
   );
@@ -178,12 +179,12 @@ function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
 const styles = StyleSheet.create({
   switch: { minWidth: 48, minHeight: 48 },
   page: { flex: 1, backgroundColor: BACKGROUND },
-  list: { padding: 16, gap: 12 },
-  member: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  memberTexts: { flex: 1, gap: 2 },
+  list: { padding: SPACE.l, gap: SPACE.m },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: SPACE.l },
+  memberTexts: { flex: 1, gap: SPACE.xxs },
   bold: { fontWeight: 'bold' },
   grey: { color: GREY },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: SPACE.l, paddingTop: SPACE.l, paddingBottom: SPACE.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
   rowLabel: { flex: 1 },
 });
