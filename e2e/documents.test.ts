@@ -55,16 +55,17 @@ describe('documents, as a member', () => {
 
   it('opens a seeded document and PDFium draws its first page', async () => {
     const { page } = stack;
+    assert.deepEqual(wasmRequests, [], 'PDFium is not fetched before the Documents tab opens');
+    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
     await openDocumentsTab(page);
     assert.equal(await page.getByLabel('Pujar document').count(), 0);
     assert.equal(await page.getByLabel('Opcions del document').count(), 0);
-    assert.deepEqual(wasmRequests, [], 'PDFium is fetched only when a document is opened');
-
-    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-    await page.getByText(SEEDED, { exact: true }).click();
-    // PDFium comes from the app's own origin.
+    // The open tab starts PDFium in the background, from the app's own origin.
     assert.ok((await wasm).url().startsWith(stack.url + '/'));
+
+    await page.getByText(SEEDED, { exact: true }).click();
     assert.ok((await inkOnFirstPage(page)) > 1000, 'the first page has text drawn on it');
+    assert.equal(wasmRequests.length, 1, 'PDFium is fetched once for the session');
     assert.match((await page.getByLabel(/^Pàgina \d+ de \d+$/).textContent()) ?? '', /^1 \/ \d+$/);
   });
 
