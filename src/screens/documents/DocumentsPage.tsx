@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight, type User } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
@@ -11,59 +11,26 @@ import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useRemoteList } from '../../ui/useRemoteList';
 import { DocumentCard } from './DocumentCard';
 import { openUploadDialog, UPLOAD_DRAFT_KEY } from './UploadDocumentDialog';
 
 /** The page's state and its four actions. */
 function useDocumentsPage() {
   const [service] = useState(() => new DocumentService());
-  const [documents, setDocuments] = useState<DocumentItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const list = useRemoteList(() => service.fetch(), "No s'han pogut carregar els documents.");
+  const { mounted } = list;
 
-  const load = useCallback(async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      const list = await service.fetch();
-      if (mounted.current) setDocuments(list);
-    } catch {
-      if (mounted.current) showMessage("No s'han pogut carregar els documents.");
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted, service]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const openDocument = async (document: DocumentItem) => {
-    setBusy(true);
-    try {
+  const openDocument = (document: DocumentItem) =>
+    list.busyWhile(async () => {
       const bytes = await service.download(document.id);
       if (!mounted.current) return;
       await pushAndWait('PdfDocument', { document, bytes });
-    } catch {
-      if (mounted.current) showMessage("No s'ha pogut obrir el document.");
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    }, "No s'ha pogut obrir el document.");
 
   const deleteDocument = async (document: DocumentItem) => {
     if (!(await confirmDelete('document', document.title))) return;
-    if (mounted.current) setBusy(true);
-    try {
-      await service.delete(document.id);
-      await load();
-      if (mounted.current) showMessage('Document eliminat.');
-    } catch {
-      if (mounted.current) showMessage("No s'ha pogut eliminar el document.");
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await list.change(() => service.delete(document.id), { done: 'Document eliminat.', failed: "No s'ha pogut eliminar el document." });
   };
 
   const uploadDocument = async () => {
@@ -82,20 +49,14 @@ function useDocumentsPage() {
     }
     const answer = await openUploadDialog(name);
     if (!answer || !mounted.current) return;
-    setBusy(true);
-    try {
-      await service.upload(bytes, name, answer.title, answer.description);
-      clearDraft(UPLOAD_DRAFT_KEY);
-      await load();
-      if (mounted.current) showMessage('Document pujat correctament.');
-    } catch {
-      if (mounted.current) showMessage("No s'ha pogut pujar el document.");
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await list.change(
+      () => service.upload(bytes, name, answer.title, answer.description),
+      { done: 'Document pujat correctament.', failed: "No s'ha pogut pujar el document." },
+      () => clearDraft(UPLOAD_DRAFT_KEY),
+    );
   };
 
-  return { documents, loading, busy, load, openDocument, deleteDocument, uploadDocument };
+  return { documents: list.items, loading: list.loading, busy: list.busy, load: list.load, openDocument, deleteDocument, uploadDocument };
 }
 
 /** Once the list has first shown, the viewer gets ready in the background for the first document. */

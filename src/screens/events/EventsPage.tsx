@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Event } from '../../models/event';
 import { canManage as hasManagementRight, type User } from '../../models/user';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
-import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useRemoteList } from '../../ui/useRemoteList';
 import { EventCard } from './EventCard';
 import { EVENT_DRAFT_KEY, openEventForm } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
@@ -21,64 +20,35 @@ export function sortByStart(events: readonly Event[]): Event[] {
 /** The page's state and its four actions. */
 function useEventsPage() {
   const [service] = useState(() => new EventService());
-  const [events, setEvents] = useState<Event[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      const list = sortByStart(await service.fetch());
-      if (mounted.current) setEvents(list);
-    } catch {
-      if (mounted.current) showMessage("No s'han pogut carregar els esdeveniments.");
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted, service]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const list = useRemoteList(async () => sortByStart(await service.fetch()), "No s'han pogut carregar els esdeveniments.");
 
   const openEvent = async (event: Event) => {
-    await openEventDetail(event);
-    await load();
+    try {
+      await openEventDetail(event);
+    } catch {
+      // The stack is gone with the page.
+      return;
+    }
+    await list.load();
   };
 
   const createEvent = async () => {
     const form = await openEventForm();
-    if (!form || !mounted.current) return;
-    setBusy(true);
-    try {
-      await service.create(form.title, form.description, form.location, form.dateTime);
-      clearDraft(EVENT_DRAFT_KEY);
-      await load();
-      if (mounted.current) showMessage('Esdeveniment creat correctament.');
-    } catch {
-      if (mounted.current) showMessage("No s'ha pogut crear l'esdeveniment.");
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!form || !list.mounted.current) return;
+    await list.change(
+      () => service.create(form.title, form.description, form.location, form.dateTime),
+      { done: 'Esdeveniment creat correctament.', failed: "No s'ha pogut crear l'esdeveniment." },
+      () => clearDraft(EVENT_DRAFT_KEY),
+    );
   };
 
   const deleteEvent = async (event: Event) => {
     if (!(await confirmDelete('esdeveniment', event.title))) return;
-    if (!mounted.current) return;
-    setBusy(true);
-    try {
-      await service.delete(event.id);
-      await load();
-      if (mounted.current) showMessage('Esdeveniment eliminat.');
-    } catch {
-      if (mounted.current) showMessage("No s'ha pogut eliminar l'esdeveniment.");
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!list.mounted.current) return;
+    await list.change(() => service.delete(event.id), { done: 'Esdeveniment eliminat.', failed: "No s'ha pogut eliminar l'esdeveniment." });
   };
 
-  return { events, loading, busy, load, openEvent, createEvent, deleteEvent };
+  return { events: list.items, loading: list.loading, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
 }
 
 /** The club's events, soonest first: open one to register; a manager also creates and deletes. */

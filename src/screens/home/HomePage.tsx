@@ -73,7 +73,7 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
           icon="calendar-outline"
           title={event ? event.title : 'Cap esdeveniment'}
           subtitle={event ? formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm') : undefined}
-          onPress={event ? () => void openEventDetail(event) : undefined}
+          onPress={event ? () => void openEventDetail(event).catch(() => undefined) : undefined}
         />
         <View style={styles.cardGap} />
         <SummaryCard
@@ -81,7 +81,7 @@ export function HomePage({ user, services, now = DateTime.now }: HomePageProps) 
           icon="newspaper-variant-outline"
           title={news ? news.title : 'No hi ha notícies'}
           subtitle={news?.summary}
-          onPress={news ? () => void openNewsDetail(news) : undefined}
+          onPress={news ? () => void openNewsDetail(news).catch(() => undefined) : undefined}
         />
       </View>
       <View style={styles.notam}>

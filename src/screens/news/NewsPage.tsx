@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { News } from '../../models/news';
 import { canManage as hasManagementRight, type User } from '../../models/user';
 import { NewsService } from '../../services/newsService';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
-import { showMessage } from '../../ui/messages';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useRemoteList } from '../../ui/useRemoteList';
 import { NewsCard } from './NewsCard';
 import { newsDraftKey, openNewsForm } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
@@ -15,50 +14,15 @@ import { openNewsDetail } from './openNewsDetail';
 /** The page's state and its actions. */
 function useNewsPage() {
   const [service] = useState(() => new NewsService());
-  const [news, setNews] = useState<News[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      // The service gives them latest change first; that order is kept.
-      const list = await service.fetch();
-      if (mounted.current) setNews(list);
-    } catch {
-      if (mounted.current) showMessage("No s'han pogut carregar les notícies.");
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted, service]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  /** Runs one change followed by a reload, with the page busy meanwhile. */
-  const change = async (send: () => Promise<void>, done: string, failed: string, sent?: () => void) => {
-    if (mounted.current) setBusy(true);
-    try {
-      await send();
-      sent?.();
-      await load();
-      if (mounted.current) showMessage(done);
-    } catch {
-      if (mounted.current) showMessage(failed);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // The service gives them latest change first; that order is kept.
+  const list = useRemoteList(() => service.fetch(), "No s'han pogut carregar les notícies.");
 
   const createNews = async () => {
     const form = await openNewsForm();
     if (!form) return;
-    await change(
+    await list.change(
       () => service.create(form.title, form.summary, form.content),
-      'Notícia creada correctament.',
-      "No s'ha pogut crear la notícia.",
+      { done: 'Notícia creada correctament.', failed: "No s'ha pogut crear la notícia." },
       () => clearDraft(newsDraftKey()),
     );
   };
@@ -66,20 +30,19 @@ function useNewsPage() {
   const editNews = async (item: News) => {
     const form = await openNewsForm(item);
     if (!form) return;
-    await change(
+    await list.change(
       () => service.update(item.id, form.title, form.summary, form.content),
-      'Notícia actualitzada.',
-      "No s'ha pogut actualitzar la notícia.",
+      { done: 'Notícia actualitzada.', failed: "No s'ha pogut actualitzar la notícia." },
       () => clearDraft(newsDraftKey(item)),
     );
   };
 
   const deleteNews = async (item: News) => {
     if (!(await confirmDelete('notícia', item.title))) return;
-    await change(() => service.delete(item.id), 'Notícia eliminada.', "No s'ha pogut eliminar la notícia.");
+    await list.change(() => service.delete(item.id), { done: 'Notícia eliminada.', failed: "No s'ha pogut eliminar la notícia." });
   };
 
-  return { news, loading, busy, load, createNews, editNews, deleteNews };
+  return { news: list.items, loading: list.loading, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
 }
 
 /** The club's news, latest change first: open one; a manager also writes, edits and deletes. */
