@@ -230,6 +230,19 @@ async function unreadDownloads(side: Side, token: string, id: number): Promise<{
   return { memory: peak - before, news };
 }
 
+/** And the slowest GET news/ while a 19 MiB document is uploaded. */
+async function duringUpload(side: Side, token: string, bytes: Buffer): Promise<number> {
+  let uploading = true;
+  const times: number[] = [];
+  const probe = (async () => {
+    while (uploading) times.push((await request(side, 'GET', '/api/news/')).ms);
+  })();
+  await upload(side, token, 'Pujada', bytes);
+  uploading = false;
+  await probe;
+  return Math.max(...times);
+}
+
 /** And the events list with 1,381 events under 50 connections: the p99 time. */
 async function eventsUnderLoad(side: Side, token: string): Promise<number> {
   const times: number[] = [];
@@ -312,6 +325,9 @@ export const serverHardeningBench: BenchModule = {
       for (const side of sides) {
         rows.push({ name: `20 parallel right sign-ins answered 429, ${side.name}`, value: await parallelRightSignIns(side), unit: 'count' });
       }
+
+      const uploads = await per((s) => duringUpload(s, tokens.get(s)!, big))();
+      rows.push(pair('slowest news/ during a 19 MiB upload, before ÷ after', 'ms', (s) => median(uploads.get(s)!), 1));
 
       const downloads = await per(async (s) => unreadDownloads(s, tokens.get(s)!, large.get(s)!))();
       rows.push(pair(`peak memory growth as ${UNREAD_DOWNLOADS} unread 19 MiB downloads start, before ÷ after`, 'MB', (s) => median(downloads.get(s)!.map((d) => d.memory)), 0));

@@ -102,7 +102,14 @@ export const MIGRATIONS: readonly string[] = [
     blocked_until INTEGER NOT NULL
   );
   `,
+  // An upload stores its pieces as they arrive, in a row that no list shows until it is complete.
+  `
+  ALTER TABLE documents ADD COLUMN complete INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
+
+/** An upload not completed within this time was cut off by a stop of its server. */
+const STALE_UPLOAD_MS = 3_600_000;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -144,6 +151,7 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
     // Writes the version even when it stands: the proof that the file can be written.
     migrate(db);
+    db.prepare('DELETE FROM documents WHERE complete = 0 AND created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
     return db;
   } catch (e) {
     db?.close();

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { CHUNK_SIZE } from '../db';
-import { storeDocumentBytes } from '../documentStore';
 import { HttpError, pathId, textField } from '../http';
 import { LIMITS } from '../limits';
 import type { IdParams, RouteOptions } from './context';
@@ -27,6 +26,11 @@ class Pieces {
     }
   }
 
+  /** The whole pieces cut since the last call. */
+  take(): Buffer[] {
+    return this.pieces.splice(0, this.pieces.length);
+  }
+
   finish(): Buffer[] {
     if (this.pendingSize > 0) this.pieces.push(Buffer.concat(this.pending, this.pendingSize));
     this.pending = [];
@@ -34,10 +38,6 @@ class Pieces {
     return this.pieces;
   }
 
-  /** The first bytes, as far as they have arrived. */
-  head(n: number): Buffer {
-    return Buffer.concat([...this.pieces.slice(0, 1), ...this.pending]).subarray(0, n);
-  }
 }
 
 /** The club's PDF documents: the public list, downloads for members, uploads by editors. */
@@ -45,15 +45,22 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
   const { db, clubTime, uploadLimit } = ctx;
   const q = {
     documents: db.prepare(
-      'SELECT id, title, description, original_filename, updated_at FROM documents ORDER BY updated_at DESC, id DESC',
+      `SELECT id, title, description, original_filename, updated_at FROM documents WHERE complete = 1
+       ORDER BY updated_at DESC, id DESC`,
     ),
-    documentFile: db.prepare('SELECT original_filename, size FROM documents WHERE id = ?'),
+    documentFile: db.prepare('SELECT original_filename, size FROM documents WHERE id = ? AND complete = 1'),
     chunk: db.prepare('SELECT data FROM document_chunks WHERE document_id = ? AND seq = ?').pluck(),
-    insertDocument: db.prepare(
-      `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    insertUpload: db.prepare(
+      `INSERT INTO documents (title, description, size, uploaded_by, created_at, updated_at, complete)
+       VALUES ('', '', 0, ?, ?, ?, 0)`,
     ),
-    deleteDocument: db.prepare('DELETE FROM documents WHERE id = ?'),
+    insertChunk: db.prepare('INSERT INTO document_chunks (document_id, seq, data) VALUES (?, ?, ?)'),
+    completeUpload: db.prepare(
+      `UPDATE documents SET title = ?, description = ?, original_filename = ?, size = ?, created_at = ?, updated_at = ?,
+         complete = 1 WHERE id = ?`,
+    ),
+    dropUpload: db.prepare('DELETE FROM documents WHERE id = ? AND complete = 0'),
+    deleteDocument: db.prepare('DELETE FROM documents WHERE id = ? AND complete = 1'),
   };
 
   let listed: { revision: string; json: string } | undefined;
@@ -129,54 +136,68 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
     const u = ctx.caller(request, 'manage');
     if (!request.isMultipart()) throw new HttpError(415, 'Send the document as multipart/form-data');
     const fields: Record<string, string> = {};
-    let file: { name: string; bytes: Pieces } | undefined;
+    // The file's pieces are written as they arrive, each a short write, into a row no list shows
+    // yet: no whole file in memory, and no long write holding the server at the end.
+    let file: { id: number; name: string; bytes: Pieces; head: Buffer; seq: number } | undefined;
+    let completed = false;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-        } else if (part.fieldname === 'file' && !file) {
-          const bytes = new Pieces();
-          file = { name: part.filename, bytes };
-          for await (const data of part.file) {
-            if (!part.file.truncated) bytes.add(data as Buffer);
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          } else if (part.fieldname === 'file' && !file) {
+            const now = Date.now();
+            const id = Number(q.insertUpload.run(u.id, now, now).lastInsertRowid);
+            const upload = { id, name: part.filename, bytes: new Pieces(), head: Buffer.alloc(0), seq: 0 };
+            file = upload;
+            for await (const data of part.file) {
+              if (part.file.truncated) continue;
+              if (upload.head.length < 5) upload.head = Buffer.concat([upload.head, data as Buffer]).subarray(0, 5);
+              // Nothing of a file that is no PDF is kept.
+              if (upload.head.length >= 5 && upload.head.toString('latin1') !== '%PDF-') continue;
+              upload.bytes.add(data as Buffer);
+              for (const piece of upload.bytes.take()) q.insertChunk.run(id, upload.seq++, piece);
+            }
+            if (part.file.truncated) {
+              throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+            }
+          } else {
+            await part.toBuffer();
           }
-          if (part.file.truncated) {
-            throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
-          }
-        } else {
-          await part.toBuffer();
         }
+      } catch (e) {
+        const code = (e as { statusCode?: number }).statusCode;
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new HttpError(413, `The file is larger than ${uploadLimit} bytes`);
+        }
+        if (code && code >= 400 && code < 500) throw new HttpError(code, (e as Error).message);
+        if (e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE')) throw e;
+        throw new HttpError(400, 'Malformed multipart body');
       }
-    } catch (e) {
-      const code = (e as { statusCode?: number }).statusCode;
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, `The file is larger than ${uploadLimit} bytes`);
+      const title = textField(fields, 'title', { required: true, max: LIMITS.documentTitle });
+      const description = textField(fields, 'description', { max: LIMITS.documentDescription, multiline: true }) ?? '';
+      if (!file) throw new HttpError(400, 'The file part "file" is missing');
+      if (file.head.toString('latin1') !== '%PDF-') {
+        throw new HttpError(415, 'Only PDF files are accepted');
       }
-      if (code && code >= 400 && code < 500) throw new HttpError(code, (e as Error).message);
-      throw new HttpError(400, 'Malformed multipart body');
+      const filename = (file.name || 'document.pdf').replace(/[\\/]/g, '_').slice(0, 255);
+      const upload = file;
+      const now = Date.now();
+      db.transaction(() => {
+        for (const piece of upload.bytes.finish()) q.insertChunk.run(upload.id, upload.seq++, piece);
+        q.completeUpload.run(title, description, filename, upload.bytes.size, now, now, upload.id);
+      })();
+      completed = true;
+      return reply.code(201).send({
+        id: upload.id,
+        title,
+        description,
+        original_filename: filename,
+        updated_at: clubTime(now),
+      });
+    } finally {
+      if (file && !completed) q.dropUpload.run(file.id);
     }
-    const title = textField(fields, 'title', { required: true, max: LIMITS.documentTitle });
-    const description = textField(fields, 'description', { max: LIMITS.documentDescription, multiline: true }) ?? '';
-    if (!file) throw new HttpError(400, 'The file part "file" is missing');
-    if (file.bytes.head(5).toString('latin1') !== '%PDF-') {
-      throw new HttpError(415, 'Only PDF files are accepted');
-    }
-    const filename = (file.name || 'document.pdf').replace(/[\\/]/g, '_').slice(0, 255);
-    const pieces = file.bytes.finish();
-    const now = Date.now();
-    const size = file.bytes.size;
-    const id = db.transaction(() => {
-      const r = q.insertDocument.run(title, description, filename, size, u.id, now, now);
-      storeDocumentBytes(db, Number(r.lastInsertRowid), pieces);
-      return Number(r.lastInsertRowid);
-    })();
-    return reply.code(201).send({
-      id,
-      title,
-      description,
-      original_filename: filename,
-      updated_at: clubTime(now),
-    });
   });
 
   app.delete<{ Params: IdParams }>('/documents/:id', async (request, reply) => {
