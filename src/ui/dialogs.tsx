@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installModalHost } from '../platform/dateTimePicker';
+import { useKeyboardHeight } from './keyboard';
 
 // One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
 // answer given to `close`, or undefined when dismissed (or when the host goes away).
 
 type Render<T> = (close: (answer?: T) => void) => ReactNode;
+
+/**
+ * For a form dialog: never taller than the room the host leaves it (above the keyboard, when one is
+ * shown), so that its fields scroll and its actions stay in sight.
+ */
+export const FORM_DIALOG_STYLE = { maxHeight: '100%' } as const;
 
 interface Open {
   id: number;
@@ -79,6 +87,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
     if (!anyOpen && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
     if (!anyOpen) opener.current = null;
   }, [anyOpen]);
+  // Edge to edge, Android no longer shrinks the window for the keyboard: the dialogs (Paper keeps
+  // them inside the bottom inset) are told that the keyboard is part of it, so that their fields and
+  // actions stay above it.
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const dialogInsets = keyboard > 0 ? { ...insets, bottom: insets.bottom + keyboard } : insets;
   return (
     <>
       {/* On Android, TalkBack reads the dialog alone while one is open. */}
@@ -86,9 +100,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
         {children}
       </View>
       <Portal>
-        {dialogs.map((d) => (
-          <DialogFrame key={d.id}>{d.render(d.close)}</DialogFrame>
-        ))}
+        <SafeAreaInsetsContext.Provider value={dialogInsets}>
+          {dialogs.map((d) => (
+            <DialogFrame key={d.id}>{d.render(d.close)}</DialogFrame>
+          ))}
+        </SafeAreaInsetsContext.Provider>
       </Portal>
     </>
   );

@@ -7,6 +7,7 @@ import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
+import { KeyboardSpace } from '../../ui/KeyboardSpace';
 import { Gap } from '../../ui/Gap';
 import { ErrorText } from '../../ui/ErrorText';
 import { WebForm } from '../../ui/WebForm';
@@ -70,32 +71,34 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
         <Appbar.Content title="Canviar contrasenya" />
       </Appbar.Header>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Gap size={18} />
-          <Text style={styles.notice}>Has de canviar la contrasenya abans de continuar.</Text>
-          <Gap size={24} />
-          <WebForm name="Canviar contrasenya">
-            <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure autoComplete="current-password" />
-            <Gap size={14} />
-            <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure autoComplete="new-password" />
-            <Gap size={14} />
-            <FormField
-              value={confirmation}
-              onChangeText={setConfirmation}
-              hint="Confirmar contrasenya"
-              obscure
-              autoComplete="new-password"
-            />
-            {error !== undefined && (
-              <>
-                <Gap size={14} />
-                <ErrorText text={error} />
-              </>
-            )}
-            <Gap size={20} />
-            <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
-          </WebForm>
-        </ScrollView>
+        <KeyboardSpace>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Gap size={18} />
+            <Text style={styles.notice}>Has de canviar la contrasenya abans de continuar.</Text>
+            <Gap size={24} />
+            <WebForm name="Canviar contrasenya">
+              <FormField value={current} onChangeText={setCurrent} hint="Contrasenya actual" obscure autoComplete="current-password" />
+              <Gap size={14} />
+              <FormField value={next} onChangeText={setNext} hint="Nova contrasenya" obscure autoComplete="new-password" />
+              <Gap size={14} />
+              <FormField
+                value={confirmation}
+                onChangeText={setConfirmation}
+                hint="Confirmar contrasenya"
+                obscure
+                autoComplete="new-password"
+              />
+              {error !== undefined && (
+                <>
+                  <Gap size={14} />
+                  <ErrorText text={error} />
+                </>
+              )}
+              <Gap size={20} />
+              <BusyButton label="Canviar contrasenya" busy={busy} onPress={() => void submit()} />
+            </WebForm>
+          </ScrollView>
+        </KeyboardSpace>
       </SafeAreaView>
     </View>
   );

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import { openDialog } from '../../ui/dialogs';
+import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
 import { GREY, SPACE } from '../../ui/theme';
@@ -36,7 +36,7 @@ export function UploadDocumentDialog({ fileName, close }: Props) {
   };
 
   return (
-    <Dialog visible onDismiss={() => close()}>
+    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
       <Dialog.Title>Nou document</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -5,7 +5,7 @@ import { Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-p
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { dateTimePicker } from '../../platform/dateTimePicker';
-import { openDialog } from '../../ui/dialogs';
+import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
 import { GREY, ORANGE, SPACE } from '../../ui/theme';
@@ -73,7 +73,7 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
   };
 
   return (
-    <Dialog visible onDismiss={() => close()}>
+    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
       <Dialog.Title>Nou esdeveniment</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
+import { KeyboardSpace } from '../../ui/KeyboardSpace';
 import { Gap } from '../../ui/Gap';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 import { WebForm } from '../../ui/WebForm';
@@ -49,7 +50,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardSpace>
         {/* Centred while there is room; scrolls when the keyboard leaves too little. */}
         <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
           <View style={styles.flex} />
@@ -86,7 +87,7 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
           </WebForm>
           <View style={styles.flex} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardSpace>
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import type { News } from '../../models/news';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import { openDialog } from '../../ui/dialogs';
+import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { LengthError, tooLong } from '../../ui/LengthError';
 import { SPACE } from '../../ui/theme';
@@ -51,7 +51,7 @@ export function NewsFormDialog({ news, close }: Props) {
   };
 
   return (
-    <Dialog visible onDismiss={() => close()}>
+    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
       <Dialog.Title>{news ? 'Editar notícia' : 'Nova notícia'}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
