@@ -19,10 +19,11 @@ import { KivoCard } from '../../ui/KivoCard';
 /** Secondary texts: darker than the theme's grey, to read well on white at small sizes. */
 const MUTED = '#5F5F66';
 
-const LEVEL_LOOKS: Record<WindLevel, { color: string; icon: IconName; spoken: string }> = {
-  within: { color: '#2E7D32', icon: 'check-circle-outline', spoken: 'dins dels límits' },
-  near: { color: '#A65C00', icon: 'alert-outline', spoken: 'a prop del límit' },
-  beyond: { color: '#C62828', icon: 'close-circle-outline', spoken: 'per sobre del límit' },
+// The verdict's text says which limit and how it stands; the colour and icon only repeat it.
+const LEVEL_LOOKS: Record<WindLevel, { color: string; icon: IconName }> = {
+  within: { color: '#2E7D32', icon: 'check-circle-outline' },
+  near: { color: '#A65C00', icon: 'alert-outline' },
+  beyond: { color: '#C62828', icon: 'close-circle-outline' },
 };
 
 const spokenKnots = (text: string) => text.replace(/(\d+) kt\b/g, '$1 nusos');
@@ -76,7 +77,7 @@ function RunwayEnd({ end }: { end: RunwayEndWind }) {
   const spoken = [
     `Pista ${end.designator}, ${end.heading} graus${end.best ? ', la més alineada amb el vent' : ''}`,
     ...lines.map((l) => l[2]),
-    `${look.spoken}: ${spokenKnots(end.verdict.text)}`,
+    spokenKnots(end.verdict.text),
   ].join('. ');
   return (
     <View style={styles.end} accessible accessibilityLabel={spoken} testID={`runway-${end.designator}`}>

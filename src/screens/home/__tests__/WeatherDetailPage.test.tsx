@@ -78,7 +78,7 @@ describe('WeatherDetailPage', () => {
     expect(on22).toHaveProp(
       'accessibilityLabel',
       'Pista 22, 220 graus, la més alineada amb el vent. De cara: 13 nusos, 24 quilòmetres per hora. ' +
-        'De través: 15 nusos, 28 quilòmetres per hora de la dreta. a prop del límit: Vent de través de 15 nusos: al límit de través de 15 nusos',
+        'De través: 15 nusos, 28 quilòmetres per hora de la dreta. Vent de través de 15 nusos: al límit de través de 15 nusos',
     );
     const on04 = screen.getByTestId('runway-04');
     expect(within(on04).getByText('De cua')).toBeOnTheScreen();
