@@ -78,7 +78,11 @@ describe('typedClockField', () => {
     ['45', '', 59, ''],
     ['45', '4a', 59, '45'],
     ['45', '-1', 59, '45'],
-    ['23', '235', 23, '23'],
+    ['23', '235', 23, '5'],
+    ['47', '474', 59, '4'],
+    ['4', '45', 59, '45'],
+    ['07', '072', 23, '2'],
+    ['9', '99', 23, '9'],
   ])('%j then %j (max %i) reads %j', (previous, typed, max, shown) => {
     expect(typedClockField(previous, typed, max)).toBe(shown);
   });
