@@ -1,5 +1,5 @@
 import { getSettings } from './settings';
-import { encodeFormValue, ensureOk, readText } from './http';
+import { encodeFormValue, ensureOk, HttpError, readText } from './http';
 
 const TOKEN_KEY = 'access_token';
 
@@ -11,6 +11,7 @@ export interface TokenStore {
 }
 
 let tokenStore: TokenStore | undefined;
+let sessionRefused: (() => void) | undefined;
 
 function tokens(): TokenStore {
   if (!tokenStore) throw new Error('No token store');
@@ -59,7 +60,33 @@ export const ApiClient = {
 
   /** A request that carries the stored token (none when signed out). */
   async requestSignedIn(path: string, options: Omit<RequestOptions, 'token'> = {}): Promise<unknown> {
-    return ApiClient.request(path, { ...options, token: await ApiClient.token() });
+    return ApiClient.signedIn((token) => ApiClient.request(path, { ...options, token }));
+  },
+
+  /**
+   * Runs a call with the stored token. A 401 means the back-end no longer takes it (expired, revoked
+   * by a password change elsewhere, account disabled): the token is deleted and the listener told,
+   * unless a newer sign-in has replaced it meanwhile. The call fails all the same.
+   */
+  async signedIn<T>(call: (token: string | null) => Promise<T>): Promise<T> {
+    const token = await ApiClient.token();
+    try {
+      return await call(token);
+    } catch (e) {
+      if (e instanceof HttpError && e.status === 401 && (await ApiClient.token()) === token) {
+        await ApiClient.clearToken();
+        sessionRefused?.();
+      }
+      throw e;
+    }
+  },
+
+  /** Who is told when the back-end refuses the stored token during use; gives the undo. */
+  onSessionRefused(listener: () => void): () => void {
+    sessionRefused = listener;
+    return () => {
+      if (sessionRefused === listener) sessionRefused = undefined;
+    };
   },
 
   async login(email: string, password: string): Promise<unknown> {

@@ -69,17 +69,21 @@ export class DocumentService {
 
   /** The PDF's bytes exactly as the back-end sent them. */
   async download(id: number): Promise<Uint8Array> {
-    const token = await ApiClient.token();
-    const response = await fetch(`${ApiClient.baseUrl}/documents/${id}/download`, {
-      method: 'GET',
-      headers: authHeaders('application/pdf', token),
+    return ApiClient.signedIn(async (token) => {
+      const response = await fetch(`${ApiClient.baseUrl}/documents/${id}/download`, {
+        method: 'GET',
+        headers: authHeaders('application/pdf', token),
+      });
+      await ensureOk(response, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);
+      return new Uint8Array(await response.arrayBuffer());
     });
-    await ensureOk(response, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);
-    return new Uint8Array(await response.arrayBuffer());
   }
 
   async upload(bytes: Uint8Array, fileName: string, title: string, description: string): Promise<void> {
-    const token = await ApiClient.token();
+    await ApiClient.signedIn((token) => this.send(bytes, fileName, title, description, token));
+  }
+
+  private async send(bytes: Uint8Array, fileName: string, title: string, description: string, token: string | null) {
     const boundary = newBoundary();
     const body = multipartBody(
       boundary,

@@ -45,6 +45,11 @@ export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
   });
 }
 
+/** Dismisses every open dialog, topmost first: the page under them is gone. */
+export function closeAllDialogs(): void {
+  for (const d of [...open].reverse()) d.close(undefined);
+}
+
 // The browser's date and time pickers open through this host.
 installModalHost(openDialog);
 

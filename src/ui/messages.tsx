@@ -84,6 +84,11 @@ export function useMessageClearance(): (e: LayoutChangeEvent) => void {
   );
 }
 
+/** Removes the message shown and any waiting: the page that showed them is gone. */
+export function clearMessages(): void {
+  publish([]);
+}
+
 export function MessageHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Message[]>(queue);
   const [bottom, setBottom] = useState(messageBottom);

@@ -134,6 +134,49 @@ describe('request answers', () => {
   });
 });
 
+describe('a refused session', () => {
+  let refused: jest.Mock;
+  let undo: () => void;
+  beforeEach(async () => {
+    refused = jest.fn();
+    undo = ApiClient.onSessionRefused(refused);
+    await ApiClient.saveToken('tok');
+  });
+  afterEach(() => undo());
+
+  it.each([
+    [401, null, 1],
+    // Refused for other reasons: the session stands.
+    [403, 'tok', 0],
+    [500, 'tok', 0],
+    [503, 'tok', 0],
+  ])('a signed-in request answered %i leaves the token %j and tells the listener %i times', async (status, after, told) => {
+    reply = { status };
+    await expect(ApiClient.requestSignedIn('events/')).rejects.toThrow(new HttpError(status, `HTTP ${status}`));
+    expect(await ApiClient.token()).toBe(after);
+    expect(refused).toHaveBeenCalledTimes(told);
+  });
+
+  it('a request that was handed its token is not a session: a 401 there is the caller’s', async () => {
+    reply = { status: 401 };
+    await expect(ApiClient.request('users/me', { token: 'tok' })).rejects.toThrow('HTTP 401');
+    expect(await ApiClient.token()).toBe('tok');
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('keeps a newer token stored while the refused request was on its way', async () => {
+    reply = { status: 401 };
+    await expect(
+      ApiClient.signedIn(async (token) => {
+        await ApiClient.saveToken('newer');
+        return ApiClient.request('events/', { token });
+      }),
+    ).rejects.toThrow('HTTP 401');
+    expect(await ApiClient.token()).toBe('newer');
+    expect(refused).not.toHaveBeenCalled();
+  });
+});
+
 describe.each([
   ['the platform TextDecoder', globalThis.TextDecoder],
   ["Node's TextDecoder", NodeTextDecoder as unknown as typeof TextDecoder],

@@ -1,6 +1,7 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { StackActions, type LinkingOptions } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
 import type { User } from '../../models/user';
 import { messaging } from '../../platform/messaging';
@@ -8,8 +9,10 @@ import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/authService';
 import { NotificationService } from '../../services/notificationService';
 import { AppFrame } from '../../ui/AppFrame';
+import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
-import type { RootStackParamList } from '../../ui/navigation';
+import { clearMessages } from '../../ui/messages';
+import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
 import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
@@ -91,6 +94,27 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     clearAllDrafts();
     setState((s) => ({ ...s, user: null, passwordChangeRequired: false }));
   }, []);
+
+  // A token the back-end refuses during use ends the session as a refused restore does: the client
+  // has deleted it, and the member signs in again. The drafts stay for that member.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(
+    () =>
+      ApiClient.onSessionRefused(() => {
+        if (!mounted.current) return;
+        setState((s) => (s.user ? { ...s, user: null, passwordChangeRequired: false } : s));
+        setRefusals((n) => n + 1);
+      }),
+    [mounted],
+  );
+  // As the sign-in screen shows, before it is drawn: the failed page's message, its dialogs and pushed
+  // pages go with it.
+  useLayoutEffect(() => {
+    if (refusals === 0) return;
+    clearMessages();
+    closeAllDialogs();
+    if (kivoNavigatorKey.isReady() && kivoNavigatorKey.canGoBack()) kivoNavigatorKey.dispatch(StackActions.popToTop());
+  }, [refusals]);
 
   return { ...state, auth, loggedIn, onPasswordChanged, onLogout };
 }

@@ -187,3 +187,25 @@ describe('multipartBody', () => {
     expect(text).toContain('name="title"\r\n\r\nPlain\r\n');
   });
 });
+
+describe('a refused session', () => {
+  it.each([
+    ['delete', () => service.delete(9)],
+    ['download', () => service.download(9)],
+    ['upload', () => service.upload(new Uint8Array([0x25]), 'a.pdf', 'A', '')],
+  ])('a 401 to a %s deletes the stored token and tells the root; a 403 does not', async (_, call) => {
+    const refused = jest.fn();
+    const undo = ApiClient.onSessionRefused(refused);
+    try {
+      await ApiClient.saveToken('tok');
+      answer = { status: 403 };
+      await expect(call()).rejects.toThrow('HTTP 403');
+      expect([await ApiClient.token(), refused.mock.calls.length]).toEqual(['tok', 0]);
+      answer = { status: 401 };
+      await expect(call()).rejects.toThrow('HTTP 401');
+      expect([await ApiClient.token(), refused.mock.calls.length]).toEqual([null, 1]);
+    } finally {
+      undo();
+    }
+  });
+});

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { setLogSink } from '../../../core/log';
 import { installSecureStore } from '../../../platform/secureStore';
@@ -6,6 +7,9 @@ import { FakeSecureStore } from '../../../testing/fakeSecureStore';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
 import { User } from '../../../models/user';
 import { AuthService } from '../../../services/authService';
+import { openDialog } from '../../../ui/dialogs';
+import { useFormDraft } from '../../../ui/formDrafts';
+import { showMessage } from '../../../ui/messages';
 import { kivoNavigatorKey } from '../../../ui/navigation';
 import { KivoApp } from '../KivoApp';
 
@@ -158,4 +162,49 @@ it('only logs a failing notification start and keeps the member signed in', asyn
   await onShell();
   await waitFor(() => expect(log).toEqual(['KIVO notifications: no FCM']));
   expect(screen.getByText('HomePage de Anna')).toBeTruthy();
+});
+
+describe('a signed-in request refused during use', () => {
+  const FAILED = "No s'han pogut carregar els esdeveniments.";
+  /** What a page does: a request with the stored token, and its own message when it fails. */
+  const pageLoad = () => act(() => ApiClient.requestSignedIn('events/').then(() => undefined, () => showMessage(FAILED)));
+
+  it.each([
+    [401, 'back on the sign-in screen, the token deleted, no message and no dialog left', null],
+    [403, 'the shell and the page’s message stay', 'tok'],
+    [500, 'the shell and the page’s message stay', 'tok'],
+  ])('%i: %s', async (status, _, tokenAfter) => {
+    await ApiClient.saveToken('tok');
+    backEnd({ 'GET /users/me': json(record), 'GET /events/': { status } });
+    renderApp();
+    await onShell();
+    act(() => void openDialog(() => <Text>Diàleg obert</Text>));
+    await pageLoad();
+    expect(await ApiClient.token()).toBe(tokenAfter);
+    if (status === 401) {
+      await onLogin();
+      await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+      expect(screen.queryByText('Diàleg obert')).toBeNull();
+      expect(screen.queryByText('HomePage de Anna')).toBeNull();
+    } else {
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(screen.getByText('Diàleg obert')).toBeTruthy();
+      expect(screen.getByText('HomePage de Anna')).toBeTruthy();
+    }
+  });
+
+  it('signs the same member in again with the drafts kept', async () => {
+    await ApiClient.saveToken('tok');
+    backEnd({ 'GET /users/me': json(record), 'GET /events/': { status: 401 }, 'POST /auth/login': json({ access_token: 'tok2' }) });
+    const form = renderHook(() => useFormDraft('news:new', () => ({ title: '' })));
+    act(() => form.result.current[1]({ title: 'Assemblea' }));
+    form.unmount();
+    renderApp();
+    await onShell();
+    await pageLoad();
+    await signIn();
+    await onShell();
+    expect(await ApiClient.token()).toBe('tok2');
+    expect(renderHook(() => useFormDraft('news:new', () => ({ title: '' }))).result.current[0].title).toBe('Assemblea');
+  });
 });
