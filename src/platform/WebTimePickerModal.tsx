@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Modal, StyleSheet, TextInput, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 import { clockFieldValue, typedClockField } from './clockInput';
@@ -22,6 +22,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
   const [keyboard, setKeyboard] = useState(false);
   const [focused, setFocused] = useState<Field>('hours');
   const [texts, setTexts] = useState({ hours: pad(initial.hour), minutes: pad(initial.minute) });
@@ -66,7 +67,7 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
       </TouchableWithoutFeedback>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-        <View style={[styles.content, { backgroundColor: theme.colors.elevation.level3, minWidth: keyboard ? 280 : 328 }]}>
+        <View style={[styles.content, { backgroundColor: theme.colors.elevation.level3, minWidth: Math.min(keyboard ? 280 : 328, width - 16) }]}>
           <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
             Selecciona l'hora
           </Text>
