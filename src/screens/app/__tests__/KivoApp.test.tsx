@@ -185,11 +185,12 @@ describe('a signed-in request refused during use', () => {
       await onLogin();
       await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
       expect(screen.queryByText('Diàleg obert')).toBeNull();
-      expect(screen.queryByText('HomePage de Anna')).toBeNull();
+      expect(screen.queryByText('HomePage de Anna', { includeHiddenElements: true })).toBeNull();
     } else {
       expect(await screen.findByText(FAILED)).toBeTruthy();
       expect(screen.getByText('Diàleg obert')).toBeTruthy();
-      expect(screen.getByText('HomePage de Anna')).toBeTruthy();
+      // Under the open dialog, so hidden from screen readers.
+      expect(screen.getByText('HomePage de Anna', { includeHiddenElements: true })).toBeTruthy();
     }
   });
 
