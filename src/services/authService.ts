@@ -37,6 +37,11 @@ export class AuthService {
     }
   }
 
+  /** Forgets the stored sign-in; fails when the token cannot be deleted. */
+  async signOut(): Promise<void> {
+    await ApiClient.clearToken();
+  }
+
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     const token = await ApiClient.token();
     if (token === null) throw new Error('Sessió no vàlida');

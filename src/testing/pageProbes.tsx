@@ -1,29 +1,30 @@
-// Test helper: stand-ins for the tab pages that record when they are made and what they were given.
-// Only tests import it (through jest.mock factories).
+// Test helper: stand-ins for the tab pages that record when they are made and whom they were shown
+// to. Only tests import it (through jest.mock factories).
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { User } from '../models/user';
+import { useSession } from '../ui/session';
 
-export interface PageProps {
+export interface PageSeen {
   user: User;
-  auth?: unknown;
-  onLogout?: () => void;
 }
 
-/** Every page made, by name, in order; tests clear it. */
-export const pageLog: { made: string[]; props: Record<string, PageProps> } = { made: [], props: {} };
+/** Every page made, by name, in order, and the session's user each saw; tests clear it. */
+export const pageLog: { made: string[]; props: Record<string, PageSeen> } = { made: [], props: {} };
 
-export function probePage(name: string) {
-  return function ProbePage(props: PageProps) {
+/** A stand-in page; with `signOut` it offers the session's sign-out, as the settings page does. */
+export function probePage(name: string, { signOut = name === 'SettingsPage' } = {}) {
+  return function ProbePage() {
+    const session = useSession();
     useEffect(() => {
       pageLog.made.push(name);
     }, []);
-    pageLog.props[name] = props;
+    pageLog.props[name] = { user: session.user };
     return (
       <View testID={`page-${name}`}>
-        <Text>{`${name} de ${props.user.firstName}`}</Text>
-        {props.onLogout && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Tancar sessió" onPress={props.onLogout}>
+        <Text>{`${name} de ${session.user.firstName}`}</Text>
+        {signOut && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Tancar sessió" onPress={() => void session.signOut()}>
             <Text>Tancar sessió</Text>
           </Pressable>
         )}

@@ -1,15 +1,28 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import type { User } from '../models/user';
 import { AppFrame } from '../ui/AppFrame';
 import type { StackPages } from '../ui/navigation';
+import { SessionProvider, type Session } from '../ui/session';
 
 export interface ProviderOptions {
   /** Pages that the screen under test may push, by route name. */
   pages?: Record<string, ComponentType<never>>;
+  /** The signed-in member the screen is shown to; a session of only a user signs out to nowhere. */
+  session?: Session | { user: User };
 }
 
-/** Renders a screen inside the app's own frame: theme, message and dialog hosts, and the page stack. */
-export function renderWithProviders(ui: ReactElement, { pages = {} }: ProviderOptions = {}, options?: RenderOptions) {
-  // Tests may push pages of their own, under names the app does not have.
-  return render(<AppFrame root={ui} pages={pages as Partial<StackPages>} />, options);
+/**
+ * Renders a screen inside the app's own frame: the session, theme, message and dialog hosts, and the
+ * page stack.
+ */
+export function renderWithProviders(ui: ReactElement, { pages = {}, session }: ProviderOptions = {}, options?: RenderOptions) {
+  const given = session && ('signOut' in session ? session : { ...session, signOut: async () => undefined });
+  return render(
+    <SessionProvider session={given ?? null}>
+      {/* Tests may push pages of their own, under names the app does not have. */}
+      <AppFrame root={ui} pages={pages as Partial<StackPages>} />
+    </SessionProvider>,
+    options,
+  );
 }

@@ -1,5 +1,5 @@
 import { StackActions, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
@@ -13,6 +13,7 @@ import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { clearMessages } from '../../ui/messages';
 import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
+import { SessionProvider, signedInSession } from '../../ui/session';
 import { useMounted } from '../../ui/useMounted';
 import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
@@ -116,7 +117,10 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     if (kivoNavigatorKey.isReady() && kivoNavigatorKey.canGoBack()) kivoNavigatorKey.dispatch(StackActions.popToTop());
   }, [refusals]);
 
-  return { ...state, auth, loggedIn, onPasswordChanged, onLogout };
+  const { user } = state;
+  const session = useMemo(() => (user ? signedInSession(user, auth, onLogout) : null), [user, auth, onLogout]);
+
+  return { ...state, auth, session, loggedIn, onPasswordChanged };
 }
 
 /** The root: holds the signed-in state and shows the session check, sign-in, forced change or shell. */
@@ -134,7 +138,11 @@ function SessionRoot(props: Props) {
   else if (!app.user) screen = <Login key="login" onLoggedIn={app.loggedIn} />;
   else if (app.passwordChangeRequired)
     screen = <ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
-  else screen = <HomeShell key="shell" user={app.user} auth={app.auth} onLogout={app.onLogout} />;
+  else screen = <HomeShell key="shell" />;
 
-  return <AppFrame root={screen} pages={stackScreens} linking={linking} />;
+  return (
+    <SessionProvider session={app.session}>
+      <AppFrame root={screen} pages={stackScreens} linking={linking} />
+    </SessionProvider>
+  );
 }

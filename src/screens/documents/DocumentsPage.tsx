@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
-import { canManage as hasManagementRight, type User } from '../../models/user';
+import { canManage as hasManagementRight } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
 import { preparePdfView } from '../../platform/pdfView';
 import { DocumentService } from '../../services/documentService';
@@ -12,6 +12,7 @@ import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
+import { useSession } from '../../ui/session';
 import { DocumentCard } from './DocumentCard';
 import { openUploadDialog, UPLOAD_DRAFT_KEY } from './UploadDocumentDialog';
 
@@ -72,7 +73,8 @@ function usePreparedViewer(listShown: boolean) {
 }
 
 /** The club's PDF documents: open one; a manager also uploads and deletes. */
-export function DocumentsPage({ user }: { user: User }) {
+export function DocumentsPage() {
+  const { user } = useSession();
   const page = useDocumentsPage();
   usePreparedViewer(!page.loading);
   const canManage = hasManagementRight(user);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Event } from '../../models/event';
-import { canManage as hasManagementRight, type User } from '../../models/user';
+import { canManage as hasManagementRight } from '../../models/user';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
@@ -8,6 +8,7 @@ import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
+import { useSession } from '../../ui/session';
 import { EventCard } from './EventCard';
 import { EVENT_DRAFT_KEY, openEventForm } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
@@ -52,7 +53,8 @@ function useEventsPage() {
 }
 
 /** The club's events, soonest first: open one to register; a manager also creates and deletes. */
-export function EventsPage({ user }: { user: User }) {
+export function EventsPage() {
+  const { user } = useSession();
   const page = useEventsPage();
   const canManage = hasManagementRight(user);
 

@@ -2,8 +2,8 @@ import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
-import type { User } from '../../models/user';
 import { pushAndWait } from '../../ui/navigation';
+import { useSession } from '../../ui/session';
 import { BACKGROUND, GREY, SPACE } from '../../ui/theme';
 import { WeatherSection } from '../../weather/WeatherSection';
 import { openEventDetail } from '../events/openEventDetail';
@@ -14,7 +14,6 @@ import { SummaryCard } from './SummaryCard';
 import { useHomePage, type HomeServices } from './useHomePage';
 
 export interface HomePageProps {
-  user: User;
   /** Stand-ins for the back-end and outside services; by default the real ones. */
   services?: HomeServices;
   /** The clock for the greeting and the next event. */
@@ -22,7 +21,8 @@ export interface HomePageProps {
 }
 
 /** The "Inici" tab: greeting, weather, next event, latest news and NOTAMs. */
-export function HomePage({ user, services, now = DateTime.now }: HomePageProps) {
+export function HomePage({ services, now = DateTime.now }: HomePageProps) {
+  const { user } = useSession();
   const page = useHomePage(services);
   // No top bar here: the greeting and the refresh spinner keep clear of the status bar themselves.
   const { top } = useSafeAreaInsets();

@@ -3,8 +3,6 @@ import { Icon } from '../../ui/Icon';
 import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { PixelRatio, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { User } from '../../models/user';
-import type { AuthService } from '../../services/authService';
 import { FitText } from '../../ui/FitText';
 import { useMessageClearance } from '../../ui/messages';
 import { ORANGE, SHELL_COLORS, SPACE } from '../../ui/theme';
@@ -16,44 +14,38 @@ import { HomePage } from './HomePage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-interface Props {
-  user: User;
-  auth: AuthService;
-  onLogout: () => void;
-}
-
 interface Tab {
   label: string;
   icon: IconName;
   selectedIcon: IconName;
-  page: (props: Props) => ReactElement;
+  page: () => ReactElement;
 }
 
 const TABS: Tab[] = [
-  { label: 'Inici', icon: 'home-outline', selectedIcon: 'home', page: ({ user }) => <HomePage user={user} /> },
+  { label: 'Inici', icon: 'home-outline', selectedIcon: 'home', page: () => <HomePage /> },
   {
     label: 'Documents',
     icon: 'file-document-outline',
     selectedIcon: 'file-document-outline',
-    page: ({ user }) => <DocumentsPage user={user} />,
+    page: () => <DocumentsPage />,
   },
   {
     label: 'Calendari',
     icon: 'calendar-month-outline',
     selectedIcon: 'calendar-month-outline',
-    page: ({ user }) => <EventsPage user={user} />,
+    page: () => <EventsPage />,
   },
   {
     label: 'Notícies',
     icon: 'newspaper-variant-outline',
     selectedIcon: 'newspaper-variant-outline',
-    page: ({ user }) => <NewsPage user={user} />,
+    page: () => <NewsPage />,
   },
   {
     label: 'Configuració',
     icon: 'cog-outline',
     selectedIcon: 'cog-outline',
-    page: ({ user, auth, onLogout }) => <SettingsPage user={user} auth={auth} onLogout={onLogout} />,
+    page: () => <SettingsPage />,
   },
 ];
 
@@ -65,7 +57,7 @@ const TABS: Tab[] = [
 const LABELLED_WIDTH = 60;
 
 /** The signed-in frame: the selected tab's page alone above a bar of five destinations. */
-export function HomeShell(props: Props) {
+export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [barWidth, setBarWidth] = useState<number | undefined>();
   const insets = useSafeAreaInsets();
@@ -100,7 +92,7 @@ export function HomeShell(props: Props) {
     <View style={styles.shell}>
       {/* Keyed by index: a page that loses the selection is discarded and made anew when chosen again. */}
       <View style={styles.body} key={selectedIndex}>
-        {tab.page(props)}
+        {tab.page()}
       </View>
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import type { News } from '../../models/news';
-import { canManage as hasManagementRight, type User } from '../../models/user';
+import { canManage as hasManagementRight } from '../../models/user';
 import { NewsService } from '../../services/newsService';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
+import { useSession } from '../../ui/session';
 import { NewsCard } from './NewsCard';
 import { newsDraftKey, openNewsForm } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
@@ -46,7 +47,8 @@ function useNewsPage() {
 }
 
 /** The club's news, latest change first: open one; a manager also writes, edits and deletes. */
-export function NewsPage({ user }: { user: User }) {
+export function NewsPage() {
+  const { user } = useSession();
   const page = useNewsPage();
   const canManage = hasManagementRight(user);
 

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, List, Switch, Text } from 'react-native-paper';
-import { ApiClient } from '../../core/api';
-import type { User } from '../../models/user';
-import type { AuthService } from '../../services/authService';
 import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { useSession } from '../../ui/session';
 import { useMounted } from '../../ui/useMounted';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts';
 import { showLegalDocument } from './LegalDocumentDialog';
@@ -17,15 +15,8 @@ import {
 } from './notificationPreferences';
 import { KivoCard } from '../../ui/KivoCard';
 
-interface Props {
-  user: User;
-  /** Held for the shell's sake; the page signs out through the stored token alone. */
-  auth: AuthService;
-  onLogout: () => void;
-}
-
 /** The page's state: the two switches, read afresh each time the page is made. */
-function useSettingsPage(onLogout: () => void) {
+function useSettingsPage() {
   const [newsEnabled, setNewsEnabled] = useState(true);
   const [eventsEnabled, setEventsEnabled] = useState(true);
   const [preferencesLoaded, setPreferencesLoaded] = useState(false);
@@ -55,22 +46,13 @@ function useSettingsPage(onLogout: () => void) {
     }
   };
 
-  const signOut = async () => {
-    try {
-      await ApiClient.clearToken();
-    } catch {
-      // The token is still there, so the member stays signed in.
-      return;
-    }
-    onLogout();
-  };
-
-  return { newsEnabled, eventsEnabled, preferencesLoaded, setNotificationPreference, signOut };
+  return { newsEnabled, eventsEnabled, preferencesLoaded, setNotificationPreference };
 }
 
 /** Who is signed in, the two notification switches, the legal texts and sign-out. */
-export function SettingsPage({ user, onLogout }: Props) {
-  const page = useSettingsPage(onLogout);
+export function SettingsPage() {
+  const { user, signOut } = useSession();
+  const page = useSettingsPage();
   const chevron = () => <Icon source="chevron-right" size={24} color={GREY} />;
 
   return (
@@ -133,7 +115,7 @@ export function SettingsPage({ user, onLogout }: Props) {
           <List.Item
             title="Tancar sessió"
             left={(props) => <List.Icon {...props} icon="logout" color={ORANGE} />}
-            onPress={() => void page.signOut()}
+            onPress={() => void signOut()}
             accessibilityRole="button"
             accessibilityLabel="Tancar sessió"
           />

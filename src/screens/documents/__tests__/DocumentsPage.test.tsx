@@ -78,7 +78,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show(user: User) {
-  return renderWithProviders(<DocumentsPage user={user} />, { pages: { PdfDocument: PdfDocumentPage } });
+  return renderWithProviders(<DocumentsPage />, { session: { user }, pages: { PdfDocument: PdfDocumentPage } });
 }
 
 // Paper drops a menu opened right after it mounted; let it settle first.
@@ -318,11 +318,11 @@ it('shows a fresh page, not the viewer, when the tab was left during a download'
     return (
       <>
         <Button onPress={() => setShown((s) => !s)}>Canviar</Button>
-        {shown && <DocumentsPage user={member} />}
+        {shown && <DocumentsPage />}
       </>
     );
   }
-  renderWithProviders(<Tabs />, { pages: { PdfDocument: PdfDocumentPage } });
+  renderWithProviders(<Tabs />, { session: { user: member }, pages: { PdfDocument: PdfDocumentPage } });
   fireEvent.press(await screen.findByText("Normes d'ús"));
   fireEvent.press(screen.getByText('Canviar'));
   await act(async () => pending.resolve(PDF));

@@ -57,7 +57,7 @@ afterEach(() => server.close());
 const calls = () => server.received.map((r) => `${r.method} ${r.path}`);
 
 function show(user: User) {
-  return renderWithProviders(<EventsPage user={user} />, { pages: { EventDetail: EventDetailPage } });
+  return renderWithProviders(<EventsPage />, { session: { user }, pages: { EventDetail: EventDetailPage } });
 }
 
 const card = (id: number) => screen.getByTestId(`event-card-${id}`);

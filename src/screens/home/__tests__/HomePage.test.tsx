@@ -98,7 +98,8 @@ function NewsPage() {
 }
 
 function renderHome(services: HomeServices, { user = anna, now = () => NOW } = {}) {
-  return renderWithProviders(<HomePage user={user} services={services} now={now} />, {
+  return renderWithProviders(<HomePage services={services} now={now} />, {
+    session: { user },
     pages: { EventDetail: EventPage, NewsDetail: NewsPage },
   });
 }

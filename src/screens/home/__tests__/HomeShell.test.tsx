@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../../models/user';
 import { AuthService } from '../../../services/authService';
 import { pageLog } from '../../../testing/pageProbes';
 import { renderWithProviders } from '../../../testing/testUtils';
+import { signedInSession } from '../../../ui/session';
 import { HomeShell } from '../HomeShell';
 
 jest.mock('../HomePage', () => ({ HomePage: require('../../../testing/pageProbes').probePage('HomePage') }));
@@ -30,7 +31,7 @@ function shown(): string[] {
 }
 
 it('starts on the home tab with only its page made', async () => {
-  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, jest.fn()) });
   await screen.findByText('HomePage de Marta');
   expect(shown()).toEqual(['HomePage']);
   expect(pageLog.made).toEqual(['HomePage']);
@@ -43,7 +44,7 @@ it.each([
   ['Notícies', 'NewsPage'],
   ['Configuració', 'SettingsPage'],
 ])('selecting %s shows its page alone', async (label, page) => {
-  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, jest.fn()) });
   fireEvent.press(await screen.findByLabelText(label));
   expect(shown()).toEqual([page]);
   expect(screen.getByTestId(`tab-${label}`).props.accessibilityState).toMatchObject({ selected: true });
@@ -51,7 +52,7 @@ it.each([
 });
 
 it('makes a page anew each time its tab is selected again, not when it is pressed while selected', async () => {
-  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={jest.fn()} />);
+  renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, jest.fn()) });
   await screen.findByText('HomePage de Marta');
   fireEvent.press(screen.getByTestId('tab-Calendari'));
   fireEvent.press(screen.getByTestId('tab-Calendari'));
@@ -60,16 +61,16 @@ it('makes a page anew each time its tab is selected again, not when it is presse
   expect(pageLog.made).toEqual(['HomePage', 'EventsPage', 'NewsPage', 'EventsPage']);
 });
 
-it('gives every page the user, and only the settings page the service and the sign-out', async () => {
+it('shows every page to the signed-in user, and signs out from the settings page', async () => {
   const onLogout = jest.fn();
-  renderWithProviders(<HomeShell user={user} auth={auth} onLogout={onLogout} />);
+  renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, onLogout) });
   for (const label of ['Documents', 'Calendari', 'Notícies', 'Configuració']) {
     fireEvent.press(await screen.findByTestId(`tab-${label}`));
   }
   for (const name of ['HomePage', 'DocumentsPage', 'EventsPage', 'NewsPage']) {
     expect(pageLog.props[name]).toEqual({ user });
   }
-  expect(pageLog.props.SettingsPage).toEqual({ user, auth, onLogout });
+  expect(pageLog.props.SettingsPage).toEqual({ user });
   fireEvent.press(screen.getByLabelText('Tancar sessió'));
-  expect(onLogout).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
 });

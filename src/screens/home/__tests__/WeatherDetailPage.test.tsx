@@ -126,7 +126,7 @@ describe('from the dashboard', () => {
 
   it('the status card opens the page with what the dashboard loaded, and back returns', async () => {
     const s = services(async () => metar);
-    renderWithProviders(<HomePage user={anna} services={s} />, { pages: { WeatherDetail: WeatherDetailPage } });
+    renderWithProviders(<HomePage services={s} />, { session: { user: anna }, pages: { WeatherDetail: WeatherDetailPage } });
     fireEvent.press(await screen.findByRole('button', { name: /^Meteo a Pratmajor: VMC, Sol/ }));
     expect(await screen.findByTestId('runway-22')).toBeOnTheScreen();
     expect(s.weather.fetchMetar).toHaveBeenCalledTimes(1);
@@ -138,7 +138,8 @@ describe('from the dashboard', () => {
   it('the unavailable card opens nothing', async () => {
     const log: string[] = [];
     const previous = setLogSink((line) => log.push(line));
-    renderWithProviders(<HomePage user={anna} services={services(() => Promise.reject(new Error('No METAR')))} />, {
+    renderWithProviders(<HomePage services={services(() => Promise.reject(new Error('No METAR')))} />, {
+      session: { user: anna },
       pages: { WeatherDetail: WeatherDetailPage },
     });
     expect(await screen.findByText('Meteo no disponible')).toBeOnTheScreen();

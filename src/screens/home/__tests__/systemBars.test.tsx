@@ -40,7 +40,7 @@ const offlineServices: HomeServices = {
 it('home: the greeting and the refresh spinner sit below the status bar', async () => {
   const user = new User('Anna', 'Puig', 'anna@pratmajor.cat', 'member', false);
   const previous = setLogSink(() => undefined); // the loaders' failures
-  renderWithProviders(<HomePage user={user} services={offlineServices} />);
+  renderWithProviders(<HomePage services={offlineServices} />, { session: { user } });
   const scroll = await screen.findByTestId('home-scroll');
   setLogSink(previous);
   expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingTop).toBe(32 + INSETS.top);

@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show(user: User) {
-  return renderWithProviders(<NewsPage user={user} />, { pages: { NewsDetail: NewsDetailPage } });
+  return renderWithProviders(<NewsPage />, { session: { user }, pages: { NewsDetail: NewsDetailPage } });
 }
 
 const cardTitles = () => screen.getAllByText(/^(Nou horari|Obres|Assemblea)/).map((t) => t.props.children);

@@ -7,6 +7,7 @@ import { AuthService } from '../../../services/authService';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { EVENTS_PREFERENCE_KEY, NEWS_PREFERENCE_KEY } from '../notificationPreferences';
 import { SettingsPage } from '../SettingsPage';
+import { signedInSession } from '../../../ui/session';
 
 const user = new User('Marta', 'Puig i Soler', 'marta@pratmajor.cat', 'editor', false);
 
@@ -27,7 +28,7 @@ function storeWith(overrides: Partial<SecureStore>) {
 }
 
 function show(onLogout = jest.fn()) {
-  renderWithProviders(<SettingsPage user={user} auth={new AuthService()} onLogout={onLogout} />);
+  renderWithProviders(<SettingsPage />, { session: signedInSession(user, new AuthService(), onLogout) });
   return onLogout;
 }
 
