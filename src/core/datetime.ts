@@ -178,30 +178,24 @@ function monthLength(year: number, month: number): number {
   return month === 2 ? (isLeap(year) ? 29 : 28) : [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
-// Catalan names come from Intl; the held fields are formatted as they are, with no zone conversion,
-// by handing Intl a UTC date carrying those fields.
-const catalanCache = new Map<string, Intl.DateTimeFormat>();
-function catalan(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = JSON.stringify(options);
-  let f = catalanCache.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat('ca-ES', { ...options, timeZone: 'UTC' });
-    catalanCache.set(key, f);
-  }
-  return f;
-}
+// Catalan names from a table of our own, not from Intl: on Android, Hermes formats with the device's
+// locale data, whose Catalan forms differ between Android versions (some lack the preposition).
+// These are the forms the web's Intl gives: the month as a date shows it ("8 de març", "d’abr.").
+const WEEKDAYS = ['diumenge', 'dilluns', 'dimarts', 'dimecres', 'dijous', 'divendres', 'dissabte'];
+const MONTHS_LONG = [
+  'de gener', 'de febrer', 'de març', 'd’abril', 'de maig', 'de juny',
+  'de juliol', 'd’agost', 'de setembre', 'd’octubre', 'de novembre', 'de desembre',
+];
+const MONTHS_SHORT = [
+  'de gen.', 'de febr.', 'de març', 'd’abr.', 'de maig', 'de juny',
+  'de jul.', 'd’ag.', 'de set.', 'd’oct.', 'de nov.', 'de des.',
+];
 
-function fieldsAsUtcDate(dt: DateTime): Date {
+/** The weekday of the held date (the proleptic Gregorian calendar, years 0–99 as they are). */
+function weekday(dt: DateTime): string {
   const d = new Date(0);
   d.setUTCFullYear(dt.year, dt.month - 1, dt.day);
-  d.setUTCHours(dt.hour, dt.minute, dt.second, dt.millisecond);
-  return d;
-}
-
-function monthPart(dt: DateTime, month: 'long' | 'short'): string {
-  // The format form carries its preposition ("de març", "d’abr."): take the part whole.
-  const parts = catalan({ day: 'numeric', month }).formatToParts(fieldsAsUtcDate(dt));
-  return parts.find((p) => p.type === 'month')?.value ?? '';
+  return WEEKDAYS[d.getUTCDay()];
 }
 
 export type DatePattern =
@@ -227,11 +221,10 @@ export function formatDateTime(dt: DateTime, pattern: DatePattern): string {
     case 'HH:mm':
       return time;
     case 'EEEE d MMMM yyyy': {
-      const weekday = catalan({ weekday: 'long' }).format(fieldsAsUtcDate(dt));
-      return `${weekday} ${dt.day} ${monthPart(dt, 'long')} ${zeroPad(dt.year, 4)}`;
+      return `${weekday(dt)} ${dt.day} ${MONTHS_LONG[dt.month - 1]} ${zeroPad(dt.year, 4)}`;
     }
     case 'MMM':
-      return monthPart(dt, 'short');
+      return MONTHS_SHORT[dt.month - 1];
     case 'yyyy-MM-ddTHH:mm:ss':
       return `${zeroPad(dt.year, 4)}-${zeroPad(dt.month, 2)}-${zeroPad(dt.day, 2)}T${time}:${zeroPad(dt.second, 2)}`;
   }

@@ -114,3 +114,43 @@ describe('formatDateTime', () => {
     expect(local.toUtcIsoString()).toBe(new Date(2025, 2, 8, 10, 30).toISOString().replace('Z', '007Z'));
   });
 });
+
+describe('Catalan names, whatever the engine', () => {
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))('month %i reads as the browser writes it', (month) => {
+    // The browser's Intl (Node's here) is the reference: the format forms, preposition included.
+    const at = new Date(Date.UTC(2025, month - 1, 8));
+    const part = (m: 'long' | 'short') =>
+      new Intl.DateTimeFormat('ca-ES', { day: 'numeric', month: m, timeZone: 'UTC' })
+        .formatToParts(at)
+        .find((p) => p.type === 'month')!.value;
+    const weekday = new Intl.DateTimeFormat('ca-ES', { weekday: 'long', timeZone: 'UTC' }).format(at);
+    const dt = DateTime.utc(2025, month, 8);
+    expect(formatDateTime(dt, 'MMM')).toBe(part('short'));
+    expect(formatDateTime(dt, 'EEEE d MMMM yyyy')).toBe(`${weekday} 8 ${part('long')} 2025`);
+  });
+
+  it('does not change with the locale data of the phone', () => {
+    // Hermes formats with the device's data: an older Android's Catalan has no preposition.
+    const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(
+      () =>
+        ({
+          format: () => 'dissabte',
+          formatToParts: () => [
+            { type: 'day', value: '8' },
+            { type: 'literal', value: ' ' },
+            { type: 'month', value: 'març' },
+          ],
+        }) as unknown as Intl.DateTimeFormat,
+    );
+    try {
+      // A fresh copy of the module, as at a start on that phone.
+      jest.isolateModules(() => {
+        const fresh: typeof import('../datetime') = require('../datetime');
+        expect(fresh.formatDateTime(fresh.DateTime.local(2025, 3, 8), 'MMM')).toBe('de març');
+        expect(fresh.formatDateTime(fresh.DateTime.local(2025, 4, 1), 'EEEE d MMMM yyyy')).toBe('dimarts 1 d’abril 2025');
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
