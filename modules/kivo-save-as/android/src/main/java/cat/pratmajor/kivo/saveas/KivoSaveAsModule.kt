@@ -70,7 +70,8 @@ class KivoSaveAsModule : Module() {
         // The provider made an empty document: it is not left behind as if it had been saved.
         try {
           DocumentsContract.deleteDocument(context.contentResolver, uri)
-        } catch (_: Exception) {
+        } catch (ignored: Exception) {
+          // Nothing more can be done about it.
         }
         saving.promise.reject(WriteFailedException(e))
       }
