@@ -15,6 +15,7 @@ import { addSecurityHeaders } from './headers';
 import { SimState, simControlRoutes } from './sim/control';
 import { simulatorRoutes } from './sim/routes';
 import { isTimeZone } from './clubTime';
+import { type Push, type PushOptions, createPush } from './push/push';
 
 export interface ServerOptions {
   /** 0 takes a free port. */
@@ -47,6 +48,8 @@ export interface ServerOptions {
   connectSources?: string[];
   /** Seeds the demonstration club into an empty database (the default); a real club starts empty. */
   seedDemo?: boolean;
+  /** Push messages for new news items and events; off without it. */
+  push?: PushOptions;
 }
 
 export interface RunningServer {
@@ -56,6 +59,8 @@ export interface RunningServer {
   pwsKey: string;
   db: Db;
   app: FastifyInstance;
+  /** When sending is on: what it sends through, and the outbox. */
+  push?: Push;
   close(): Promise<void>;
 }
 
@@ -73,10 +78,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
 
   const db = openDatabase(options.dbFile);
+  let push: Push | undefined;
   try {
     if (options.seedDemo !== false) {
       await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, Date.now(), passwordCost);
     }
+    push = options.push ? createPush(db, options.push) : undefined;
   } catch (e) {
     db.close();
     throw e;
@@ -161,7 +168,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadLimit,
     passwordCost,
     downloadsPerToken: options.downloadsPerToken ?? 3,
+    push: push?.outbox,
   });
+  if (push) {
+    const { outbox } = push;
+    app.addHook('onClose', () => outbox.close());
+  }
   await app.register(simulatorRoutes, { state: sim, pwsKey });
   if (options.simControl) await app.register(simControlRoutes, { state: sim });
 
@@ -197,6 +209,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db.close();
     throw e;
   }
+  // What an earlier run left unsent goes out now.
+  push?.outbox.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -208,6 +222,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     pwsKey,
     db,
     app,
+    push,
     async close() {
       if (closed) return;
       closed = true;

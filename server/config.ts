@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LARGEST_RECORD_BODY } from './limits';
+import type { PushOptions } from './push/push';
 
 export const DEFAULT_DEMO_PASSWORD = 'pratmajor2025';
 export const DEFAULT_TIMEZONE = 'Europe/Madrid';
@@ -49,6 +50,8 @@ export interface EnvSettings {
   trustProxy?: string[];
   maxConnectionsPerAddress: number;
   connectSources: string[];
+  /** Set when KIVO_FCM_SERVICE_ACCOUNT names a key: push messages are then sent. */
+  push?: PushOptions;
 }
 
 /** The database file: KIVO_DB_FILE, else data/kivo.sqlite. */
@@ -79,5 +82,12 @@ export function settingsFromEnv(): EnvSettings {
     trustProxy: env.KIVO_TRUST_PROXY ? list(env.KIVO_TRUST_PROXY) : undefined,
     maxConnectionsPerAddress: intSetting('KIVO_MAX_CONNECTIONS_PER_ADDRESS', 64),
     connectSources: list(env.KIVO_CSP_CONNECT_SOURCES),
+    push: env.KIVO_FCM_SERVICE_ACCOUNT
+      ? {
+          serviceAccountFile: env.KIVO_FCM_SERVICE_ACCOUNT,
+          apiUrl: env.KIVO_FCM_API_URL || undefined,
+          tokenUrl: env.KIVO_FCM_TOKEN_URL || undefined,
+        }
+      : undefined,
   };
 }

@@ -106,6 +106,28 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE documents ADD COLUMN complete INTEGER NOT NULL DEFAULT 1;
   `,
+  // The push outbox: a publication, and one row per device its message has still to reach.
+  `
+  CREATE TABLE push_jobs (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('news', 'event')),
+    item_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    starts_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE push_deliveries (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES push_jobs(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL,
+    UNIQUE (job_id, token)
+  );
+  CREATE INDEX push_deliveries_token ON push_deliveries(token, job_id);
+  CREATE INDEX push_deliveries_next ON push_deliveries(next_at);
+  `,
 ];
 
 /** An upload not completed within this time was cut off by a stop of its server. */

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     trustProxy: s.trustProxy,
     maxConnectionsPerAddress: s.maxConnectionsPerAddress,
     connectSources: s.connectSources,
+    push: s.push,
   });
   console.log(`KIVO listening on ${server.url}`);
   const phones = phoneBaseUrls(s.host, server.port);
@@ -38,6 +39,9 @@ async function main(): Promise<void> {
   } else {
     console.log('No demo club: add members with "npm run admin -- add …".');
   }
+  console.log(
+    server.push ? `Push messages: sent to ${server.push.description}` : 'Push messages: off (set KIVO_FCM_SERVICE_ACCOUNT to send them)',
+  );
   if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, DELETE /_sim');
   const stop = () => {
     server.close().then(

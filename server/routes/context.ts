@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { formatWallClock } from '../clubTime';
 import { HttpError } from '../http';
+import type { PushJob } from '../push/messages';
 import { FailureThrottle, KeyedQueue, tokenHash } from '../security';
 
 export interface UserRow {
@@ -36,6 +37,8 @@ export interface ContextOptions {
   passwordCost: number;
   /** Downloads one token may run at once. */
   downloadsPerToken: number;
+  /** Queues the push messages of a publication, inside the transaction that stores it; absent when sending is off. */
+  push?: { enqueue(job: PushJob): void };
 }
 
 /** What every resource's routes share: the database, the club's clock and the caller check. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseRequestDate, wallClock } from '../clubTime';
 import { HttpError, bodyObject, pathId, textField } from '../http';
 import { LIMITS } from '../limits';
+import { eventJob } from '../push/messages';
 import type { IdParams, RouteOptions } from './context';
 
 type EventRow = { id: number; title: string; description: string; location: string | null; start_at: number };
@@ -88,8 +89,12 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     // The answers write the club's clock with a four-digit year.
     const year = wallClock(start, timezone).year;
     if (year < 1000 || year > 9999) throw new HttpError(400, '"start_date" must fall within the years 1000 to 9999');
-    const r = q.insertEvent.run(title, description, location, start, u.id, Date.now());
-    const created: EventRow = { id: Number(r.lastInsertRowid), title, description, location, start_at: start };
+    const id = db.transaction(() => {
+      const newId = Number(q.insertEvent.run(title, description, location, start, u.id, Date.now()).lastInsertRowid);
+      ctx.push?.enqueue(eventJob({ id: newId, title, startAt: start, location }, timezone));
+      return newId;
+    })();
+    const created: EventRow = { id, title, description, location, start_at: start };
     return reply.code(201).send(eventJson(created, false, []));
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, bodyObject, pathId, textField } from '../http';
 import { LIMITS } from '../limits';
+import { newsJob } from '../push/messages';
 import type { IdParams, RouteOptions } from './context';
 
 type NewsRow = { id: number; title: string; summary: string; content: string; updated_at: number };
@@ -45,8 +46,12 @@ export async function newsRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     ctx.caller(request, 'manage');
     const f = newsFields(request);
     const now = Date.now();
-    const r = q.insertNews.run(f.title, f.summary, f.content, now, now);
-    return reply.code(201).send(newsJson(q.newsById.get(r.lastInsertRowid) as NewsRow));
+    const id = db.transaction(() => {
+      const newId = Number(q.insertNews.run(f.title, f.summary, f.content, now, now).lastInsertRowid);
+      ctx.push?.enqueue(newsJob({ id: newId, ...f }));
+      return newId;
+    })();
+    return reply.code(201).send(newsJson(q.newsById.get(id) as NewsRow));
   });
 
   app.put<{ Params: IdParams }>('/news/:id', async (request) => {
