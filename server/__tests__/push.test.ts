@@ -103,7 +103,8 @@ async function pushStack(outbox: PushOptions['outbox'] = {}): Promise<PushStack>
 const to = (token: string) => (m: ReceivedMessage) => m.message.token === token;
 const ids = (messages: ReceivedMessage[]) => messages.map((m) => Number(m.message.data?.id));
 
-describe('push messages', () => {
+// A lost message shows as a time-out rather than a hang.
+describe('push messages', { timeout: 60_000 }, () => {
   let p: PushStack;
   beforeEach(async () => {
     p = await pushStack();

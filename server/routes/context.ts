@@ -72,6 +72,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
     uploadLimit: opts.uploadLimit,
     passwordCost: opts.passwordCost,
     downloadsPerToken: opts.downloadsPerToken,
+    push: opts.push,
     throttle: new FailureThrottle(db),
     checks: new KeyedQueue(32),
     addressChecks: new KeyedQueue(64, 4),
