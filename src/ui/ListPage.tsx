@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Icon } from './Icon';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
@@ -53,6 +53,7 @@ export function ListPage<T>({
   listTestID,
   children,
 }: Props<T>) {
+  const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   return (
     <View style={styles.page}>
       <Appbar.Header>
@@ -73,7 +74,7 @@ export function ListPage<T>({
             data={items}
             testID={listTestID}
             keyExtractor={keyOf}
-            renderItem={({ item }) => renderItem(item)}
+            renderItem={renderCell}
             ItemSeparatorComponent={Gap}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /** One document of the list: tapped, it opens; a manager's menu deletes it. */
-export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
+export const DocumentCard = memo(function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
   return (
     <KivoCard onPress={onOpen} accessibilityLabel={document.title}>
       <View style={styles.row}>
@@ -36,7 +37,7 @@ export function DocumentCard({ document, canManage, onOpen, onDelete }: Props) {
       </View>
     </KivoCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.m, paddingLeft: SPACE.l, paddingRight: SPACE.xs, gap: SPACE.m },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
@@ -13,6 +13,7 @@ import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
 import { useSession } from '../../ui/session';
+import { useItemHandler } from '../../ui/useItemHandler';
 import { DocumentCard } from './DocumentCard';
 import { openUploadDialog, UPLOAD_DRAFT_KEY } from './UploadDocumentDialog';
 
@@ -60,6 +61,8 @@ function useDocumentsPage() {
   return { documents: list.items, loading: list.loading, busy: list.busy, load: list.load, openDocument, deleteDocument, uploadDocument };
 }
 
+const keyOf = (d: DocumentItem) => String(d.id);
+
 /** Once the list has first shown, the viewer gets ready in the background for the first document. */
 function usePreparedViewer(listShown: boolean) {
   const prepared = useRef(false);
@@ -78,6 +81,12 @@ export function DocumentsPage() {
   const page = useDocumentsPage();
   usePreparedViewer(!page.loading);
   const canManage = hasManagementRight(user);
+  const openOf = useItemHandler((d: DocumentItem) => void page.openDocument(d), keyOf);
+  const deleteOf = useItemHandler((d: DocumentItem) => void page.deleteDocument(d), keyOf);
+  const renderItem = useCallback(
+    (item: DocumentItem) => <DocumentCard document={item} canManage={canManage} onOpen={openOf(item)} onDelete={deleteOf(item)} />,
+    [canManage, openOf, deleteOf],
+  );
 
   return (
     <ListPage
@@ -86,15 +95,8 @@ export function DocumentsPage() {
       busy={page.busy}
       loading={page.loading}
       items={page.documents}
-      keyOf={(d) => String(d.id)}
-      renderItem={(item) => (
-        <DocumentCard
-          document={item}
-          canManage={canManage}
-          onOpen={() => void page.openDocument(item)}
-          onDelete={() => void page.deleteDocument(item)}
-        />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       onRefresh={() => void page.load()}
       empty={{
         icon: 'folder-outline',

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -21,7 +22,7 @@ export function badgeMonth(event: Event): string {
 }
 
 /** One event of the calendar: tapped, it opens; a manager's menu deletes it. */
-export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
+export const EventCard = memo(function EventCard({ event, canManage, onOpen, onDelete }: Props) {
   const location = event.location?.trim() ? event.location : undefined;
   return (
     <KivoCard
@@ -77,7 +78,7 @@ export function EventCard({ event, canManage, onOpen, onDelete }: Props) {
       </View>
     </KivoCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   registered: { backgroundColor: GREEN_TINT, borderColor: GREEN, borderWidth: 1.5 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Event } from '../../models/event';
 import { canManage as hasManagementRight } from '../../models/user';
 import { EventService } from '../../services/eventService';
@@ -9,6 +9,7 @@ import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
 import { useSession } from '../../ui/session';
+import { useItemHandler } from '../../ui/useItemHandler';
 import { EventCard } from './EventCard';
 import { EVENT_DRAFT_KEY, openEventForm } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
@@ -52,11 +53,19 @@ function useEventsPage() {
   return { events: list.items, loading: list.loading, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
 }
 
+const keyOf = (e: Event) => String(e.id);
+
 /** The club's events, soonest first: open one to register; a manager also creates and deletes. */
 export function EventsPage() {
   const { user } = useSession();
   const page = useEventsPage();
   const canManage = hasManagementRight(user);
+  const openOf = useItemHandler((e: Event) => void page.openEvent(e), keyOf);
+  const deleteOf = useItemHandler((e: Event) => void page.deleteEvent(e), keyOf);
+  const renderItem = useCallback(
+    (item: Event) => <EventCard event={item} canManage={canManage} onOpen={openOf(item)} onDelete={deleteOf(item)} />,
+    [canManage, openOf, deleteOf],
+  );
 
   return (
     <ListPage
@@ -65,15 +74,8 @@ export function EventsPage() {
       busy={page.busy}
       loading={page.loading}
       items={page.events}
-      keyOf={(e) => String(e.id)}
-      renderItem={(item) => (
-        <EventCard
-          event={item}
-          canManage={canManage}
-          onOpen={() => void page.openEvent(item)}
-          onDelete={() => void page.deleteEvent(item)}
-        />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       onRefresh={() => void page.load()}
       empty={{
         icon: 'calendar-remove-outline',

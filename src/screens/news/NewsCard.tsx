@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,7 +17,7 @@ interface Props {
 }
 
 /** One news item of the list: tapped, it opens; a manager's menu edits or deletes it. */
-export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
+export const NewsCard = memo(function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
   const summary = news.summary.trim() !== '';
   return (
     <KivoCard onPress={onOpen} accessibilityLabel={news.title}>
@@ -51,7 +52,7 @@ export function NewsCard({ news, canManage, onOpen, onEdit, onDelete }: Props) {
       </View>
     </KivoCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.m, paddingLeft: SPACE.l, paddingRight: SPACE.xs, gap: SPACE.m },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { News } from '../../models/news';
 import { canManage as hasManagementRight } from '../../models/user';
 import { NewsService } from '../../services/newsService';
@@ -8,6 +8,7 @@ import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { useRemoteList } from '../../ui/useRemoteList';
 import { useSession } from '../../ui/session';
+import { useItemHandler } from '../../ui/useItemHandler';
 import { NewsCard } from './NewsCard';
 import { newsDraftKey, openNewsForm } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
@@ -46,11 +47,23 @@ function useNewsPage() {
   return { news: list.items, loading: list.loading, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
 }
 
+const keyOf = (n: News) => String(n.id);
+
 /** The club's news, latest change first: open one; a manager also writes, edits and deletes. */
 export function NewsPage() {
   const { user } = useSession();
   const page = useNewsPage();
   const canManage = hasManagementRight(user);
+  // Not awaited: coming back leaves the list as it was.
+  const openOf = useItemHandler((n: News) => void openNewsDetail(n).catch(() => undefined), keyOf);
+  const editOf = useItemHandler((n: News) => void page.editNews(n), keyOf);
+  const deleteOf = useItemHandler((n: News) => void page.deleteNews(n), keyOf);
+  const renderItem = useCallback(
+    (item: News) => (
+      <NewsCard news={item} canManage={canManage} onOpen={openOf(item)} onEdit={editOf(item)} onDelete={deleteOf(item)} />
+    ),
+    [canManage, openOf, editOf, deleteOf],
+  );
 
   return (
     <ListPage
@@ -60,17 +73,8 @@ export function NewsPage() {
       loading={page.loading}
       items={page.news}
       listTestID="news-list"
-      keyOf={(n) => String(n.id)}
-      renderItem={(item) => (
-        <NewsCard
-          news={item}
-          canManage={canManage}
-          // Not awaited: coming back leaves the list as it was.
-          onOpen={() => void openNewsDetail(item).catch(() => undefined)}
-          onEdit={() => void page.editNews(item)}
-          onDelete={() => void page.deleteNews(item)}
-        />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       onRefresh={() => void page.load()}
       empty={{
         icon: 'newspaper-variant-outline',
