@@ -11,8 +11,9 @@ import { notifiedPageOpener } from '../../screens/app/openNotified';
 import { NotificationService } from '../notificationService';
 
 jest.mock('../../screens/home/HomePage', () => ({ HomePage: require('../../testing/pageProbes').probePage('HomePage') }));
-// The PDF viewer needs the native PDF module; nothing here opens it.
+// The PDF viewer needs the native PDF module, which the Documents tab warms up; nothing here opens it.
 jest.mock('../../screens/documents/PdfDocumentPage', () => ({ PdfDocumentPage: () => null }));
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../screens/settings/SettingsPage', () => ({
   SettingsPage: require('../../testing/pageProbes').probePage('SettingsPage'),
 }));
