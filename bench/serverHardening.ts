@@ -258,7 +258,14 @@ async function eventsUnderLoad(side: Side, token: string): Promise<number> {
 export const serverHardeningBench: BenchModule = {
   name: 'server-hardening',
   async run(): Promise<BenchRow[]> {
-    const tree = beforeTree();
+    let tree: string;
+    try {
+      tree = beforeTree();
+    } catch (e) {
+      // A shallow clone has no commit to compare with.
+      console.log(`server-hardening skipped: no server of ${BEFORE} to compare with (${(e as Error).message.split('\n')[0]})`);
+      return [];
+    }
     const sides = [await startSide('before', tree), await startSide('after', ROOT)];
     try {
       const tokens = new Map<Side, string>();

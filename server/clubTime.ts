@@ -57,10 +57,25 @@ export function wallClock(epochMs: number, timeZone: string): WallClock {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+// Intl takes about 0.1 ms per date: the lists write the same stored instants again and again.
+const written = new Map<string, Map<number, string>>();
+const WRITTEN_MAX = 100_000;
+
 /** "2025-03-08T10:30:00": the wall-clock time in the zone, seconds precision, no designator. */
 export function formatWallClock(epochMs: number, timeZone: string): string {
-  const w = wallClock(epochMs, timeZone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+  let zone = written.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    written.set(timeZone, zone);
+  }
+  let text = zone.get(epochMs);
+  if (text === undefined) {
+    const w = wallClock(epochMs, timeZone);
+    text = `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+    if (zone.size >= WRITTEN_MAX) zone.clear();
+    zone.set(epochMs, text);
+  }
+  return text;
 }
 
 /** Offset of the zone from UTC at the instant, in milliseconds. */
