@@ -3,12 +3,16 @@
 // straight from memory, and removed when the viewer goes, so that no document stays on the phone.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Pdf from 'react-native-pdf';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 import { newViewerCopy } from './viewerCache.native';
 
 /** The Android viewer needs nothing ahead of its first document. */
 export function preparePdfView(): void {}
+
+// Loaded when a viewer first renders: importing this file (the documents tab does) then evaluates
+// neither react-native-pdf nor react-native-blob-util, whose native module it looks up at once.
+type PdfComponent = typeof import('react-native-pdf').default;
+const loadPdf = (): PdfComponent => require('react-native-pdf').default;
 
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */
@@ -43,6 +47,7 @@ export function PdfView({ bytes, name, colors }: PdfViewProps) {
   }, [bytes]);
 
   if (problem) return <PdfProblemView problem={problem} colors={colors} />;
+  const Pdf = loadPdf();
   return (
     <View style={styles.fill} accessibilityLabel={name}>
       {source && (
