@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { type RunningServer, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
+import type { PushOptions } from '../server/push/push';
 import type { SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
 
@@ -54,6 +55,8 @@ export interface StackOptions {
   /** The club's zone for the server; the browser runs in Europe/Madrid unless `browserTimezone` says otherwise. */
   timezone?: string;
   browserTimezone?: string;
+  /** Push messages from the server (to a fake FCM); off by default. */
+  push?: PushOptions;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -68,6 +71,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     webRoot: build.root,
     pwsKey: build.pwsKey,
     timezone: options.timezone,
+    push: options.push,
   });
   let browser: Browser | undefined;
   try {

@@ -37,15 +37,19 @@ export function run(command, args, env = {}) {
 }
 
 /**
- * Exports the web app into `outDir` with the PWS key built in. Metro's transform cache does not
- * notice a changed EXPO_PUBLIC_* value, so each key gets a cache folder of its own.
+ * Exports the web app into `outDir` with the PWS key (and any further EXPO_PUBLIC_* settings in
+ * `env`) built in. Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so each set
+ * of values gets a cache folder of its own.
  */
-export async function exportWeb(outDir, key) {
-  const cacheRoot = path.join(ROOT, 'node_modules', '.cache', 'kivo-export', createHash('sha256').update(key).digest('hex').slice(0, 16));
+export async function exportWeb(outDir, key, env = {}) {
+  const values = JSON.stringify([key, Object.entries(env).sort()]);
+  const cacheKey = Object.keys(env).length ? values : key;
+  const cacheRoot = path.join(ROOT, 'node_modules', '.cache', 'kivo-export', createHash('sha256').update(cacheKey).digest('hex').slice(0, 16));
   mkdirSync(cacheRoot, { recursive: true });
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
+    ...env,
     EXPO_PUBLIC_PWS_API_KEY: key,
     // Metro keeps its cache under the temporary folder.
     TMPDIR: cacheRoot,

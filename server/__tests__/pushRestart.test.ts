@@ -72,9 +72,11 @@ describe('push outbox across a crash', () => {
       KIVO_FCM_TOKEN_URL: fake.tokenUrl,
     };
     // More phones than places to send from, since each phone has one message on its way at a time.
+    const children: Child[] = [];
     const phones = ['laia-1', 'laia-2', 'jordi-1', 'jordi-2', 'marta-1', 'marta-2'].map((p) => `phone-${p}-0001`);
     try {
       const first = await startChild(env);
+      children.push(first);
       assert.ok(first.output.some((l) => l === `Push messages: sent to FCM project ${fake.projectId} through ${fake.url}`));
       for (const [i, phone] of phones.entries()) {
         const email = ['soci@pratmajor.cat', 'editor@pratmajor.cat', 'admin@pratmajor.cat'][Math.floor(i / 2)];
@@ -113,6 +115,7 @@ describe('push outbox across a crash', () => {
       assert.equal(fake.messages.length, 6);
 
       const second = await startChild(env);
+      children.push(second);
       const db = new Database(dbFile, { readonly: true });
       const committed = (db.prepare("SELECT id FROM news WHERE title LIKE 'burst-%' ORDER BY id").all() as { id: number }[]).map(
         (r) => r.id,
@@ -135,6 +138,8 @@ describe('push outbox across a crash', () => {
         after.close();
       }
     } finally {
+      // A failed run leaves no server behind.
+      for (const c of children) if (c.process.exitCode === null && c.process.signalCode === null) c.process.kill('SIGKILL');
       await fake.close();
     }
   });

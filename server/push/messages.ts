@@ -13,8 +13,8 @@ export interface PushJob {
   startsAt: number | null;
 }
 
-// The app declares no channel of its own, so Firebase's Android SDK shows its notifications on the
-// channel it creates for it.
+// The app's channel: the manifest's default, which FCM creates under the club's name
+// (plugins/withKivoAndroid.js).
 export const ANDROID_CHANNEL = 'fcm_fallback_notification_channel';
 const DAY_MS = 86_400_000;
 // FCM takes 4 KB in all; a notification shows a few lines anyway.

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { logLine } from '../core/log';
 import type { Messaging, PushMessage } from './messaging';
 import { SilentMessaging } from './messagingSilent';
+import { pushMessage } from './pushMessage';
 
 // Loaded on first use, so that merely importing the app does not need the native modules.
 type Fcm = typeof import('@react-native-firebase/messaging');
@@ -11,11 +12,7 @@ const fcm = (): Fcm => require('@react-native-firebase/messaging');
 const client = () => fcm().getMessaging();
 
 function toPush(message: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(message.data ?? {})) {
-    if (value !== null && value !== undefined) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return { messageId: message.messageId, data };
+  return pushMessage(message.messageId, message.data);
 }
 
 // A tap while the app is in the background reaches us twice: as an opened event and, stored by the

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
+import type { PushBridgeDetail } from '../src/platform/messagingBridge';
+import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
+
+const PHONE = 'fcm-token-of-laias-phone-0001';
+const TITLE = 'Vol de Reis';
+const SUMMARY = 'Diumenge sortim cap a la Seu';
+const CONTENT = 'Enlairament a les 9:30 des de la pista 08.';
+
+/** What the phone's push library would deliver to the app, played through the page. */
+async function deliver(page: Page, detail: PushBridgeDetail): Promise<void> {
+  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('kivo-push', { detail: d })), detail);
+}
+
+describe('a news item reaches a member’s phone', () => {
+  let stack: Stack;
+  let fake: FakeFcm;
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-e2e-push-'));
+  before(async () => {
+    fake = await startFakeFcm();
+    stack = await startStack({ push: { serviceAccountFile: fake.writeKeyFile(dir), apiUrl: fake.url } });
+  });
+  after(async () => {
+    await stack?.close();
+    await fake?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('an editor publishes, FCM gets the message for the member’s phone, and its tap opens the item', async () => {
+    const { page, url } = stack;
+    // The member's phone already has its token when the app asks for it after the sign-in.
+    await page.goto(url + '/');
+    await page.getByLabel('Correu electrònic').waitFor();
+    await deliver(page, { kind: 'token', token: PHONE });
+    const registration = page.waitForResponse((r) => r.url().endsWith('/api/devices') && r.request().method() === 'POST');
+    await stack.signIn(ACCOUNTS.member);
+    assert.equal((await registration).status(), 201);
+
+    // The editor, on a phone of their own.
+    const editorContext = await stack.browser.newContext({
+      locale: 'ca-ES',
+      timezoneId: 'Europe/Madrid',
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const editor = await editorContext.newPage();
+      await editor.goto(url + '/');
+      await editor.getByLabel('Correu electrònic').fill(ACCOUNTS.editor);
+      await editor.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);
+      await editor.getByRole('button', { name: 'Entrar' }).click();
+      await editor.getByRole('tab', { name: 'Notícies' }).click();
+      await editor.getByLabel('Nova notícia').click();
+      await editor.getByLabel('Títol', { exact: true }).fill(TITLE);
+      await editor.getByLabel('Resum', { exact: true }).fill(SUMMARY);
+      await editor.getByLabel('Contingut', { exact: true }).fill(CONTENT);
+      await editor.getByRole('button', { name: 'Desar' }).click();
+      await editor.getByText('Notícia creada correctament.').waitFor();
+    } finally {
+      await editorContext.close();
+    }
+
+    await fake.until(() => fake.messages.length > 0);
+    const { id } = stack.server.db.prepare('SELECT id FROM news WHERE title = ?').get(TITLE) as { id: number };
+    assert.equal(fake.messages.length, 1);
+    const [{ name, message }] = fake.messages;
+    assert.equal(message.token, PHONE);
+    assert.deepEqual(message.notification, { title: TITLE, body: SUMMARY });
+    assert.deepEqual(message.data, { type: 'news', id: String(id) });
+
+    // The member taps the notification: Android hands the message to the app's listener.
+    await deliver(page, { kind: 'opened', message: { messageId: name, data: message.data } });
+    await page.getByText('Notícia', { exact: true }).waitFor();
+    await page.getByText(CONTENT).waitFor();
+    await page.getByRole('heading', { name: TITLE }).or(page.getByText(TITLE, { exact: true }).last()).first().waitFor();
+  });
+});
