@@ -6,6 +6,9 @@ import { renderWithProviders } from '../../testing/testUtils';
 
 // The browser implementation, not the Android one that Jest's platform would pick.
 const { platformDateTimePicker: picker } = require('../dateTimePickerImpl.tsx') as { platformDateTimePicker: DateTimePicker };
+// The app loads the pickers' code when first asked; here it loads with the file, so that its
+// transform on a cold cache is not counted in the first test's time.
+require('../paperDateTimePicker');
 
 function ask<T>(start: () => Promise<T>) {
   renderWithProviders(<Text>Formulari</Text>);

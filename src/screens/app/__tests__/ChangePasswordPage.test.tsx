@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../../testing/testUtils';
 import { News } from '../../../models/news';
 import { AppFrame } from '../../../ui/AppFrame';
 import { kivoNavigatorKey } from '../../../ui/navigation';
+import { SessionProvider } from '../../../ui/session';
 import { ChangePasswordPage } from '../ChangePasswordPage';
 
 let server: LoopbackServer;
@@ -125,7 +126,12 @@ it('swallows the system back gesture while shown', async () => {
   const page = <ChangePasswordPage auth={new AuthService()} onPasswordChanged={jest.fn()} />;
   const view = renderWithProviders(<Text>Entrar</Text>, { pages: { NewsDetail: Detail } });
   await screen.findByText('Entrar');
-  view.rerender(<AppFrame root={page} pages={{ NewsDetail: Detail }} />);
+  // The same tree as the first render, so that the frame stays and only its root page changes.
+  view.rerender(
+    <SessionProvider session={null}>
+      <AppFrame root={page} pages={{ NewsDetail: Detail }} />
+    </SessionProvider>,
+  );
   await screen.findByText('Has de canviar la contrasenya abans de continuar.');
   act(() => kivoNavigatorKey.navigate('NewsDetail', { news: News.fromJson({ id: 1, title: 'Hangar', summary: '', content: '', updated_at: '2025-01-01' }) }));
   await screen.findByText('Notícia oberta');
