@@ -2,24 +2,19 @@
 // back here with ical.js as a calendar would import it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack } from './harness';
 
 const TALK = 'Xerrada: meteorologia de muntanya';
 
 describe('adding an event to the calendar in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    // A member away from the club: the file must still carry the club's time.
-    stack = await startStack({ browserTimezone: 'America/New_York' });
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  // A member away from the club: the file must still carry the club's time.
+  const stack = signedInStack(ACCOUNTS.member, { browserTimezone: 'America/New_York' });
 
   it('downloads the event as an .ics under its cleaned title, at the time the page shows', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await openTab(page, 'Calendari');
     await page.getByLabel(TALK, { exact: true }).click();
     await page.getByText('Participants (0)').waitFor();
     const shownTime = (await page.getByTestId('event-time').innerText()).match(/\d\d:\d\d/)?.[0];

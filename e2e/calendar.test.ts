@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, type Stack } from './harness';
 
 const TALK = 'Xerrada: meteorologia de muntanya';
 
 async function openCalendar(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Calendari' }).click();
-  await page.getByText(TALK, { exact: true }).waitFor();
+  await openTab(page, 'Calendari', page.getByText(TALK, { exact: true }));
 }
 
 function userId(stack: Stack, email: string): number {
@@ -15,12 +14,7 @@ function userId(stack: Stack, email: string): number {
 }
 
 describe('calendar, as a member', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.member);
 
   it('lists the events without manager actions, opens one and registers, and the card shows it on return', async () => {
     const { page } = stack;
@@ -53,12 +47,7 @@ describe('calendar, as a member', () => {
 });
 
 describe('calendar, as an editor', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   it('creates an event for a chosen date and time, sees it listed with that start, and deletes it', async () => {
     const { page } = stack;
@@ -117,7 +106,7 @@ describe('calendar, as an editor', () => {
     assert.equal(row.location, 'Aeròdrom de Pratmajor');
 
     // Still there on a fresh visit of the tab.
-    await page.getByRole('tab', { name: 'Inici' }).click();
+    await openTab(page, 'Inici');
     await openCalendar(page);
     await card.getByText(start, { exact: true }).waitFor();
 

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, openTab, signedInStack } from './harness';
 
 // A manager's list has an options button on every card. Opening the list must leave the focus where
 // it was and the list at its top: a closed menu that grabs the focus makes the browser scroll to it.
 describe("the cards' options menus", () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   for (const [tab, label] of [
     ['Calendari', "Opcions de l'esdeveniment"],
@@ -19,7 +14,7 @@ describe("the cards' options menus", () => {
   ] as const) {
     it(`leave the ${tab} list at its top, with the focus on its tab`, async () => {
       const { page } = stack;
-      await page.getByRole('tab', { name: tab }).click();
+      await openTab(page, tab);
       await page.getByLabel(label).first().waitFor();
       // Paper's closed menu takes the focus once its closing animation ends.
       await page.waitForTimeout(1000);

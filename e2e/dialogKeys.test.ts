@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, openTab, signedInStack } from './harness';
 
 // The browser has no back key: Escape is the keyboard's way out of a dialog, and it counts as no.
 describe('Escape in the dialogs', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   it('closes the news form without an answer', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Notícies' }).click();
+    await openTab(page, 'Notícies');
     await page.getByLabel('Nova notícia').click();
     await page.getByLabel('Títol', { exact: true }).fill('Esborrany');
     await page.keyboard.press('Escape');
@@ -24,7 +19,7 @@ describe('Escape in the dialogs', () => {
 
   it('keeps Tab inside an open dialog', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Notícies' }).click();
+    await openTab(page, 'Notícies');
     await page.getByLabel('Nova notícia').click();
     await page.getByText('Nova notícia', { exact: true }).waitFor();
     const reached = new Set<string>();
@@ -45,13 +40,13 @@ describe('Escape in the dialogs', () => {
     await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
     // The focus is back on the button that opened the form, and the page takes clicks again.
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Nova notícia');
-    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await openTab(page, 'Calendari');
     await page.getByLabel('Nou esdeveniment').waitFor();
   });
 
   it('closes only the date picker over the event form, then the form', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await openTab(page, 'Calendari');
     await page.getByLabel('Nou esdeveniment').click();
     await page.getByText('Data i hora').click();
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
@@ -64,7 +59,7 @@ describe('Escape in the dialogs', () => {
 
   it('answers no to a delete confirmation', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Documents' }).click();
+    await openTab(page, 'Documents');
     const title = 'Tarifes i quotes 2026';
     const card = page.getByLabel(title, { exact: true });
     const item = page.getByRole('menuitem', { name: 'Eliminar' });

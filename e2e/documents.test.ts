@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, type Stack } from './harness';
 
 const SEEDED = 'Reglament intern del club';
 
@@ -21,8 +21,7 @@ async function inkOnFirstPage(page: Page): Promise<number> {
 }
 
 async function openDocumentsTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Documents' }).click();
-  await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+  await openTab(page, 'Documents', page.getByText('Actualitzat', { exact: false }).first());
 }
 
 function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
@@ -39,19 +38,17 @@ function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
 }
 
 describe('documents, as a member', () => {
-  let stack: Stack;
   const wasmRequests: string[] = [];
-  before(async () => {
-    stack = await startStack();
-    stack.page.on('request', (r) => {
-      if (r.url().endsWith('.wasm')) wasmRequests.push(r.url());
-    });
-    insertDocument(stack, 'Document malmès', new TextEncoder().encode('%PDF-1.4\nno és cap PDF de debò'));
-    const chapters = Array.from({ length: 300 }, (_, i) => ({ heading: `Capítol ${i + 1}`, paragraphs: ['Text.'] }));
-    insertDocument(stack, 'Llibre de 300 pàgines', await makeClubPdf('Llibre', chapters));
-    await stack.signIn(ACCOUNTS.member);
+  const stack = signedInStack(ACCOUNTS.member, {
+    prepare: async (started) => {
+      started.page.on('request', (r) => {
+        if (r.url().endsWith('.wasm')) wasmRequests.push(r.url());
+      });
+      insertDocument(started, 'Document malmès', new TextEncoder().encode('%PDF-1.4\nno és cap PDF de debò'));
+      const chapters = Array.from({ length: 300 }, (_, i) => ({ heading: `Capítol ${i + 1}`, paragraphs: ['Text.'] }));
+      insertDocument(started, 'Llibre de 300 pàgines', await makeClubPdf('Llibre', chapters));
+    },
   });
-  after(() => stack?.close());
 
   it('opens a seeded document and PDFium draws its first page', async () => {
     const { page } = stack;
@@ -133,8 +130,8 @@ describe('documents, as a member', () => {
   it('shows the folder right above the text of an empty library', async () => {
     const { page } = stack;
     stack.server.db.prepare('DELETE FROM documents').run();
-    await page.getByRole('tab', { name: 'Inici' }).click();
-    await page.getByRole('tab', { name: 'Documents' }).click();
+    await openTab(page, 'Inici');
+    await openTab(page, 'Documents');
     const text = (await page.getByText('No hi ha documents', { exact: true }).boundingBox())!;
     const icon = (await page.getByTestId('documents-empty-icon').boundingBox())!;
     const gap = text.y - (icon.y + icon.height);
@@ -143,12 +140,7 @@ describe('documents, as a member', () => {
 });
 
 describe('documents, as an editor', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   async function makePdf(): Promise<Buffer> {
     const doc = await PDFDocument.create();

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, signedInStack } from './harness';
 
 describe('the forecast row', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.member);
 
   it('runs to the card edges, so that the next hour peeks in at every phone width', async () => {
     const { page } = stack;

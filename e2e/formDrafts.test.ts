@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, openTab, signedInStack } from './harness';
 
 // What a manager types survives a back-end that does not answer, and a dialog dismissed by accident.
 describe('form drafts and limits', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   it('keeps a news item typed through a failed save and an Escape; Cancel·lar and a good save clear it', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Notícies' }).click();
+    await openTab(page, 'Notícies');
     await page.getByText('Actualitzat', { exact: false }).first().waitFor();
     const field = (label: string) => page.getByLabel(label, { exact: true });
     const openForm = async () => {
@@ -60,7 +55,7 @@ describe('form drafts and limits', () => {
 
   it('the time picker takes typed minutes over a filled field and refuses hour 24, keeping the day', async () => {
     const { page } = stack;
-    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await openTab(page, 'Calendari');
     await page.getByLabel('Nou esdeveniment').click();
     const before = (await page.getByTestId('event-form-start').innerText()).slice(0, 10);
     await page.getByLabel('Data i hora').click();

@@ -3,21 +3,29 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
+import { after, before } from 'node:test';
 import { type RunningServer, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import type { PushOptions } from '../server/push/push';
+import { DEMO_ACCOUNTS } from '../server/seed';
 import type { SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 /** Reaches the test server like a network address would: plain HTTP there is no secure context. */
 export const NETWORK_HOST = 'kivo-lan.test';
+/** The seeded demo accounts' addresses, by what each is for. */
+function demoAccount(role: string, mustChange = false): string {
+  const account = DEMO_ACCOUNTS.find((a) => a.role === role && a.mustChange === mustChange);
+  if (!account) throw new Error(`No demo account for ${role}`);
+  return account.email;
+}
 export const ACCOUNTS = {
-  admin: 'admin@pratmajor.cat',
-  editor: 'editor@pratmajor.cat',
-  member: 'soci@pratmajor.cat',
-  newMember: 'nou@pratmajor.cat',
+  admin: demoAccount('admin'),
+  editor: demoAccount('editor'),
+  member: demoAccount('member'),
+  newMember: demoAccount('member', true),
 } as const;
 
 const ROOT = path.resolve(__dirname, '..');
@@ -151,4 +159,35 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface SignedInOptions extends StackOptions {
+  /** Runs on the started stack before the sign-in, e.g. to store records or watch requests. */
+  prepare?: (stack: Stack) => Promise<void> | void;
+}
+
+/**
+ * The stack of one suite: started and signed in as `account` before its tests, closed after them.
+ * The value stands for the stack once it is up (read it inside the tests and hooks).
+ */
+export function signedInStack(account: string, { prepare, ...options }: SignedInOptions = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack(options);
+    await prepare?.(started);
+    await started.signIn(account);
+  });
+  after(() => started?.close());
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!started) throw new Error('The stack is not started yet: read it inside a test or hook');
+      return Reflect.get(started, key);
+    },
+  });
+}
+
+/** Selects one of the shell's tabs and, when given, waits for what shows that its page is there. */
+export async function openTab(page: Page, label: string, shown?: Locator): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+  await shown?.waitFor();
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { beforeEach, describe, it } from 'node:test';
+import { ACCOUNTS, signedInStack } from './harness';
 import { formatWallClock } from '../server/clubTime';
 
 interface ApiEvent {
@@ -34,8 +34,12 @@ const LAYER_0 = { features: [notam('A0101/26', 'LEZG'), notam('B0202/26', 'LEDA'
 const LAYER_1 = { features: [notam('A0101/26', 'LEZG'), notam('C0303/26', 'LERS')] };
 
 describe('the home dashboard', () => {
-  let stack: Stack;
   let token: string;
+  const stack = signedInStack(ACCOUNTS.member, {
+    prepare: async (started) => {
+      token = await started.apiToken(ACCOUNTS.member);
+    },
+  });
 
   async function api<T>(path: string, method = 'GET'): Promise<T> {
     const r = await fetch(`${stack.url}/api/${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
@@ -57,12 +61,6 @@ describe('the home dashboard', () => {
     await stack.page.getByText('Club Aeri ULM Pratmajor').waitFor();
   }
 
-  before(async () => {
-    stack = await startStack();
-    token = await stack.apiToken(ACCOUNTS.member);
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
   beforeEach(() => stack.resetSim());
 
   it("shows the greeting, the conditions, the club's next event, its latest news and the NOTAM counts", async () => {

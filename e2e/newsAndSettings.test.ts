@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack } from './harness';
 
 const LATEST = "Nou horari de l'hangar";
 const OLDER = 'Arriba el nou ULM del club';
 
 async function openNewsTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Notícies' }).click();
-  await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+  await openTab(page, 'Notícies', page.getByText('Actualitzat', { exact: false }).first());
 }
 
 /** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
@@ -23,12 +22,7 @@ async function chooseFromMenu(page: Page, title: string, entry: 'Editar' | 'Elim
 }
 
 describe('news, as a member', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.member);
 
   it('lists the seeded news latest first and opens one in full', async () => {
     const { page } = stack;
@@ -51,12 +45,7 @@ describe('news, as a member', () => {
 });
 
 describe('news, as an editor', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.editor);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.editor);
 
   const stored = (title: string) =>
     stack.server.db.prepare('SELECT title, summary, content FROM news WHERE title = ?').get(title);
@@ -103,12 +92,7 @@ describe('news, as an editor', () => {
 });
 
 describe('settings, as a member', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.member);
 
   const news = (page: Page) => page.getByRole('switch', { name: 'Noves notícies' });
   const events = (page: Page) => page.getByRole('switch', { name: 'Nous esdeveniments' });
@@ -133,7 +117,7 @@ describe('settings, as a member', () => {
   }
 
   async function openSettings(page: Page): Promise<void> {
-    await page.getByRole('tab', { name: 'Configuració' }).click();
+    await openTab(page, 'Configuració');
     await page.getByText('Notificacions').waitFor();
     // The switches unlock once the stored preferences have been read.
     await page.waitForFunction(() => {

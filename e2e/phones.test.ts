@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
-import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, openTab, type Stack, startStack } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
 
 /**
@@ -38,7 +38,7 @@ describe('on a phone', () => {
   it('a tab is reached while a message is shown above the bar', async () => {
     const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
     try {
-      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().click();
       await page.getByRole('button', { name: /Apuntar-me|Cancel·lar inscripció/ }).click();
       const message = page.getByText(/T'has inscrit correctament\.|Has cancel·lat la teva inscripció correctament\./);
@@ -163,7 +163,7 @@ describe('on a phone', () => {
       await look(page, 'NOTAM detail');
       await page.getByLabel('Back').click();
 
-      await page.getByRole('tab', { name: 'Documents' }).click();
+      await openTab(page, 'Documents');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents');
       await page.getByText('Reglament intern del club', { exact: true }).click();
@@ -178,7 +178,7 @@ describe('on a phone', () => {
       await look(page, 'PDF viewer with its message');
       await page.getByLabel('Back').click();
 
-      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().waitFor();
       await look(page, 'calendar');
       await page.locator('[data-testid^="event-card-"]').last().click();
@@ -186,7 +186,7 @@ describe('on a phone', () => {
       await look(page, 'event detail');
       await page.getByLabel('Back').click();
 
-      await page.getByRole('tab', { name: 'Notícies' }).click();
+      await openTab(page, 'Notícies');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'news');
       await page.getByText('Actualitzat', { exact: false }).first().click();
@@ -194,7 +194,7 @@ describe('on a phone', () => {
       await look(page, 'news detail');
       await page.getByLabel('Back').click();
 
-      await page.getByRole('tab', { name: 'Configuració' }).click();
+      await openTab(page, 'Configuració');
       await page.getByRole('button', { name: 'Política de privacitat' }).waitFor();
       await look(page, 'settings');
       await page.getByRole('button', { name: 'Política de privacitat' }).click();
@@ -211,7 +211,7 @@ describe('on a phone', () => {
     try {
       const { page } = editor;
       const cancel = page.getByRole('button', { name: 'Cancel·lar', exact: true });
-      await page.getByRole('tab', { name: 'Documents' }).click();
+      await openTab(page, 'Documents');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents, as an editor');
       const chooser = page.waitForEvent('filechooser');
@@ -222,7 +222,7 @@ describe('on a phone', () => {
       await look(page, 'upload form');
       await cancel.click();
 
-      await page.getByRole('tab', { name: 'Calendari' }).click();
+      await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().waitFor();
       await look(page, 'calendar, as an editor');
       await page.getByLabel('Nou esdeveniment').click();
@@ -234,7 +234,7 @@ describe('on a phone', () => {
       await look(page, 'delete confirmation');
       await cancel.click();
 
-      await page.getByRole('tab', { name: 'Notícies' }).click();
+      await openTab(page, 'Notícies');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'news, as an editor');
       await page.getByLabel('Nova notícia').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, type Stack, startStack } from './harness';
 
 describe('the web app under its content security policy', () => {
   let stack: Stack;
@@ -26,7 +26,7 @@ describe('the web app under its content security policy', () => {
   it('signs in, shows the dashboard and draws a PDF with PDFium without one refusal', async () => {
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
-    await page.getByRole('tab', { name: 'Documents' }).click();
+    await openTab(page, 'Documents');
     await page.getByText('Reglament intern del club', { exact: true }).click();
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
     const violations = await page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? []);

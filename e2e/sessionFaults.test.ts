@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, DEMO_PASSWORD, NETWORK_HOST, type Stack, startStack } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, NETWORK_HOST, openTab, type Stack, startStack } from './harness';
 
 describe('session faults', () => {
   let stack: Stack;
@@ -34,7 +34,7 @@ describe('session faults', () => {
   it('a session ended elsewhere returns to the sign-in screen at the next request, with no message', async () => {
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
-    await page.getByRole('tab', { name: 'Calendari' }).click();
+    await openTab(page, 'Calendari');
     await page.getByText('Xerrada: meteorologia de muntanya', { exact: true }).click();
     await page.getByRole('button', { name: 'Apuntar-me' }).waitFor();
 

@@ -1,15 +1,10 @@
 // From the dashboard's weather status card to the weather detail page and back.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, signedInStack } from './harness';
 
 describe('the weather detail page', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-    await stack.signIn(ACCOUNTS.member);
-  });
-  after(() => stack?.close());
+  const stack = signedInStack(ACCOUNTS.member);
 
   it('opens from the status card with what the dashboard loaded, asking for nothing more, and goes back', async () => {
     const { page } = stack;

@@ -1,29 +1,18 @@
 // Shared by the start command and the browser tests: the PWS key kept in a git-ignored file, and the
 // web export built with that key (the app reads it at build time).
 import { spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+// Run under tsx (see package.json), so that the server's TypeScript settings are shared.
+import { pwsKeyFromEnv } from '../server/config.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const KEY_PATTERN = /^[0-9a-f]{32}$/;
 
-/** KIVO_PWS_KEY when set, else the key in `file`, made on first use. */
+/** KIVO_PWS_KEY when set, else the key in `file`, made on first use: the server's own rule. */
 export function pwsKey(file = path.join(ROOT, 'data', 'pws-key')) {
-  const fromEnv = process.env.KIVO_PWS_KEY;
-  if (fromEnv) {
-    if (!KEY_PATTERN.test(fromEnv)) throw new Error('KIVO_PWS_KEY must be 32 lower-case hexadecimal characters');
-    return fromEnv;
-  }
-  if (existsSync(file)) {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (KEY_PATTERN.test(stored)) return stored;
-  }
-  mkdirSync(path.dirname(file), { recursive: true });
-  const key = randomBytes(16).toString('hex');
-  writeFileSync(file, key + '\n', { mode: 0o600 });
-  return key;
+  return pwsKeyFromEnv(file);
 }
 
 export function run(command, args, env = {}) {

@@ -15,15 +15,21 @@ export const DATA_DIR = path.resolve(__dirname, '..', 'data');
 export const PWS_KEY_PATTERN = /^[0-9a-f]{32}$/;
 
 /** The PWS key kept in the git-ignored data folder, made on first use so restarts reuse it. */
-export function storedPwsKey(dataDir = DATA_DIR): string {
-  const file = path.join(dataDir, 'pws-key');
+export function storedPwsKey(dataDir = DATA_DIR, file = path.join(dataDir, 'pws-key')): string {
   if (existsSync(file)) {
     const key = readFileSync(file, 'utf8').trim();
     if (PWS_KEY_PATTERN.test(key)) return key;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(path.dirname(file), { recursive: true });
   const key = randomBytes(16).toString('hex');
   writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}
+
+/** KIVO_PWS_KEY when set, else the stored key; the web build and the server share it this way. */
+export function pwsKeyFromEnv(file?: string): string {
+  const key = process.env.KIVO_PWS_KEY || storedPwsKey(DATA_DIR, file);
+  if (!PWS_KEY_PATTERN.test(key)) throw new Error('KIVO_PWS_KEY must be 32 lower-case hexadecimal characters');
   return key;
 }
 
@@ -64,8 +70,7 @@ const list = (raw: string | undefined) => (raw ?? '').split(/[\s,]+/).filter(Boo
 /** The server's settings from the environment (KIVO_*). */
 export function settingsFromEnv(): EnvSettings {
   const env = process.env;
-  const pwsKey = env.KIVO_PWS_KEY || storedPwsKey();
-  if (!PWS_KEY_PATTERN.test(pwsKey)) throw new Error('KIVO_PWS_KEY must be 32 lower-case hexadecimal characters');
+  const pwsKey = pwsKeyFromEnv();
   return {
     host: env.KIVO_HOST || '127.0.0.1',
     port: intSetting('KIVO_PORT', 8080),

@@ -5,21 +5,9 @@ import type { DateTime } from '../core/datetime';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import type { MetarObservation, WeatherObservation } from '../models/weather';
 
-export const FlightStatus = { vmc: 'vmc', marginal: 'marginal', imc: 'imc' } as const;
-export type FlightStatus = (typeof FlightStatus)[keyof typeof FlightStatus];
-/** Ordered by severity: later is worse. */
-export const FLIGHT_STATUSES: readonly FlightStatus[] = ['vmc', 'marginal', 'imc'];
+export type FlightStatus = 'vmc' | 'marginal' | 'imc';
 
-export const WeatherType = {
-  clear: 'clear',
-  sunny: 'sunny',
-  cloudy: 'cloudy',
-  rain: 'rain',
-  fog: 'fog',
-  storm: 'storm',
-  unknown: 'unknown',
-} as const;
-export type WeatherType = (typeof WeatherType)[keyof typeof WeatherType];
+export type WeatherType = 'clear' | 'sunny' | 'cloudy' | 'rain' | 'fog' | 'storm' | 'unknown';
 
 /** The METAR service's own flight category decides; nothing of the station takes part. */
 export function flightStatusOf(fltCat: string | undefined): FlightStatus {

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { pushAndWait } from '../../ui/navigation';
+import { LOGO } from '../../ui/logo';
 import { useSession } from '../../ui/session';
 import { BACKGROUND, GREY, SPACE } from '../../ui/theme';
 import { WeatherSection } from '../../weather/WeatherSection';
@@ -30,7 +31,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
   if (page.loading) {
     return (
       <View style={styles.loadingView}>
-        <Image source={require('../../../assets/logoKIVO.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
         <ActivityIndicator style={styles.spinner} />
         <Text>Carregant...</Text>
       </View>
