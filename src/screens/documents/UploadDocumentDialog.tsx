@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
+import { openDialog } from '../../ui/dialogs';
+import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
-import { LengthError, tooLong } from '../../ui/LengthError';
-import { GREY, SPACE } from '../../ui/theme';
+import { tooLong } from '../../ui/LengthError';
+import { GREY } from '../../ui/theme';
 
 export interface UploadData {
   title: string;
@@ -36,39 +37,29 @@ export function UploadDocumentDialog({ fileName, close }: Props) {
   };
 
   return (
-    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
-      <Dialog.Title>Nou document</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.fileName}>{fileName}</Text>
-          <TextInput
-            mode="outlined"
-            label="Títol"
-            accessibilityLabel="Títol"
-            value={title}
-            onChangeText={(text) => change({ title: text })}
-            error={tooLong(title, TEXT_LIMITS.documentTitle)}
-          />
-          <LengthError text={title} max={TEXT_LIMITS.documentTitle} />
-          <TextInput
-            mode="outlined"
-            label="Descripció"
-            accessibilityLabel="Descripció"
-            value={description}
-            onChangeText={(text) => change({ description: text })}
-            error={tooLong(description, TEXT_LIMITS.documentDescription)}
-            multiline
-            numberOfLines={2}
-            style={styles.description}
-          />
-          <LengthError text={description} max={TEXT_LIMITS.documentDescription} />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={cancel}>Cancel·lar</Button>
-        <Button onPress={upload}>Pujar</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title="Nou document"
+      onDismiss={() => close()}
+      onCancel={cancel}
+      onSave={upload}
+      saveLabel="Pujar"
+    >
+      <Text style={styles.fileName}>{fileName}</Text>
+      <LimitedField
+        label="Títol"
+        value={title}
+        onChangeText={(text) => change({ title: text })}
+        max={TEXT_LIMITS.documentTitle}
+      />
+      <LimitedField
+        label="Descripció"
+        value={description}
+        onChangeText={(text) => change({ description: text })}
+        max={TEXT_LIMITS.documentDescription}
+        lines={2}
+        style={styles.description}
+      />
+    </FormDialog>
   );
 }
 
@@ -81,8 +72,6 @@ export function openUploadDialog(fileName: string): Promise<UploadData | undefin
 const LINE = 20;
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
   fileName: { color: GREY },
   description: { minHeight: 2 * LINE + 24, maxHeight: 5 * LINE + 24 },
 });

@@ -1,13 +1,14 @@
 import { Icon } from '../../ui/Icon';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { dateTimePicker } from '../../platform/dateTimePicker';
-import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
+import { openDialog } from '../../ui/dialogs';
+import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
-import { LengthError, tooLong } from '../../ui/LengthError';
+import { tooLong } from '../../ui/LengthError';
 import { GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 
@@ -73,60 +74,41 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
   };
 
   return (
-    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
-      <Dialog.Title>Nou esdeveniment</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            label="Títol"
-            accessibilityLabel="Títol"
-            value={title}
-            onChangeText={(text) => change({ title: text })}
-            error={tooLong(title, TEXT_LIMITS.eventTitle)}
-          />
-          <LengthError text={title} max={TEXT_LIMITS.eventTitle} />
-          <TextInput
-            mode="outlined"
-            label="Descripció"
-            accessibilityLabel="Descripció"
-            value={description}
-            onChangeText={(text) => change({ description: text })}
-            error={tooLong(description, TEXT_LIMITS.eventDescription)}
-            multiline
-            numberOfLines={3}
-            style={styles.description}
-          />
-          <LengthError text={description} max={TEXT_LIMITS.eventDescription} />
-          <TextInput
-            mode="outlined"
-            label="Ubicació"
-            accessibilityLabel="Ubicació"
-            value={location}
-            onChangeText={(text) => change({ location: text })}
-            error={tooLong(location, TEXT_LIMITS.eventLocation)}
-          />
-          <LengthError text={location} max={TEXT_LIMITS.eventLocation} />
-          <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
-            <View style={styles.dateRow}>
-              <Icon name="calendar-outline" size={24} color={ORANGE} />
-              <View>
-                <Text variant="bodyLarge">Data i hora</Text>
-                <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">
-                  {formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}
-                </Text>
-              </View>
-            </View>
-          </TouchableRipple>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={cancel}>Cancel·lar</Button>
-        <Button mode="contained" onPress={save}>
-          Desar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title="Nou esdeveniment"
+      onDismiss={() => close()}
+      onCancel={cancel}
+      onSave={save}
+      saveLabel="Desar"
+      saveMode="contained"
+    >
+      <LimitedField label="Títol" value={title} onChangeText={(text) => change({ title: text })} max={TEXT_LIMITS.eventTitle} />
+      <LimitedField
+        label="Descripció"
+        value={description}
+        onChangeText={(text) => change({ description: text })}
+        max={TEXT_LIMITS.eventDescription}
+        lines={3}
+        style={styles.description}
+      />
+      <LimitedField
+        label="Ubicació"
+        value={location}
+        onChangeText={(text) => change({ location: text })}
+        max={TEXT_LIMITS.eventLocation}
+      />
+      <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
+        <View style={styles.dateRow}>
+          <Icon name="calendar-outline" size={24} color={ORANGE} />
+          <View>
+            <Text variant="bodyLarge">Data i hora</Text>
+            <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">
+              {formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </FormDialog>
   );
 }
 
@@ -139,8 +121,6 @@ export function openEventForm(): Promise<EventFormData | undefined> {
 const LINE = 20;
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
   description: { minHeight: 3 * LINE + 24, maxHeight: 6 * LINE + 24 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l, paddingVertical: SPACE.s },
   grey: { color: GREY },

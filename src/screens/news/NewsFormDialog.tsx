@@ -1,11 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import type { News } from '../../models/news';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import { FORM_DIALOG_STYLE, openDialog } from '../../ui/dialogs';
+import { openDialog } from '../../ui/dialogs';
+import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
-import { LengthError, tooLong } from '../../ui/LengthError';
-import { SPACE } from '../../ui/theme';
+import { tooLong } from '../../ui/LengthError';
 
 /** The form's answer: three trimmed texts, none of them empty. */
 export interface NewsFormData {
@@ -51,50 +50,32 @@ export function NewsFormDialog({ news, close }: Props) {
   };
 
   return (
-    <Dialog visible onDismiss={() => close()} style={FORM_DIALOG_STYLE}>
-      <Dialog.Title>{news ? 'Editar notícia' : 'Nova notícia'}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
-            label="Títol"
-            accessibilityLabel="Títol"
-            value={title}
-            onChangeText={(text) => change({ title: text })}
-            error={tooLong(title, TEXT_LIMITS.newsTitle)}
-          />
-          <LengthError text={title} max={TEXT_LIMITS.newsTitle} />
-          <TextInput
-            mode="outlined"
-            label="Resum"
-            accessibilityLabel="Resum"
-            value={summary}
-            onChangeText={(text) => change({ summary: text })}
-            error={tooLong(summary, TEXT_LIMITS.newsSummary)}
-            multiline
-            numberOfLines={2}
-            style={lines(2, 4)}
-          />
-          <LengthError text={summary} max={TEXT_LIMITS.newsSummary} />
-          <TextInput
-            mode="outlined"
-            label="Contingut"
-            accessibilityLabel="Contingut"
-            value={content}
-            onChangeText={(text) => change({ content: text })}
-            error={tooLong(content, TEXT_LIMITS.newsContent)}
-            multiline
-            numberOfLines={7}
-            style={lines(7, 14)}
-          />
-          <LengthError text={content} max={TEXT_LIMITS.newsContent} />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={cancel}>Cancel·lar</Button>
-        <Button onPress={save}>Desar</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <FormDialog
+      title={news ? 'Editar notícia' : 'Nova notícia'}
+      onDismiss={() => close()}
+      onCancel={cancel}
+      onSave={save}
+      saveLabel="Desar"
+      areaStyle={styles.area}
+    >
+      <LimitedField label="Títol" value={title} onChangeText={(text) => change({ title: text })} max={TEXT_LIMITS.newsTitle} />
+      <LimitedField
+        label="Resum"
+        value={summary}
+        onChangeText={(text) => change({ summary: text })}
+        max={TEXT_LIMITS.newsSummary}
+        lines={2}
+        style={lines(2, 4)}
+      />
+      <LimitedField
+        label="Contingut"
+        value={content}
+        onChangeText={(text) => change({ content: text })}
+        max={TEXT_LIMITS.newsContent}
+        lines={7}
+        style={lines(7, 14)}
+      />
+    </FormDialog>
   );
 }
 
@@ -104,6 +85,5 @@ export function openNewsForm(initial?: News): Promise<NewsFormData | undefined> 
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0, maxHeight: 480 },
-  fields: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
+  area: { maxHeight: 480 },
 });
