@@ -59,7 +59,7 @@ describe('documents stored apart from their list', () => {
     const s = await testServer();
     try {
       for (const sql of [
-        'SELECT id, title, description, original_filename, updated_at FROM documents ORDER BY updated_at DESC, id DESC',
+        'SELECT id, title, description, original_filename, updated_at FROM documents WHERE complete = 1 ORDER BY updated_at DESC, id DESC',
         'SELECT * FROM news ORDER BY updated_at DESC, id DESC',
       ]) {
         const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('; ');

@@ -37,7 +37,6 @@ class Pieces {
     this.pendingSize = 0;
     return this.pieces;
   }
-
 }
 
 /** The club's PDF documents: the public list, downloads for members, uploads by editors. */
