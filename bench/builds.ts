@@ -1,6 +1,7 @@
 // What the bench measures, built once per run: the app as the tree stands (web and Android), and the
 // blank comparison app (Expo + react-native-paper, one sign-in screen) exported the same way from a
-// temporary folder that borrows this project's node_modules. KIVO_BENCH_REUSE=1 keeps the last builds.
+// temporary folder that borrows this project's node_modules. KIVO_BENCH_REUSE=1 keeps the last builds,
+// KIVO_BENCH_REUSE=comparisons rebuilds only the app.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,7 +117,14 @@ export function benchBuilds(): Promise<Builds> {
       listReferenceWeb: path.join(OUT, 'listref-web'),
     };
     const done = path.join(OUT, 'built');
-    if (process.env.KIVO_BENCH_REUSE === '1' && existsSync(done)) return b;
+    const reuse = process.env.KIVO_BENCH_REUSE;
+    if (reuse === '1' && existsSync(done)) return b;
+    if (reuse === 'comparisons' && existsSync(done)) {
+      // Only the app changed: the blank app and the comparison list are kept.
+      for (const dir of [b.appWeb, b.appAndroid]) rmSync(dir, { recursive: true, force: true });
+      await buildApp(b.appWeb, b.appAndroid);
+      return b;
+    }
     rmSync(OUT, { recursive: true, force: true });
     mkdirSync(OUT, { recursive: true });
     await buildApp(b.appWeb, b.appAndroid);
