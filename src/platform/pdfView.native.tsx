@@ -6,9 +6,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
 import { newViewerCopy } from './viewerCache.native';
 
-/** The Android viewer needs nothing ahead of its first document. */
-export function preparePdfView(): void {}
-
 // Loaded when a viewer first renders: importing this file (the documents tab does) then evaluates
 // neither react-native-pdf nor react-native-blob-util, whose native module it looks up at once.
 type PdfComponent = typeof import('react-native-pdf').default;

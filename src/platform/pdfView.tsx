@@ -6,14 +6,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { roundHalfAwayFromZero } from '../core/numbers';
 import type { PdfiumDocument } from './pdfium';
-import { pdfiumEngine, warmPdfiumEngine } from './pdfEngine';
+import { pdfiumEngine } from './pdfEngine';
 import { PdfOpenError } from './pdfOpenError';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
-
-/** Gets the viewer ready for a first document soon: the browser fetches and starts PDFium. */
-export function preparePdfView(): void {
-  warmPdfiumEngine();
-}
 
 export interface PdfViewProps {
   /** The viewer's own copy of the document. */

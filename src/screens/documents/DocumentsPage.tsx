@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
-import { preparePdfView } from '../../platform/pdfView';
+import { preparePdfView } from '../../platform/pdfWarmup';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
