@@ -7,11 +7,12 @@ import type { BenchModule, BenchRow } from './common';
 import { homeBench } from './home';
 import { pdfBench } from './pdf';
 import { pdfStartBench } from './pdfStart';
+import { pushBench } from './push';
 import { serverEventsBench } from './serverEvents';
 import { serverHardeningBench } from './serverHardening';
 import { startupBench } from './startup';
 
-const MODULES: BenchModule[] = [startupBench, androidBench, calendarBench, pdfStartBench, homeBench, pdfBench, serverEventsBench, serverHardeningBench];
+const MODULES: BenchModule[] = [startupBench, androidBench, calendarBench, pdfStartBench, homeBench, pdfBench, serverEventsBench, serverHardeningBench, pushBench];
 
 function formatValue(r: BenchRow): string {
   if (r.unit === 'ratio') return r.value.toFixed(2);

@@ -52,6 +52,8 @@ export interface FakeFcm {
   answerAlways(token: string, answer: FakeAnswer | undefined): void;
   /** Sends are held unanswered from now on, after the first `after` further ones. */
   hold(after?: number): void;
+  /** Every send is answered this long after it arrived (0: at once). */
+  latencyMs: number;
   /** Answers the held sends and stops holding. */
   release(): void;
   /** Makes every issued access token invalid, as if it had expired. */
@@ -232,7 +234,8 @@ export async function startFakeFcm(options: { port?: number; projectId?: string 
         if (holdAfter !== undefined && holdAfter <= 0) heldSends.push({ reply, waiting: () => !answered });
         else {
           if (holdAfter !== undefined) holdAfter -= 1;
-          reply();
+          if (fake.latencyMs > 0) setTimeout(reply, fake.latencyMs);
+          else reply();
         }
         changes.emit('change');
       } else {
@@ -245,7 +248,8 @@ export async function startFakeFcm(options: { port?: number; projectId?: string 
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
 
-  return {
+  const fake: FakeFcm = {
+    latencyMs: 0,
     url,
     tokenUrl: `${url}/token`,
     projectId,
@@ -315,4 +319,5 @@ export async function startFakeFcm(options: { port?: number; projectId?: string 
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+  return fake;
 }

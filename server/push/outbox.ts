@@ -74,13 +74,14 @@ export class PushOutbox {
          WHERE lower(d.platform) = 'android' AND u.status = 'active' ORDER BY d.id`,
       ),
       deleteJob: db.prepare('DELETE FROM push_jobs WHERE id = ?'),
-      // Due, and no earlier publication still waiting for the same device.
+      // Due, and no earlier publication still waiting for the same device; in the order of the
+      // (job, token) index, so that the first few are found without sorting the whole outbox.
       due: db.prepare(
         `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at
          FROM push_deliveries d JOIN push_jobs j ON j.id = d.job_id
          WHERE d.next_at <= ? AND NOT EXISTS
            (SELECT 1 FROM push_deliveries e WHERE e.token = d.token AND e.job_id < d.job_id)
-         ORDER BY d.job_id, d.id LIMIT ?`,
+         ORDER BY d.job_id, d.token LIMIT ?`,
       ),
       nextAt: db.prepare('SELECT MIN(next_at) AS at FROM push_deliveries WHERE next_at > ?'),
       done: db.prepare('DELETE FROM push_deliveries WHERE id = ?'),
@@ -89,6 +90,9 @@ export class PushOutbox {
       forgetDeliveries: db.prepare('DELETE FROM push_deliveries WHERE token = ?'),
       dropFinishedJobs: db.prepare(
         'DELETE FROM push_jobs WHERE NOT EXISTS (SELECT 1 FROM push_deliveries d WHERE d.job_id = push_jobs.id)',
+      ),
+      dropJobIfFinished: db.prepare(
+        'DELETE FROM push_jobs WHERE id = ? AND NOT EXISTS (SELECT 1 FROM push_deliveries d WHERE d.job_id = ?)',
       ),
     };
   }
@@ -179,6 +183,7 @@ export class PushOutbox {
           // The device is gone: so are its registration and whatever else was waiting for it.
           this.q.forgetDevice.run(row.token);
           this.q.forgetDeliveries.run(row.token);
+          this.q.dropFinishedJobs.run();
           this.log(`KIVO push: device ${shortToken(row.token)} removed (${outcome.reason})`);
           break;
         case 'rejected':
@@ -196,7 +201,7 @@ export class PushOutbox {
           break;
         }
       }
-      this.q.dropFinishedJobs.run();
+      this.q.dropJobIfFinished.run(row.job_id, row.job_id);
     })();
     this.events.emit('recorded');
   }
