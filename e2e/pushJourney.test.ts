@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
-import type { PushBridgeDetail } from '../src/platform/messagingBridge';
+import type { PushBridgeDetail } from '../src/testing/messagingBridge';
 import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
 
 const PHONE = 'fcm-token-of-laias-phone-0001';

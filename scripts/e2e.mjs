@@ -11,8 +11,8 @@ findChromium();
 
 const outDir = `dist/e2e-web-${process.pid}`;
 const key = pwsKey(path.join(ROOT, 'data', 'e2e-pws-key'));
-// The browser tests play the phone's push library through the page (src/platform/messagingBridge.ts).
-await exportWeb(outDir, key, { EXPO_PUBLIC_KIVO_PUSH_BRIDGE: '1' });
+// The browser tests play the phone's push library through the page (src/testing/messagingBridge.ts).
+await exportWeb(outDir, key, { KIVO_TEST_PUSH_BRIDGE: '1' });
 writeFileSync(path.join(ROOT, outDir, 'pws-key'), key + '\n');
 
 const files = readdirSync(path.join(ROOT, 'e2e'))

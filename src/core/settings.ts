@@ -16,8 +16,6 @@ export interface Settings {
   /** The club's crosswind and tailwind limits in knots, as texts; unset gives 15 and 5. */
   crosswindLimitKt?: string;
   tailwindLimitKt?: string;
-  /** Browser builds for tests only: push deliveries arrive as page events (platform/messagingBridge). */
-  pushBridge?: boolean;
 }
 
 function origin(): string {
@@ -43,7 +41,6 @@ function fromBuild(): Settings {
     runways: process.env.EXPO_PUBLIC_RUNWAYS || undefined,
     crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
     tailwindLimitKt: process.env.EXPO_PUBLIC_TAILWIND_LIMIT_KT || undefined,
-    pushBridge: process.env.EXPO_PUBLIC_KIVO_PUSH_BRIDGE === '1',
   };
 }
 

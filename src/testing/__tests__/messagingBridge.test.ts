@@ -1,5 +1,5 @@
 import { BridgeMessaging, PUSH_BRIDGE_EVENT, type PushBridgeDetail } from '../messagingBridge';
-import type { PushMessage } from '../messaging';
+import type { PushMessage } from '../../platform/messaging';
 
 function bridge() {
   const page = new EventTarget();
