@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
 import type { BenchModule, BenchRow } from './common';
-import { uploadDocument } from './stack';
+import { storeDocument, uploadDocument } from './stack';
 import { benchWebBuild } from './webBuild';
 
 const RUNS = 5;
@@ -146,7 +146,8 @@ export async function runPdfBench(): Promise<Record<string, number>> {
     const token = await stack.apiToken(ACCOUNTS.admin);
     await uploadDocument(stack.url, token, 'Banc 1 pàgina', onePage);
     await uploadDocument(stack.url, token, 'Banc 300 pàgines', longDoc);
-    await uploadDocument(stack.url, token, 'Banc 20 MB', heavy);
+    // Larger than an upload may be: stored straight into the database.
+    storeDocument(stack.server, 'Banc 20 MB', heavy);
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
     await page.getByRole('tab', { name: 'Documents' }).click();

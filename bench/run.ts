@@ -41,12 +41,20 @@ async function main(): Promise<void> {
   const unknown = wanted.filter((w) => !MODULES.some((m) => m.name === w));
   if (unknown.length) throw new Error(`No bench module ${unknown.join(', ')}; there are ${MODULES.map((m) => m.name).join(', ')}`);
   const rows: BenchRow[] = [];
+  const failed: string[] = [];
   for (const m of MODULES.filter((x) => wanted.length === 0 || wanted.includes(x.name))) {
     console.log(`— ${m.name}`);
-    rows.push(...(await m.run()));
+    try {
+      rows.push(...(await m.run()));
+    } catch (e) {
+      // The other modules' figures are still worth printing.
+      console.error(`${m.name} failed:`, e);
+      failed.push(m.name);
+    }
   }
   console.log('');
   printTable(rows);
+  if (failed.length) throw new Error(`Failed: ${failed.join(', ')}`);
 }
 
 main().then(
