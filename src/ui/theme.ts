@@ -20,8 +20,14 @@ export const TEXT = '#1C1B1F';
 export const ERROR_RED = '#F44336';
 /** "Inscrit" and "no NOTAM": a state that is fine. */
 export const GREEN = '#2E7D32';
-/** The button that undoes a registration. */
+/** The button that undoes a registration; a wind beyond the club's limits. */
 export const RED = '#C62828';
+/** A wind near the club's limits: amber dark enough to read as text on white. */
+export const AMBER_TEXT = '#A65C00';
+/** Small secondary texts on white, a shade darker than the grey (the weather detail page). */
+export const MUTED_TEXT = '#5F5F66';
+/** The background of a report shown as sent. */
+export const RAW_TEXT_BACKGROUND = '#F5F5F7';
 /** The flight-condition status colours. */
 export const STATUS_COLORS = { vmc: '#4CAF50', marginal: '#FF8F00', imc: ERROR_RED } as const;
 /** A registered event's card. */

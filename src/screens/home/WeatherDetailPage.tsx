@@ -8,7 +8,7 @@ import { getSettings } from '../../core/settings';
 import type { ForecastHour } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
 import type { PageProps } from '../../ui/navigation';
-import { BACKGROUND, ORANGE, SPACE } from '../../ui/theme';
+import { AMBER_TEXT, BACKGROUND, GREEN, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, RED, SPACE, kivoTheme } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
 import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
 import { ageText, forecastDays, forecastLook, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
@@ -16,14 +16,11 @@ import type { IconName } from '../../weather/weatherDisplay';
 import { BACKUP_LABEL } from '../../weather/weatherService';
 import { KivoCard } from '../../ui/KivoCard';
 
-/** Secondary texts: darker than the theme's grey, to read well on white at small sizes. */
-const MUTED = '#5F5F66';
-
 // The verdict's text says which limit and how it stands; the colour and icon only repeat it.
 const LEVEL_LOOKS: Record<WindLevel, { color: string; icon: IconName }> = {
-  within: { color: '#2E7D32', icon: 'check-circle-outline' },
-  near: { color: '#A65C00', icon: 'alert-outline' },
-  beyond: { color: '#C62828', icon: 'close-circle-outline' },
+  within: { color: GREEN, icon: 'check-circle-outline' },
+  near: { color: AMBER_TEXT, icon: 'alert-outline' },
+  beyond: { color: RED, icon: 'close-circle-outline' },
 };
 
 const spokenKnots = (text: string) => text.replace(/(\d+) kt\b/g, '$1 nusos');
@@ -196,7 +193,7 @@ function ForecastRow({ hour }: { hour: ForecastHour }) {
       </View>
       <Text variant="bodyMedium" style={styles.bold}>{`${temperature}°`}</Text>
       <View style={styles.forecastWind}>
-        <MaterialCommunityIcons name="weather-windy" size={16} color={MUTED} />
+        <MaterialCommunityIcons name="weather-windy" size={16} color={MUTED_TEXT} />
         <Text variant="bodyMedium" style={styles.muted}>{`${wind} km/h`}</Text>
       </View>
     </View>
@@ -269,16 +266,16 @@ const styles = StyleSheet.create({
   section: { gap: SPACE.s, paddingVertical: SPACE.l },
   sectionTitle: { fontWeight: 'bold', color: ORANGE },
   bold: { fontWeight: 'bold' },
-  muted: { color: MUTED },
-  warning: { color: '#A65C00' },
+  muted: { color: MUTED_TEXT },
+  warning: { color: AMBER_TEXT },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: SPACE.m },
-  rowLabel: { color: MUTED, flexShrink: 1 },
+  rowLabel: { color: MUTED_TEXT, flexShrink: 1 },
   rowValue: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
   divider: { marginVertical: SPACE.xs },
   end: { gap: 6 },
   endTitle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m, rowGap: SPACE.xs },
   best: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, flexShrink: 1 },
-  bestText: { color: '#8B5000', flexShrink: 1 },
+  bestText: { color: kivoTheme.colors.primary, flexShrink: 1 },
   verdict: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.s },
   verdictText: { flex: 1, fontWeight: 'bold' },
   lightLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
@@ -287,12 +284,12 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ android: 'monospace', default: 'monospace' }),
     fontSize: 14,
     lineHeight: 20,
-    backgroundColor: '#F5F5F7',
+    backgroundColor: RAW_TEXT_BACKGROUND,
     padding: SPACE.s,
     borderRadius: 8,
   },
   day: { gap: SPACE.xs },
-  dayTitle: { marginTop: SPACE.xs, color: MUTED, fontWeight: 'bold' },
+  dayTitle: { marginTop: SPACE.xs, color: MUTED_TEXT, fontWeight: 'bold' },
   forecastRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m, rowGap: SPACE.xxs, minHeight: 32 },
   forecastTime: { minWidth: 52, fontVariant: ['tabular-nums'] },
   forecastLook: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, flexGrow: 1 },
