@@ -79,6 +79,9 @@ export function ListPage<T>({
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
             alwaysBounceVertical
+            // Fewer cards kept beyond the screen and drawn per pass: each pass re-checks every kept card.
+            windowSize={7}
+            maxToRenderPerBatch={5}
             ListEmptyComponent={<Empty {...empty} />}
           />
         )}
