@@ -3,6 +3,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, openTab, signedInStack, type Stack } from './harness';
 
+/** The calendar's card of the event with this title. */
+const eventCard = (page: Page, title: string) =>
+  page.getByTestId(/^event-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
+
 const TALK = 'Xerrada: meteorologia de muntanya';
 
 async function openCalendar(page: Page): Promise<void> {
@@ -22,14 +26,12 @@ describe('calendar, as a member', () => {
     assert.equal(await page.getByLabel('Nou esdeveniment').count(), 0);
     assert.equal(await page.getByLabel("Opcions de l'esdeveniment").count(), 0);
     // Past events first, then the coming ones.
-    const titles = await page
-      .locator('[data-testid^="event-card-"][aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const titles = await page.getByTestId('event-card-title').allInnerTexts();
     assert.equal(titles.length, 7);
     assert.equal(titles[0], 'Assemblea general de socis');
     assert.equal(titles[6], 'Dinar de germanor');
 
-    const card = page.getByLabel(TALK, { exact: true });
+    const card = eventCard(page, TALK);
     assert.equal(await card.getByLabel('Inscrit').count(), 0);
     await card.click();
     await page.getByText('Participants (0)').waitFor();
@@ -99,7 +101,7 @@ describe('calendar, as an editor', () => {
     await page.getByRole('button', { name: 'Desar' }).click();
     await page.getByText('Esdeveniment creat correctament.').waitFor();
 
-    const card = page.getByLabel('Vol de navegació a Alfés', { exact: true });
+    const card = eventCard(page, 'Vol de navegació a Alfés');
     await card.getByText(start, { exact: true }).waitFor();
     await card.getByText('0 participants').waitFor();
     const row = stack.server.db.prepare('SELECT location FROM events WHERE title = ?').get('Vol de navegació a Alfés') as { location: string };

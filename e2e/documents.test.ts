@@ -192,7 +192,7 @@ describe('documents, as an editor', () => {
     assert.ok((await inkOnFirstPage(page)) > 100);
     await page.getByLabel('Back').click();
 
-    const card = page.getByLabel('Sortida · Pirineu', { exact: true });
+    const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText('Sortida · Pirineu', { exact: true }) });
     // Paper drops a menu opened while its anchor is still settling; open it again then.
     const item = page.getByRole('menuitem', { name: 'Eliminar' });
     for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {

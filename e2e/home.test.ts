@@ -120,7 +120,7 @@ describe('the home dashboard', () => {
     if (event.is_registered) await api(`events/${event.id}/register`, 'DELETE');
 
     await openHome();
-    await page.getByRole('button', { name: `PRÒXIMAMENT: ${event.title}` }).click();
+    await page.getByRole('button', { name: /^PRÒXIMAMENT/ }).filter({ hasText: event.title }).click();
     await page.getByText('Esdeveniment', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Apuntar-me' }).click();
     await page.getByText("T'has inscrit correctament.").waitFor();

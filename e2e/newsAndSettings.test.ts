@@ -12,7 +12,7 @@ async function openNewsTab(page: Page): Promise<void> {
 
 /** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
 async function chooseFromMenu(page: Page, title: string, entry: 'Editar' | 'Eliminar'): Promise<void> {
-  const card = page.getByLabel(title, { exact: true });
+  const card = page.getByTestId(/^news-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
   const item = page.getByRole('menuitem', { name: entry });
   for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
     await card.getByLabel('Opcions de la notícia').click();

@@ -32,6 +32,8 @@ export async function phonePage(
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.zoom,
     hasTouch: true,
+    // axe-core is injected into the page, which the app's content policy would refuse.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   await page.goto(url + '/');
@@ -133,11 +135,13 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
     }
     // Texts drawn over each other (a message bar is meant to lie over the page: it is left out).
     const flat = texts.filter((el) => !el.closest('[aria-live]'));
+    // Compared as far as they show: a text scrolled partly out of its scroller is clipped there.
+    const shown = flat.map((el) => shownRect(el)!);
     for (let i = 0; i < flat.length; i++) {
-      const a = flat[i].getBoundingClientRect();
+      const a = shown[i];
       for (let j = i + 1; j < flat.length; j++) {
         if (flat[i].contains(flat[j]) || flat[j].contains(flat[i])) continue;
-        const b = flat[j].getBoundingClientRect();
+        const b = shown[j];
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
         if (w > 2 && h > 2) faults.push(`texts overlap: "${describe(flat[i])}" and "${describe(flat[j])}"`);

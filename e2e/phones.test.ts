@@ -249,9 +249,8 @@ describe('on a phone', () => {
     return found;
   }
 
-  for (const size of [PHONES.common, PHONES.zoomed]) {
-    // Marked to do while the last screens are mended; it runs and reports all the same.
-    it(`every screen lays out at ${size.name}, with nothing covered, cut or unnamed`, { todo: 'screens being mended' }, async () => {
+  for (const size of [PHONES.common, PHONES.zoomed, PHONES.narrow, PHONES.wide]) {
+    it(`every screen lays out at ${size.name}, with nothing covered, cut or unnamed`, async () => {
       assert.deepEqual(await sweep(size), []);
     });
   }

@@ -228,13 +228,17 @@ function PdfPages({
         {layout && <div style={{ position: 'relative', height: layout.totalHeight, width: layout.contentWidth }}>{pages}</div>}
       </div>
       <View style={[styles.bar, { backgroundColor: colors.page, borderTopColor: colors.divider }]} onLayout={onBarLayout}>
-        <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" style={styles.button} disabled={current <= 0} onPress={() => goTo(current - 1)} />
-        <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
-        <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" style={styles.button} disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
-        <View style={styles.spacer} />
-        <IconButton icon="magnify-minus-outline" accessibilityLabel="Reduir" style={styles.button} disabled={zoom <= MIN_ZOOM} onPress={() => zoomTo(zoom / ZOOM_STEP)} />
-        <Text style={styles.zoom}>{`${roundHalfAwayFromZero(zoom * 100)} %`}</Text>
-        <IconButton icon="magnify-plus-outline" accessibilityLabel="Ampliar" style={styles.button} disabled={zoom >= MAX_ZOOM} onPress={() => zoomTo(zoom * ZOOM_STEP)} />
+        {/* Two groups: on a narrow screen the zoom goes under the paging instead of past the edge. */}
+        <View style={styles.group}>
+          <IconButton icon="chevron-up" accessibilityLabel="Pàgina anterior" style={styles.button} disabled={current <= 0} onPress={() => goTo(current - 1)} />
+          <Text accessibilityLabel={`Pàgina ${current + 1} de ${count}`}>{`${current + 1} / ${count}`}</Text>
+          <IconButton icon="chevron-down" accessibilityLabel="Pàgina següent" style={styles.button} disabled={current >= count - 1} onPress={() => goTo(current + 1)} />
+        </View>
+        <View style={styles.group}>
+          <IconButton icon="magnify-minus-outline" accessibilityLabel="Reduir" style={styles.button} disabled={zoom <= MIN_ZOOM} onPress={() => zoomTo(zoom / ZOOM_STEP)} />
+          <Text style={styles.zoom}>{`${roundHalfAwayFromZero(zoom * 100)} %`}</Text>
+          <IconButton icon="magnify-plus-outline" accessibilityLabel="Ampliar" style={styles.button} disabled={zoom >= MAX_ZOOM} onPress={() => zoomTo(zoom * ZOOM_STEP)} />
+        </View>
       </View>
     </View>
   );
@@ -302,12 +306,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   // 48 dp hit areas, drawn as before.
   button: { width: 48, height: 48, margin: 2 },
-  spacer: { flex: 1 },
+  group: { flexDirection: 'row', alignItems: 'center' },
   zoom: { minWidth: 52, textAlign: 'center' },
 });

@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-/** A full-width button, 50 high; while busy it is disabled and shows a spinner instead of its label. */
+/**
+ * A full-width button, 50 high (taller only when large text wraps its label); while busy it is
+ * disabled and shows a spinner instead of its label.
+ */
 export function BusyButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   const { colors } = useTheme();
   return (
@@ -28,7 +31,7 @@ export function BusyButton({ label, busy, onPress }: { label: string; busy: bool
 }
 
 const styles = StyleSheet.create({
-  button: { height: 50, alignSelf: 'stretch', borderRadius: 25, overflow: 'hidden' },
-  touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16 },
+  button: { minHeight: 50, alignSelf: 'stretch', borderRadius: 25, overflow: 'hidden' },
+  touch: { flexGrow: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  label: { fontSize: 16, textAlign: 'center' },
 });

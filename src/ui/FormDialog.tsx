@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
-import { FORM_DIALOG_STYLE } from './dialogs';
+import { dialogStyle, FORM_DIALOG_STYLE } from './dialogs';
+import { useGrowingField } from './growingField';
 import { LengthError, tooLong } from './LengthError';
-import { SPACE } from './theme';
+import { BUTTON_TARGET, SPACE } from './theme';
 
 interface FormDialogProps {
   title: string;
@@ -21,7 +22,7 @@ interface FormDialogProps {
 /** A form in a dialog: its title, the fields in a scrolling area, then "Cancel·lar" and the save action. */
 export function FormDialog({ title, onDismiss, onCancel, onSave, saveLabel, saveMode = 'text', areaStyle, children }: FormDialogProps) {
   return (
-    <Dialog visible onDismiss={onDismiss} style={FORM_DIALOG_STYLE}>
+    <Dialog visible onDismiss={onDismiss} style={[FORM_DIALOG_STYLE, dialogStyle()]}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={areaStyle ? [styles.area, areaStyle] : styles.area}>
         <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
@@ -29,8 +30,10 @@ export function FormDialog({ title, onDismiss, onCancel, onSave, saveLabel, save
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onCancel}>Cancel·lar</Button>
-        <Button mode={saveMode} onPress={onSave}>
+        <Button onPress={onCancel} contentStyle={BUTTON_TARGET}>
+          Cancel·lar
+        </Button>
+        <Button mode={saveMode} onPress={onSave} contentStyle={BUTTON_TARGET}>
           {saveLabel}
         </Button>
       </Dialog.Actions>
@@ -44,13 +47,19 @@ interface LimitedFieldProps {
   onChangeText: (text: string) => void;
   /** The most characters the back-end keeps. */
   max: number;
-  /** A multi-line field of this many lines at first. */
+  /**
+   * A multi-line field of this many lines at first; with a minimum and a maximum height in
+   * `style` it grows with its text between them, in the browser too.
+   */
   lines?: number;
   style?: StyleProp<TextStyle>;
 }
 
 /** A form's text field with its length limit: marked while too long, with the error under it. */
 export function LimitedField({ label, value, onChangeText, max, lines, style }: LimitedFieldProps) {
+  const { minHeight, maxHeight } = StyleSheet.flatten(style) ?? {};
+  const grows = lines !== undefined && typeof minHeight === 'number' && typeof maxHeight === 'number';
+  const growing = useGrowingField(typeof minHeight === 'number' ? minHeight : 0, typeof maxHeight === 'number' ? maxHeight : 0);
   return (
     <>
       <TextInput
@@ -62,7 +71,7 @@ export function LimitedField({ label, value, onChangeText, max, lines, style }: 
         error={tooLong(value, max)}
         multiline={lines !== undefined}
         numberOfLines={lines}
-        style={style}
+        {...(grows ? { style: [style, growing.style], onContentSizeChange: growing.onContentSizeChange } : { style })}
       />
       <LengthError text={value} max={max} />
     </>

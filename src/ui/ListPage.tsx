@@ -5,6 +5,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
 import { BACKGROUND, ICON_TARGET, SPACE } from './theme';
+import { TitleBar } from './TitleBar';
+import { PULL_TO_REFRESH, RefreshAction } from './RefreshAction';
 
 /** What an empty list shows: an icon above a grey text. */
 export interface EmptyLook {
@@ -56,14 +58,14 @@ export function ListPage<T>({
   const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
+      <TitleBar title={title}>
+        {!PULL_TO_REFRESH && <RefreshAction onPress={onRefresh} inBar />}
         {add && (
           <Tooltip title={add.label}>
             <Appbar.Action icon="plus" accessibilityLabel={add.label} disabled={busy} onPress={add.onPress} style={ICON_TARGET} />
           </Tooltip>
         )}
-      </Appbar.Header>
+      </TitleBar>
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>

@@ -1,17 +1,18 @@
 import { Button, Dialog, Text } from 'react-native-paper';
-import { openDialog } from './dialogs';
+import { dialogStyle, openDialog } from './dialogs';
+import { BUTTON_TARGET } from './theme';
 
 /** Asks "Eliminar <kind>" / "Vols eliminar «title»?"; any way out but "Eliminar" is no. */
 export async function confirmDelete(kind: string, title: string): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
-    <Dialog visible onDismiss={() => close(false)}>
+    <Dialog style={dialogStyle()} visible onDismiss={() => close(false)}>
       <Dialog.Title>{`Eliminar ${kind}`}</Dialog.Title>
       <Dialog.Content>
         <Text>{`Vols eliminar «${title}»?`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>Cancel·lar</Button>
-        <Button mode="contained-tonal" onPress={() => close(true)}>
+        <Button contentStyle={BUTTON_TARGET} onPress={() => close(false)}>Cancel·lar</Button>
+        <Button contentStyle={BUTTON_TARGET} mode="contained-tonal" onPress={() => close(true)}>
           Eliminar
         </Button>
       </Dialog.Actions>

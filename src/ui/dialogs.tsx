@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installModalHost } from '../platform/dateTimePicker';
@@ -138,7 +138,7 @@ function DialogFrame({ children }: { children: ReactNode }) {
     node.focus({ preventScroll: true });
   }, []);
   return (
-    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" role="dialog" aria-modal tabIndex={-1}>
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" role="dialog" aria-modal tabIndex={-1} testID="dialog-frame">
       {children}
     </View>
   );
@@ -146,4 +146,12 @@ function DialogFrame({ children }: { children: ReactNode }) {
 
 let titleIds = 0;
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+/**
+ * A dialog's style for the screen it opens on: on a narrow screen (or a large zoom) its side margins
+ * shrink from 26 to 8, so that its fields keep room for their labels.
+ */
+export function dialogStyle() {
+  return Dimensions.get('window').width < 360 ? styles.narrowDialog : undefined;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 }, narrowDialog: { marginHorizontal: 8 } });

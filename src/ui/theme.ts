@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { SCHEME_SEED, schemeColors } from './schemeColors';
 
@@ -10,8 +11,8 @@ export const ORANGE = SCHEME_SEED;
 export const BACKGROUND = '#F2F2F7';
 /** Cards, bars and fields. */
 export const WHITE = '#FFFFFF';
-/** Secondary texts and icons: the one grey, 4.6:1 on white. */
-export const GREY = '#757575';
+/** Secondary texts and icons: the one grey, 5.2:1 on white and 4.7:1 on the page background. */
+export const GREY = '#6C6C70';
 /** A metric's icon, a shade darker than the grey of its row. */
 export const DARK_GREY = '#616161';
 /** Body text where Paper's own colour is not used. */
@@ -46,6 +47,13 @@ export const SHELL_COLORS = {
   label: '#49454F',
   labelSelected: '#1D1B20',
 } as const;
+/**
+ * For a text that may hold one long word (a location, an address): it breaks inside the word only
+ * where the word alone is wider than the line. Android's text does so by itself.
+ */
+export const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}) as TextStyle;
+/** A text button's content at least 48 dp high (Paper's is 40). */
+export const BUTTON_TARGET = { minHeight: 48 } as const;
 
 /** The document viewer's colours. */
 export const PDF_COLORS = {

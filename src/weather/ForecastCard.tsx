@@ -7,6 +7,7 @@ import { ForecastPoint } from './ForecastPoint';
 import type { HourlyForecast } from '../models/weather';
 import { forecastWindow } from './weatherDisplay';
 import { KivoCard } from '../ui/KivoCard';
+import { scrollRegion } from '../ui/scrollRegion';
 
 export interface ForecastCardProps {
   forecast: HourlyForecast;
@@ -35,6 +36,7 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
             horizontal
             showsHorizontalScrollIndicator={false}
             accessibilityLabel="Previsió per hores"
+            {...scrollRegion('Previsió per hores')}
             style={styles.row}
             contentContainerStyle={styles.rowContent}
           >

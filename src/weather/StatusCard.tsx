@@ -9,6 +9,7 @@ import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
 import { isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
 import { KivoCard } from '../ui/KivoCard';
+import { composedLabel } from '../ui/composedLabel';
 
 /** The metrics' width (at the font scale 1) below which they stand in one column. */
 const TWO_COLUMNS_WIDTH = 280;
@@ -31,7 +32,7 @@ function Frame({ onPress, label, children }: { onPress?: () => void; label: stri
           borderless
           style={styles.ripple}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          {...composedLabel(label)}
           accessibilityHint="Obre el detall de la meteo"
           testID="weather-status-card-button"
         >

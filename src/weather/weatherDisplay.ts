@@ -66,7 +66,7 @@ export function metricTexts(c: FlightConditions) {
 /** The same figures as a screen reader says them: what each one is, and its unit in words. */
 export function metricLabels(c: FlightConditions): Record<keyof ReturnType<typeof metricTexts>, string> {
   return {
-    wind: `Vent de ${c.windDir} graus, ${c.windSpeed} km/h, ratxes de ${c.windGust} km/h`,
+    wind: `Vent de ${c.windDir} graus, ${c.windSpeed} quilòmetres per hora, ratxes de ${c.windGust} quilòmetres per hora`,
     temperature: `Temperatura ${c.temperature} graus, punt de rosada ${c.dewPoint} graus`,
     pressure: `Pressió ${c.pressure} hectopascals`,
     densityAltitude: `Altitud de densitat ${c.densityAltitude} peus`,
@@ -107,7 +107,7 @@ export function forecastSky(weatherCode: number): string {
 /** One forecast hour as a screen reader says it. */
 export function forecastPointLabel(hour: ForecastHour): string {
   const time = formatDateTime(hour.time, 'HH:mm');
-  return `${time}: ${forecastSky(hour.weatherCode)}, ${wholeNumber(hour.temperature)} graus, vent ${wholeNumber(hour.windSpeed)} km/h`;
+  return `${time}, ${forecastSky(hour.weatherCode).toLowerCase()}, ${wholeNumber(hour.temperature)} graus, vent ${wholeNumber(hour.windSpeed)} quilòmetres per hora`;
 }
 
 export function wholeNumber(x: number): string {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
@@ -12,6 +12,7 @@ import { Gap } from '../../ui/Gap';
 import { ErrorText } from '../../ui/ErrorText';
 import { WebForm } from '../../ui/WebForm';
 import { SPACE } from '../../ui/theme';
+import { TitleBar } from '../../ui/TitleBar';
 
 export const ALL_REQUIRED = 'Tots els camps són obligatoris.';
 export const NO_MATCH = 'Les contrasenyes no coincideixen.';
@@ -67,9 +68,7 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title="Canviar contrasenya" />
-      </Appbar.Header>
+      <TitleBar title="Canviar contrasenya" />
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <KeyboardSpace>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

@@ -6,7 +6,7 @@ import { participantName, type Event } from '../../models/event';
 import { EventService } from '../../services/eventService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { showMessage } from '../../ui/messages';
-import { BACKGROUND, GREEN, GREY, ORANGE, RED, SPACE, WHITE } from '../../ui/theme';
+import { BACKGROUND, BREAK_LONG_WORDS, BUTTON_TARGET, GREEN, GREY, ICON_TARGET, ORANGE, RED, SPACE, WHITE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
@@ -19,7 +19,7 @@ function DetailLine({ icon, text, testID }: { icon: string; text: string; testID
   return (
     <View style={styles.detailLine} testID={testID}>
       <Icon source={icon} size={20} color={ORANGE} />
-      <Text variant="bodyMedium" style={styles.detailText}>
+      <Text variant="bodyMedium" style={[styles.detailText, BREAK_LONG_WORDS]}>
         {text}
       </Text>
     </View>
@@ -70,6 +70,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
           <Appbar.Action
             icon="calendar-plus"
             accessibilityLabel="Afegir al calendari"
+            style={ICON_TARGET}
             disabled={adding}
             onPress={() => void addEventToCalendar()}
           />
@@ -99,6 +100,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
                 disabled={busy}
                 onPress={toggleRegistration}
                 style={styles.button}
+                contentStyle={BUTTON_TARGET}
               >
                 {registered ? 'Cancel·lar inscripció' : 'Apuntar-me'}
               </Button>
@@ -125,7 +127,7 @@ function ParticipantsCard({ event }: { event: Event }) {
           event.participants.map((p, i) => (
             <View key={i} style={styles.participant}>
               <Avatar.Icon size={32} icon="account" />
-              <Text variant="bodyMedium" style={styles.detailText}>
+              <Text variant="bodyMedium" style={[styles.detailText, BREAK_LONG_WORDS]}>
                 {participantName(p)}
               </Text>
             </View>

@@ -11,6 +11,7 @@ import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { tooLong } from '../../ui/LengthError';
 import { GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
+import { composedLabel } from '../../ui/composedLabel';
 
 export interface EventFormData {
   title: string;
@@ -97,10 +98,14 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
         onChangeText={(text) => change({ location: text })}
         max={TEXT_LIMITS.eventLocation}
       />
-      <TouchableRipple onPress={() => void pickDateTime()} accessibilityRole="button" accessibilityLabel="Data i hora">
+      <TouchableRipple
+        onPress={() => void pickDateTime()}
+        accessibilityRole="button"
+        {...composedLabel(`Data i hora ${formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}`)}
+      >
         <View style={styles.dateRow}>
           <Icon name="calendar-outline" size={24} color={ORANGE} />
-          <View>
+          <View style={styles.dateTexts}>
             <Text variant="bodyLarge">Data i hora</Text>
             <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">
               {formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}
@@ -123,5 +128,6 @@ const LINE = 20;
 const styles = StyleSheet.create({
   description: { minHeight: 3 * LINE + 24, maxHeight: 6 * LINE + 24 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l, paddingVertical: SPACE.s },
+  dateTexts: { flexShrink: 1 },
   grey: { color: GREY },
 });

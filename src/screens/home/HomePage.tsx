@@ -1,4 +1,5 @@
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, PixelRatio, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
@@ -6,6 +7,7 @@ import { pushAndWait } from '../../ui/navigation';
 import { LOGO } from '../../ui/logo';
 import { useSession } from '../../ui/session';
 import { BACKGROUND, GREY, SPACE } from '../../ui/theme';
+import { PULL_TO_REFRESH, RefreshAction } from '../../ui/RefreshAction';
 import { WeatherSection } from '../../weather/WeatherSection';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
@@ -13,6 +15,7 @@ import { greeting, latestNews, nextEvent } from './dashboard';
 import { NOTAMCard } from './NOTAMCard';
 import { SummaryCard } from './SummaryCard';
 import { useHomePage, type HomeServices } from './useHomePage';
+import { scrollRegion } from '../../ui/scrollRegion';
 
 export interface HomePageProps {
   /** Stand-ins for the back-end and outside services; by default the real ones. */
@@ -21,12 +24,18 @@ export interface HomePageProps {
   now?: () => DateTime;
 }
 
+/** The width of the summary row (at the font scale 1) below which its two cards are stacked. */
+const SIDE_BY_SIDE_WIDTH = 300;
+
 /** The "Inici" tab: greeting, weather, next event, latest news and NOTAMs. */
 export function HomePage({ services, now = DateTime.now }: HomePageProps) {
   const { user } = useSession();
   const page = useHomePage(services);
   // No top bar here: the greeting and the refresh spinner keep clear of the status bar themselves.
   const { top } = useSafeAreaInsets();
+  const [cardsWidth, setCardsWidth] = useState<number | undefined>();
+  // The two summary cards stand side by side while each keeps room for its label; else one above the other.
+  const stacked = cardsWidth !== undefined && cardsWidth < SIDE_BY_SIDE_WIDTH * PixelRatio.getFontScale();
 
   if (page.loading) {
     return (
@@ -48,14 +57,18 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
 
   return (
     <ScrollView
+      {...scrollRegion('Inici')}
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: styles.content.paddingTop + top }]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={page.load} progressViewOffset={top} />}
       testID="home-scroll"
     >
-      <Text style={styles.greeting}>
-        {greeting(at.toLocal().hour)}, {user.firstName}
-      </Text>
+      <View style={styles.greetingRow}>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting(at.toLocal().hour)}, {user.firstName}
+        </Text>
+        {!PULL_TO_REFRESH && <RefreshAction onPress={page.load} />}
+      </View>
       <Text style={styles.club}>Club Aeri ULM Pratmajor</Text>
       <View style={styles.weather}>
         <WeatherSection
@@ -68,7 +81,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
           now={now}
         />
       </View>
-      <View style={styles.cards}>
+      <View style={[styles.cards, stacked && styles.cardsStacked]} onLayout={(e) => setCardsWidth(e.nativeEvent.layout.width)}>
         <SummaryCard
           label="PRÒXIMAMENT"
           icon="calendar-outline"
@@ -76,7 +89,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
           subtitle={event ? formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm') : undefined}
           onPress={event ? () => void openEventDetail(event).catch(() => undefined) : undefined}
         />
-        <View style={styles.cardGap} />
+        <View style={stacked ? styles.cardGapStacked : styles.cardGap} />
         <SummaryCard
           label="ÚLTIMA NOTÍCIA"
           icon="newspaper-variant-outline"
@@ -98,10 +111,13 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30, marginBottom: SPACE.m },
   page: { flex: 1, backgroundColor: BACKGROUND },
   content: { paddingLeft: SPACE.l, paddingRight: SPACE.l, paddingTop: SPACE.xxxl, paddingBottom: SPACE.xxl },
-  greeting: { fontSize: 30, fontWeight: 'bold' },
+  greeting: { flex: 1, fontSize: 30, fontWeight: 'bold' },
   club: { marginTop: SPACE.xs, color: GREY, fontSize: 20 },
   weather: { marginTop: SPACE.xl },
   cards: { marginTop: SPACE.m, flexDirection: 'row', alignItems: 'stretch' },
   cardGap: { width: 10 },
+  cardGapStacked: { height: 10 },
+  cardsStacked: { flexDirection: 'column' },
+  greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
   notam: { marginTop: SPACE.m },
 });

@@ -97,6 +97,7 @@ export function HomeShell() {
       <View
         style={[styles.bar, { paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
+        testID="tab-bar"
         onLayout={onBarLayout}
         {...(Platform.OS === 'web' ? { onKeyDown } : {})}
       >
@@ -124,7 +125,7 @@ export function HomeShell() {
                     },
                   }
                 : {})}
-              style={styles.destination}
+              style={[styles.destination, !labelled && styles.destinationUnlabelled]}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
                 <Icon name={selected ? t.selectedIcon : t.icon} size={24} color={ORANGE} />
@@ -157,6 +158,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px -1px 8px ${SHELL_COLORS.shadow}`,
   },
   destination: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: SPACE.m, paddingBottom: SPACE.l, minHeight: 80 },
+  destinationUnlabelled: { paddingBottom: SPACE.m, minHeight: 56 },
   indicator: { width: 64, maxWidth: '100%', height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: SHELL_COLORS.indicator },
   label: { alignSelf: 'stretch', marginTop: SPACE.xs, marginLeft: SPACE.xxs, marginRight: SPACE.xxs, color: SHELL_COLORS.label, letterSpacing: 0, textAlign: 'center' },

@@ -6,6 +6,7 @@ import { CARD_RADIUS, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
 import { activeCount } from './notamText';
 import { KivoCard } from '../../ui/KivoCard';
+import { composedLabel } from '../../ui/composedLabel';
 
 export interface NOTAMCardProps {
   /** The last summary that loaded; undefined until one has. */
@@ -32,13 +33,17 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
   const airport = summary?.airportNotams.length;
   const total = (zone ?? 0) + (airport ?? 0);
 
+  const shown = (count: number | undefined) => (count === undefined ? '–' : String(count));
+  // What the card shows, in order.
+  const label = `NOTAM: Zona Pratmajor ${shown(zone)}, Lleida (LEDA) ${shown(airport)}${total > 0 ? `, ${activeCount(total)}` : ''}`;
+
   const open = () => {
     pushAndWait('NOTAMDetail', { summary }).catch(() => undefined);
   };
 
   return (
     <KivoCard>
-      <TouchableRipple style={styles.touch} borderless onPress={open} accessibilityRole="button" accessibilityLabel="NOTAM">
+      <TouchableRipple style={styles.touch} borderless onPress={open} accessibilityRole="button" {...composedLabel(label)}>
         <View style={styles.content}>
           <View style={styles.header}>
             <Icon source="file-document-outline" size={22} color={ORANGE} />

@@ -9,6 +9,7 @@ import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { KivoCard } from '../../ui/KivoCard';
+import { scrollRegion } from '../../ui/scrollRegion';
 
 const BODY_SIZE = 14;
 
@@ -74,7 +75,7 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
   return (
     <View style={styles.page}>
       <DetailBar title="NOTAM" />
-      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll">
+      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll" {...scrollRegion('NOTAM')}>
         <Text variant="bodyMedium" style={styles.subtitle}>
           Radi 25 NM · Zona de Pratmajor
         </Text>

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FitText } from '../../ui/FitText';
 import { Icon } from '../../ui/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { composedLabel } from '../../ui/composedLabel';
 
 
 export interface SummaryCardProps {
@@ -25,14 +27,15 @@ export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCa
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={`${label}: ${title}`}
+        // Every text it shows, in order, so that what is read is what is seen.
+        {...composedLabel(subtitle ? `${label}: ${title}, ${subtitle}` : `${label}: ${title}`)}
       >
         <View style={styles.body}>
           <View style={styles.header}>
             <Icon name={icon} size={20} color={ORANGE} />
-            <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+            <FitText style={styles.label} minFontSize={10}>
               {label}
-            </Text>
+            </FitText>
             <Icon name="chevron-right" size={18} color={GREY} />
           </View>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">

@@ -6,6 +6,7 @@ import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { KivoCard } from '../../ui/KivoCard';
+import { scrollRegion } from '../../ui/scrollRegion';
 
 /** One news item in full; the summary belongs to the lists only. */
 export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
@@ -14,7 +15,7 @@ export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
   return (
     <View style={styles.page}>
       <DetailBar title="Notícia" />
-      <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll">
+      <ScrollView contentContainerStyle={[styles.column, end]} testID="page-scroll" {...scrollRegion(news.title)}>
         <KivoCard>
           <Card.Content style={styles.content}>
             <Icon source="newspaper-variant-outline" size={32} color={ORANGE} />

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { openDialog } from '../../ui/dialogs';
-import { SPACE } from '../../ui/theme';
+import { dialogStyle, openDialog } from '../../ui/dialogs';
+import { BUTTON_TARGET, SPACE } from '../../ui/theme';
+import { scrollRegion } from '../../ui/scrollRegion';
 
 interface Props {
   title: string;
@@ -12,17 +13,17 @@ interface Props {
 /** A legal text to read and select, closed with "Tancar". */
 export function LegalDocumentDialog({ title, text, close }: Props) {
   return (
-    <Dialog visible onDismiss={close}>
+    <Dialog style={dialogStyle()} visible onDismiss={close}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={styles.scroll} {...scrollRegion(title)}>
           <Text selectable style={styles.text} testID="legal-text">
             {text}
           </Text>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={close}>Tancar</Button>
+        <Button contentStyle={BUTTON_TARGET} onPress={close}>Tancar</Button>
       </Dialog.Actions>
     </Dialog>
   );

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, List, Switch, Text } from 'react-native-paper';
+import { Icon, List, Switch, Text } from 'react-native-paper';
 import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useSession } from '../../ui/session';
 import { useMounted } from '../../ui/useMounted';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts';
 import { showLegalDocument } from './LegalDocumentDialog';
+import { TitleBar } from '../../ui/TitleBar';
 import {
   EVENTS_PREFERENCE_KEY,
   NEWS_PREFERENCE_KEY,
@@ -57,9 +58,7 @@ export function SettingsPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Configuració" />
-      </Appbar.Header>
+      <TitleBar title="Configuració" />
       <ScrollView contentContainerStyle={styles.list}>
         <KivoCard>
           <View style={styles.member}>

@@ -83,3 +83,24 @@ describe('confirmDelete', () => {
     await expect(answer).resolves.toBe(false);
   });
 });
+
+describe('what Android readers get from an open dialog', () => {
+  it('a modal dialog with its title as a heading, and the page under it hidden', async () => {
+    renderWithProviders(<Text>Pàgina</Text>);
+    act(() => {
+      void ask();
+    });
+    const title = await screen.findByRole('header', { name: 'Pregunta' });
+    expect(title).toBeTruthy();
+    const frame = screen.getByTestId('dialog-frame');
+    expect(frame.props.role).toBe('dialog');
+    expect(frame.props['aria-modal']).toBe(true);
+    // The page stays drawn, but readers reach only the dialog.
+    expect(screen.queryByText('Pàgina')).toBeNull();
+    expect(screen.getByText('Pàgina', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sí' })).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Sí'));
+    await waitFor(() => expect(screen.getByText('Pàgina')).toBeTruthy());
+  });
+});

@@ -108,7 +108,7 @@ describe('WeatherSection', () => {
   it('draws a forecast hour with its rounded values and weather icon', async () => {
     await show(<WeatherSection loading={false} forecast={forecast} onRetry={jest.fn()} now={clock(22, 40)} />);
     // 23:00: 21.5° rounds to 22, wind 12.5 to 13, code 61 is rain.
-    expect(screen.getByLabelText('23:00: Pluja, 22 graus, vent 13 km/h')).toBeTruthy();
+    expect(screen.getByLabelText('23:00, pluja, 22 graus, vent 13 quilòmetres per hora')).toBeTruthy();
     expect(screen.getByText('22°')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('13')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ name: 'umbrella' })).toBeTruthy();

@@ -6,6 +6,7 @@ import {
   forecastWindow,
   isJustNow,
   isNight,
+  metricLabels,
   metricTexts,
   observationTimeText,
   statusLook,
@@ -78,6 +79,17 @@ describe('metric texts', () => {
 
   it('writes negative values with a minus', () => {
     expect(metricTexts(conditions(-3.5, 0)).temperature).toBe('-4° / 10°');
+  });
+
+  it('says each figure with what it is, for screen readers', () => {
+    expect(metricLabels(conditions(-3.5, 2.54))).toEqual({
+      wind: 'Vent de 250 graus, 16 quilòmetres per hora, ratxes de 24 quilòmetres per hora',
+      temperature: 'Temperatura -4 graus, punt de rosada 10 graus',
+      pressure: 'Pressió 1013 hectopascals',
+      densityAltitude: expect.stringMatching(/^Altitud de densitat -?\d+ peus$/),
+      precipitation: 'Precipitació 2.5 mil·límetres',
+      humidity: 'Humitat 72 per cent',
+    });
   });
 });
 

@@ -84,7 +84,7 @@ function show(user: User) {
 // Paper drops a menu opened right after it mounted; let it settle first.
 async function openMenuOf(index: number) {
   await act(() => new Promise((r) => setTimeout(r, 300)));
-  fireEvent.press(screen.getAllByLabelText('Opcions del document')[index]);
+  fireEvent.press(screen.getAllByLabelText(/^Opcions del document «/)[index]);
   fireEvent.press(await screen.findByText('Eliminar'));
 }
 
@@ -104,7 +104,7 @@ describe('member view', () => {
     expect(screen.getByText('Actualitzat 31/12/2023')).toBeTruthy();
     expect(screen.queryByLabelText('Carregant')).toBeNull();
     expect(screen.queryByLabelText('Pujar document')).toBeNull();
-    expect(screen.queryByLabelText('Opcions del document')).toBeNull();
+    expect(screen.queryByLabelText(/^Opcions del document/)).toBeNull();
   });
 
   it('opens a document in the viewer and is usable again after coming back', async () => {

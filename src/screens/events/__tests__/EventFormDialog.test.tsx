@@ -102,7 +102,7 @@ describe('saving', () => {
 describe('choosing the start', () => {
   it('offers today to 730 days ahead, then the time, and keeps both with zero seconds', async () => {
     const form = await openForm();
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     expect(picker.dateRequests).toEqual([
       { initial: { year: 2025, month: 3, day: 8 }, first: { year: 2025, month: 3, day: 8 }, last: { year: 2027, month: 3, day: 8 } },
     ]);
@@ -113,7 +113,7 @@ describe('choosing the start', () => {
     expect(startText()).toBe('17/05/2025 07:05');
 
     // The next pick starts from the chosen start.
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     expect(picker.dateRequests[1].initial).toEqual({ year: 2025, month: 5, day: 17 });
     await picker.date(undefined);
 
@@ -125,7 +125,7 @@ describe('choosing the start', () => {
 
   it('a cancelled date asks no time and changes nothing', async () => {
     await openForm();
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     await picker.date(undefined);
     expect(picker.timeRequests).toEqual([]);
     expect(startText()).toBe('08/03/2025 10:41');
@@ -133,7 +133,7 @@ describe('choosing the start', () => {
 
   it('a cancelled time drops the chosen date', async () => {
     await openForm();
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     await picker.date({ year: 2026, month: 1, day: 2 });
     await picker.time(undefined);
     expect(startText()).toBe('08/03/2025 10:41');
@@ -141,7 +141,7 @@ describe('choosing the start', () => {
 
   it('asks no time once the form has closed during the date', async () => {
     const form = await openForm();
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     fireEvent.press(screen.getByText('Cancel·lar'));
     await waitFor(() => expect(form.answer()).toEqual({ value: undefined }));
     await picker.date({ year: 2026, month: 1, day: 2 });

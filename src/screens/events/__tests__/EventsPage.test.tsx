@@ -69,7 +69,7 @@ async function shown() {
 // Paper drops a menu opened right after it mounted; let it settle first.
 async function deleteFromMenu(id: number) {
   await act(() => new Promise((r) => setTimeout(r, 300)));
-  fireEvent.press(within(card(id)).getByLabelText("Opcions de l'esdeveniment"));
+  fireEvent.press(within(card(id)).getByLabelText(/^Opcions de l'esdeveniment «/));
   fireEvent.press(await screen.findByText('Eliminar'));
   await screen.findByText('Eliminar esdeveniment');
 }
@@ -115,14 +115,25 @@ describe('member', () => {
 
     expect(screen.getAllByTestId('event-chevron', { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.queryByLabelText('Nou esdeveniment')).toBeNull();
-    expect(screen.queryByLabelText("Opcions de l'esdeveniment")).toBeNull();
+    expect(screen.queryByLabelText(/^Opcions de l'esdeveniment/)).toBeNull();
     expect(server.received[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it('gives Android readers one button per card, read from what it shows, with the registered mark named', async () => {
+    show(member);
+    await shown();
+    const open = screen.getByTestId('event-card-3-open');
+    expect(open.props.accessibilityRole).toBe('button');
+    expect(within(open).getByText('01/10/2030 09:00')).toBeOnTheScreen();
+    expect(within(open).getByRole('image', { name: 'Inscrit' })).toBeOnTheScreen();
+    // The chevron is decoration.
+    expect(within(open).queryByTestId('event-chevron')).toBeNull();
   });
 
   it('opens an event, and the return reloads the list with the spinner, bringing the registration onto the card', async () => {
     show(member);
     await shown();
-    fireEvent.press(card(1));
+    fireEvent.press(screen.getByTestId('event-card-1-open'));
     fireEvent.press(await screen.findByText('Apuntar-me'));
     expect(await screen.findByText("T'has inscrit correctament.")).toBeOnTheScreen();
     let release!: () => void;
@@ -244,7 +255,7 @@ describe('manager (role spelt Editor)', () => {
     show(editor);
     await shown();
     await fillForm();
-    fireEvent.press(screen.getByLabelText('Data i hora'));
+    fireEvent.press(screen.getByLabelText(/^Data i hora/));
     await screen.findByText('27/12/2030 00:45');
     refuse = 'POST';
     fireEvent.press(screen.getByText('Desar'));
@@ -267,6 +278,14 @@ describe('manager (role spelt Editor)', () => {
     fireEvent.press(screen.getByLabelText('Nou esdeveniment'));
     expect((await screen.findByLabelText('Títol')).props.value).toBe('');
     expect(screen.getByTestId('event-form-start')).not.toHaveTextContent('27/12/2030 00:45');
+  });
+
+  it("names each card's options button after its event, beside the card's open button, not inside it", async () => {
+    show(editor);
+    await shown();
+    const menu = within(card(1)).getByRole('button', { name: "Opcions de l'esdeveniment «Sortida a Igualada»" });
+    expect(within(screen.getByTestId('event-card-1-open')).queryByRole('button', { name: /^Opcions/ })).toBeNull();
+    expect(menu).toBeOnTheScreen();
   });
 
   it('deletes an event after confirmation and reloads', async () => {

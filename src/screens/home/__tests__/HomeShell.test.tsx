@@ -74,3 +74,24 @@ it('shows every page to the signed-in user, and signs out from the settings page
   fireEvent.press(screen.getByLabelText('Tancar sessió'));
   await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
 });
+
+describe('what Android readers get from the tab bar', () => {
+  it('is a tab list of five named tabs, the selected one marked', async () => {
+    renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, jest.fn()) });
+    await screen.findByText('HomePage de Marta');
+    expect(screen.getByTestId('tab-bar').props.accessibilityRole).toBe('tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Inici', 'Documents', 'Calendari', 'Notícies', 'Configuració']);
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Notícies' }));
+    expect(screen.getByRole('tab', { name: 'Notícies', selected: true })).toBeTruthy();
+  });
+
+  it('keeps its labels out of the readers: each tab is read once, by its name', async () => {
+    renderWithProviders(<HomeShell />, { session: signedInSession(user, auth, jest.fn()) });
+    await screen.findByText('HomePage de Marta');
+    // The label is drawn, but hidden from readers; the tab itself carries the name.
+    expect(screen.queryByText('Configuració')).toBeNull();
+    expect(screen.getByText('Configuració', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

@@ -52,7 +52,7 @@ describe('the NOTAM card', () => {
 describe('the NOTAM detail page', () => {
   async function open(summary?: NOTAMSummary) {
     await show(summary);
-    fireEvent.press(screen.getByRole('button', { name: 'NOTAM' }));
+    fireEvent.press(screen.getByRole('button', { name: /^NOTAM:/ }));
     return screen.findByText('Radi 25 NM · Zona de Pratmajor');
   }
 

@@ -43,7 +43,7 @@ const cardTitles = () => screen.getAllByText(/^(Nou horari|Obres|Assemblea)/).ma
 // Paper drops a menu opened right after it mounted; let it settle first.
 async function choose(cardIndex: number, entry: 'Editar' | 'Eliminar') {
   await act(() => new Promise((r) => setTimeout(r, 300)));
-  fireEvent.press(screen.getAllByLabelText('Opcions de la notícia')[cardIndex]);
+  fireEvent.press(screen.getAllByLabelText(/^Opcions de la notícia «/)[cardIndex]);
   fireEvent.press(await screen.findByText(entry));
 }
 
@@ -81,7 +81,7 @@ describe('member view', () => {
     expect(screen.queryByText(pista.summary)).toBeNull();
     expect(screen.queryByLabelText('Carregant')).toBeNull();
     expect(screen.queryByLabelText('Nova notícia')).toBeNull();
-    expect(screen.queryByLabelText('Opcions de la notícia')).toBeNull();
+    expect(screen.queryByLabelText(/^Opcions de la notícia/)).toBeNull();
     expect(screen.getAllByTestId('news-chevron', { includeHiddenElements: true })).toHaveLength(2);
   });
 

@@ -51,6 +51,15 @@ it('shows who is signed in', async () => {
 });
 
 describe('notification preferences', () => {
+  it('are switches for Android readers, named and checked, and a tap on the row text toggles one', async () => {
+    show();
+    await loaded();
+    expect(screen.getByRole('switch', { name: 'Noves notícies', checked: true })).toBe(newsSwitch());
+    fireEvent.press(screen.getByText('Noves notícies', { includeHiddenElements: true }));
+    await waitFor(() => expect(isOn(newsSwitch())).toBe(false));
+    expect(await store.getItem(NEWS_PREFERENCE_KEY)).toBe('false');
+  });
+
   it('shows both switches on and locked until the store has answered', async () => {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
