@@ -15,7 +15,7 @@ describe('adding an event to the calendar in the browser', () => {
   it('downloads the event as an .ics under its cleaned title, at the time the page shows', async () => {
     const { page } = stack;
     await openTab(page, 'Calendari');
-    await page.getByLabel(TALK, { exact: true }).click();
+    await page.getByTestId(/^event-card-\d+-open$/).filter({ has: page.getByText(TALK, { exact: true }) }).click();
     await page.getByText('Participants (0)').waitFor();
     const shownTime = (await page.getByTestId('event-time').innerText()).match(/\d\d:\d\d/)?.[0];
 

@@ -70,7 +70,7 @@ describe('calendar, as an editor', () => {
       const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
       return { y: last.getFullYear(), m: last.getMonth(), d: last.getDate() };
     });
-    await page.getByLabel('Data i hora').click();
+    await page.getByRole('button', { name: /^Data i hora/ }).click();
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
     const yesterday = await page.evaluate(() => {
       const d = new Date();

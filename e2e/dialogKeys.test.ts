@@ -61,7 +61,7 @@ describe('Escape in the dialogs', () => {
     const { page } = stack;
     await openTab(page, 'Documents');
     const title = 'Tarifes i quotes 2026';
-    const card = page.getByLabel(title, { exact: true });
+    const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
     const item = page.getByRole('menuitem', { name: 'Eliminar' });
     // Paper drops a menu opened while its anchor settles.
     for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {

@@ -58,7 +58,7 @@ describe('form drafts and limits', () => {
     await openTab(page, 'Calendari');
     await page.getByLabel('Nou esdeveniment').click();
     const before = (await page.getByTestId('event-form-start').innerText()).slice(0, 10);
-    await page.getByLabel('Data i hora').click();
+    await page.getByRole('button', { name: /^Data i hora/ }).click();
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
     await page.getByRole('button', { name: "D'acord" }).click();
     await page.getByText("Selecciona l'hora").waitFor();
