@@ -17,7 +17,7 @@ describe('the forecast row', () => {
         while (card && getComputedStyle(card).borderTopLeftRadius !== '22px') card = card.parentElement;
         const rowBox = el.getBoundingClientRect();
         const cardBox = card!.getBoundingClientRect();
-        const points = Array.from(el.querySelectorAll('[aria-label*="km/h"]')).map((p) => p.getBoundingClientRect());
+        const points = Array.from(el.querySelectorAll('[aria-label*="quilòmetres per hora"]')).map((p) => p.getBoundingClientRect());
         return { row: [rowBox.left, rowBox.right], card: [cardBox.left, cardBox.right], points: points.map((p) => [p.left, p.right]) };
       });
       assert.deepEqual(geometry.row, geometry.card, `at ${width} dp the row spans the card`);
