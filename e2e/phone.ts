@@ -168,7 +168,10 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
           faults.push(`control covered: "${describe(el)}" lies under "${describe(hit)}"`);
         }
       }
-      if (minTarget && (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)) {
+      // A control inside a view that takes its taps (marked data-tap-area) is measured by that view.
+      const area = el.closest('[data-tap-area]')?.getBoundingClientRect();
+      const target = area && area.left <= r.left && area.right >= r.right && area.top <= r.top && area.bottom >= r.bottom ? area : r;
+      if (minTarget && (target.width < minTarget - 0.5 || target.height < minTarget - 0.5)) {
         faults.push(`small target: "${describe(el)}" is ${Math.round(r.width)} × ${Math.round(r.height)} px`);
       }
     }

@@ -15,6 +15,7 @@ import {
   type NotificationPreferenceKey,
 } from './notificationPreferences';
 import { KivoCard } from '../../ui/KivoCard';
+import { TAP_AREA } from '../../ui/scrollRegion';
 
 /** The page's state: the two switches, read afresh each time the page is made. */
 function useSettingsPage() {
@@ -141,6 +142,8 @@ function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
       }}
       accessible={false}
       tabIndex={-1}
+      // The row is the switch's tap area (at least 48 high, the screen's width).
+      {...TAP_AREA}
     >
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
@@ -151,14 +154,12 @@ function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
         onValueChange={onChange}
         accessibilityLabel={label}
         accessibilityState={{ disabled, checked: value }}
-        style={styles.switch}
       />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  switch: { minWidth: 48, minHeight: 48 },
   page: { flex: 1, backgroundColor: BACKGROUND },
   list: { padding: SPACE.l, gap: SPACE.m },
   member: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: SPACE.l },
@@ -166,6 +167,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grey: { color: GREY },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: SPACE.l, paddingTop: SPACE.l, paddingBottom: SPACE.xs },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
   rowLabel: { flex: 1 },
 });
