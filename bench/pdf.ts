@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import type { Stack } from '../e2e/harness';
 import { makePdf } from '../server/pdfs';
 import type { BenchModule, BenchRow } from './common';
-import { storeDocument, uploadDocument } from './stack';
+import { storeDocument, tapToFirstPage, uploadDocument } from './stack';
 import { benchWebBuild } from './webBuild';
 
 const RUNS = 5;
@@ -59,34 +59,6 @@ async function heavyPdf(targetBytes: number): Promise<Uint8Array> {
   }
   // Raw image streams, not compressed: the file is as large as its pixels.
   return doc.save({ useObjectStreams: false });
-}
-
-/** Taps the document and gives the milliseconds until its first page is drawn, as the page saw them. */
-async function timeToFirstPage(page: Page, title: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchTap?: number; benchDrawn?: number };
-    w.benchTap = undefined;
-    w.benchDrawn = undefined;
-    document.addEventListener('pointerdown', (e) => (w.benchTap = e.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('canvas[data-page="1"][data-drawn="true"]')) {
-        w.benchDrawn = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
-  });
-  await page.getByText(title, { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { benchTap: number; benchDrawn: number };
-    return w.benchDrawn - w.benchTap;
-  });
-  await page.getByLabel('Back').click();
-  await page.getByText(title, { exact: true }).waitFor();
-  return ms;
 }
 
 function median(values: number[]): number {
@@ -157,7 +129,7 @@ export async function runPdfBench(): Promise<Record<string, number>> {
     // a first small document), so that the peak is the 20 MB document's own.
     const pid = await rendererPid(stack);
     const listRss = procStatus(pid, 'VmRSS');
-    await timeToFirstPage(page, 'Banc 1 pàgina');
+    await tapToFirstPage(page, 'Banc 1 pàgina');
     const engineRss = procStatus(pid, 'VmRSS');
     writeFileSync(`/proc/${pid}/clear_refs`, '5');
     await page.getByText('Banc 20 MB', { exact: true }).click();
@@ -169,15 +141,15 @@ export async function runPdfBench(): Promise<Record<string, number>> {
     const one: number[] = [];
     const long: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      one.push(await timeToFirstPage(page, 'Banc 1 pàgina'));
-      long.push(await timeToFirstPage(page, 'Banc 300 pàgines'));
+      one.push(await tapToFirstPage(page, 'Banc 1 pàgina'));
+      long.push(await tapToFirstPage(page, 'Banc 300 pàgines'));
     }
 
     // The first open of a session also fetches and starts PDFium.
     await page.reload();
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.getByText('Banc 1 pàgina', { exact: true }).waitFor();
-    const cold = await timeToFirstPage(page, 'Banc 1 pàgina');
+    const cold = await tapToFirstPage(page, 'Banc 1 pàgina');
 
     return {
       firstPage1PageMs: median(one),

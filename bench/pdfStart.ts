@@ -2,42 +2,14 @@
 // first page drawn. Each repetition is a fresh browser (nothing cached, PDFium not yet fetched): sign in,
 // restart the app with the CPU slowed, open the Documents tab, and tap the first document a moment after
 // the list shows, as a member who reads the list; then a second document.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, REPS, ratioRow, slowDown } from './common';
-import { type BenchServer, benchBrowser, benchServer, phoneContext, signIn, uploadDocument } from './stack';
+import { type BenchServer, benchBrowser, benchServer, phoneContext, signIn, tapToFirstPage, uploadDocument } from './stack';
 
 /** How long the member looks at the list before the first tap. */
 const READ_LIST_MS = 1000;
-
-/** Tap → first page drawn, as the page saw it; then back to the list. */
-export async function tapToFirstPage(page: Page, title: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchTap?: number; benchDrawn?: number };
-    w.benchTap = undefined;
-    w.benchDrawn = undefined;
-    document.addEventListener('pointerdown', (e) => (w.benchTap = e.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('canvas[data-page="1"][data-drawn="true"]')) {
-        w.benchDrawn = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
-  });
-  await page.getByText(title, { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined, undefined, {
-    timeout: 120_000,
-  });
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { benchTap: number; benchDrawn: number };
-    return w.benchDrawn - w.benchTap;
-  });
-  await page.getByLabel('Back').click();
-  await page.getByText(title, { exact: true }).waitFor();
-  return ms;
-}
 
 async function oneStart(browser: Browser, app: BenchServer): Promise<{ first: number; later: number }> {
   const context = await phoneContext(browser);

@@ -118,3 +118,31 @@ export function storeDocument(server: RunningServer, title: string, bytes: Uint8
     .run(title, bytes.length, admin.id, now, now);
   storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(bytes));
 }
+
+/** Tap → first page drawn, as the page saw it; then back to the list. */
+export async function tapToFirstPage(page: Page, title: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchTap?: number; benchDrawn?: number };
+    w.benchTap = undefined;
+    w.benchDrawn = undefined;
+    document.addEventListener('pointerdown', (e) => (w.benchTap = e.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('canvas[data-page="1"][data-drawn="true"]')) {
+        w.benchDrawn = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+  });
+  await page.getByText(title, { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { benchTap: number; benchDrawn: number };
+    return w.benchDrawn - w.benchTap;
+  });
+  await page.getByLabel('Back').click();
+  await page.getByText(title, { exact: true }).waitFor();
+  return ms;
+}
