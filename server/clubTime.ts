@@ -78,6 +78,12 @@ export function formatWallClock(epochMs: number, timeZone: string): string {
   return text;
 }
 
+/** "08/03/2025 10:30": the wall-clock time in the zone as members read it. */
+export function clubDateTime(epochMs: number, timeZone: string): string {
+  const w = wallClock(epochMs, timeZone);
+  return `${pad(w.day)}/${pad(w.month)}/${pad(w.year, 4)} ${pad(w.hour)}:${pad(w.minute)}`;
+}
+
 /** Offset of the zone from UTC at the instant, in milliseconds. */
 export function zoneOffsetMs(epochMs: number, timeZone: string): number {
   const w = wallClock(epochMs, timeZone);

@@ -1,4 +1,4 @@
-import { wallClock } from '../clubTime';
+import { clubDateTime } from '../clubTime';
 import type { FcmMessage } from './fcmClient';
 
 export type PushKind = 'news' | 'event';
@@ -19,14 +19,6 @@ export const ANDROID_CHANNEL = 'fcm_fallback_notification_channel';
 const DAY_MS = 86_400_000;
 // FCM takes 4 KB in all; a notification shows a few lines anyway.
 const MAX_BODY_CHARS = 300;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "dd/MM/yyyy HH:mm" on the club's clock. */
-export function clubDateTime(epochMs: number, timeZone: string): string {
-  const w = wallClock(epochMs, timeZone);
-  return `${pad(w.day)}/${pad(w.month)}/${pad(w.year, 4)} ${pad(w.hour)}:${pad(w.minute)}`;
-}
 
 function shortened(text: string): string {
   const chars = [...text.trim()];
