@@ -2,6 +2,7 @@
 // written as the club's wall clock with the zone's own rules, so a calendar anywhere shows the time
 // the club means; lines end in CRLF and are folded at 75 octets.
 import { DateTime } from './datetime';
+import { zeroPad } from './numbers';
 
 export const CLUB_TIME_ZONE = 'Europe/Madrid';
 
@@ -85,7 +86,7 @@ export function foldIcsLine(line: string): string {
   return parts.join('\r\n');
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const pad = (n: number, width = 2) => zeroPad(n, width);
 
 function wallClock(dt: DateTime): string {
   return `${pad(dt.year, 4)}${pad(dt.month)}${pad(dt.day)}T${pad(dt.hour)}${pad(dt.minute)}${pad(dt.second)}`;
@@ -97,16 +98,8 @@ function utcStamp(dt: DateTime): string {
 
 const HOUR_MS = 3_600_000;
 
-/** Date.UTC without its trap: years 0–99 stay years 0–99. Month 1–12; days past the month roll on. */
-function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, 0);
-  return d.getTime();
-}
-
 function lastSundayUtc(year: number, month: number): number {
-  const last = new Date(utcMs(year, month + 1, 0));
+  const last = new Date(DateTime.utc(year, month + 1, 0).epochMs);
   return last.getTime() - last.getUTCDay() * 24 * HOUR_MS;
 }
 
@@ -124,7 +117,7 @@ function madridOffsetHours(epochMs: number): number {
  * from before the change (so 02:30 is 03:30 summer time).
  */
 export function madridInstant(dt: DateTime): number {
-  const wall = utcMs(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second);
+  const wall = DateTime.utc(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second).epochMs;
   const summer = wall - 2 * HOUR_MS;
   if (madridOffsetHours(summer) === 2) return summer;
   return wall - HOUR_MS;

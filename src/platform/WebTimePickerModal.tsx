@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, TextInput, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
+import { zeroPad } from '../core/numbers';
 import { clockFieldValue, typedClockField } from './clockInput';
 import type { ClockTime } from './dateTimePicker';
 
@@ -13,7 +14,7 @@ interface Props {
   onDismiss(): void;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number) => zeroPad(n, 2);
 
 /**
  * The browser's time picker: Paper's clock face, and two fields of our own for typing, which take
