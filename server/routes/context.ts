@@ -54,10 +54,10 @@ export interface ApiContext extends ContextOptions {
   /** And a few at a time from one address. */
   addressChecks: KeyedQueue;
   /**
-   * A number that changes whenever the stored records may have changed, by this server or by
-   * another process on the same file: the key for answers kept between requests.
+   * A reader of what `build` gives, kept between requests and built again whenever the stored
+   * records may have changed, by this server or by another process on the same file.
    */
-  revision(): string;
+  perRevision<T>(build: () => T): () => T;
 }
 
 export function apiContext(opts: ContextOptions): ApiContext {
@@ -66,6 +66,8 @@ export function apiContext(opts: ContextOptions): ApiContext {
     'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
   );
   const ownChanges = db.prepare('SELECT total_changes() AS n').pluck();
+  // data_version moves with every other connection's commit, total_changes with this one's.
+  const revision = () => `${db.pragma('data_version', { simple: true }) as number}.${ownChanges.get() as number}`;
   return {
     db,
     timezone: opts.timezone,
@@ -77,8 +79,14 @@ export function apiContext(opts: ContextOptions): ApiContext {
     checks: new KeyedQueue(32),
     addressChecks: new KeyedQueue(64, 4),
     clubTime: (ms) => formatWallClock(ms, opts.timezone),
-    // data_version moves with every other connection's commit, total_changes with this one's.
-    revision: () => `${db.pragma('data_version', { simple: true }) as number}.${ownChanges.get() as number}`,
+    perRevision<T>(build: () => T): () => T {
+      let kept: { revision: string; value: T } | undefined;
+      return () => {
+        const now = revision();
+        if (kept?.revision !== now) kept = { revision: now, value: build() };
+        return kept.value;
+      };
+    },
     caller(request, access) {
       const header = request.headers.authorization ?? '';
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);

@@ -62,21 +62,18 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
     deleteDocument: db.prepare('DELETE FROM documents WHERE id = ? AND complete = 1'),
   };
 
-  let listed: { revision: string; json: string } | undefined;
-  app.get('/documents/', async (_request, reply) => {
-    const revision = ctx.revision();
-    if (listed?.revision !== revision) {
-      const list = (q.documents.all() as DocRow[]).map((d) => ({
+  const listed = ctx.perRevision(() =>
+    JSON.stringify(
+      (q.documents.all() as DocRow[]).map((d) => ({
         id: d.id,
         title: d.title,
         description: d.description,
         original_filename: d.original_filename,
         updated_at: clubTime(d.updated_at),
-      }));
-      listed = { revision, json: JSON.stringify(list) };
-    }
-    return reply.type('application/json; charset=utf-8').send(listed.json);
-  });
+      })),
+    ),
+  );
+  app.get('/documents/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(listed()));
 
   // Downloads under way per token: an unread download holds a connection and a piece in memory.
   const downloads = new Map<string, number>();

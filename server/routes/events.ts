@@ -46,11 +46,7 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     participants,
   });
 
-  let listed: { revision: string; events: ListedEvent[] } | undefined;
-
-  function listedEvents(): ListedEvent[] {
-    const revision = ctx.revision();
-    if (listed?.revision === revision) return listed.events;
+  const listedEvents = ctx.perRevision((): ListedEvent[] => {
     const byEvent = new Map<number, Participant[]>();
     for (const p of q.participants.all() as (Participant & { event_id: number })[]) {
       const list = byEvent.get(p.event_id) ?? [];
@@ -67,9 +63,8 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         participantIds: new Set(participants.map((p) => p.id)),
       };
     });
-    listed = { revision, events };
     return events;
-  }
+  });
 
   app.get('/events/', async (request, reply) => {
     const userId = ctx.caller(request, 'member').id;

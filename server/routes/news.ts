@@ -35,12 +35,8 @@ export async function newsRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   }
 
   // The list is the same for everyone: it is written once per change of the records.
-  let listed: { revision: string; json: string } | undefined;
-  app.get('/news/', async (_request, reply) => {
-    const revision = ctx.revision();
-    if (listed?.revision !== revision) listed = { revision, json: JSON.stringify((q.news.all() as NewsRow[]).map(newsJson)) };
-    return reply.type('application/json; charset=utf-8').send(listed.json);
-  });
+  const listed = ctx.perRevision(() => JSON.stringify((q.news.all() as NewsRow[]).map(newsJson)));
+  app.get('/news/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(listed()));
 
   app.post('/news/', async (request, reply) => {
     ctx.caller(request, 'manage');
