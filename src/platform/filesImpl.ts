@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { downloadBlob } from './browserDownload';
 import type { PickedFile } from './files';
 
 export async function pickPdfFile(): Promise<PickedFile | undefined> {
@@ -37,18 +38,6 @@ export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Pro
     return handle.name;
   }
   // Browsers without it save through a download under the suggested name.
-  const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = suggestedName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // The download has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
+  downloadBlob(blob, suggestedName);
   return suggestedName;
 }
