@@ -54,3 +54,8 @@ export function jsonText(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+/** The text form of a value that is there; undefined when it is missing or null. */
+export function optionalJsonText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : jsonText(value);
+}

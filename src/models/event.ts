@@ -1,5 +1,5 @@
 import { DateTime, parseIso } from '../core/datetime';
-import { jsonText, optionalBool, optionalObjectArray, optionalText, requiredInt, type JsonObject } from '../core/json';
+import { optionalBool, optionalJsonText, optionalObjectArray, optionalText, requiredInt, type JsonObject } from '../core/json';
 
 /** One registered member as the back-end sends it; kept whole, only the name keys are read. */
 export type Participant = Readonly<JsonObject>;
@@ -35,7 +35,7 @@ export class Event {
 
 /** A participant's name part: missing and null are empty. */
 function namePart(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
+  return optionalJsonText(value) ?? '';
 }
 
 /** "first_name last_name", trimmed; "Participant" when nothing is left. */

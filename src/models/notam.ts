@@ -1,6 +1,6 @@
 // The active NOTAMs as ENAIRE's map server describes them.
 import { DateTime, parseIso } from '../core/datetime';
-import { jsonText, type JsonObject } from '../core/json';
+import { jsonText, optionalJsonText, type JsonObject } from '../core/json';
 
 /** Milliseconds since the epoch (held as local time), or an ISO text; anything else is no date. */
 function readItemB(value: unknown): DateTime | undefined {
@@ -22,10 +22,7 @@ export class NOTAMItem {
 
   /** Missing attributes take their defaults; they never fail the reading. */
   static fromAttributes(attributes: JsonObject): NOTAMItem {
-    const text = (key: string): string | undefined => {
-      const v = attributes[key];
-      return v === undefined || v === null ? undefined : jsonText(v);
-    };
+    const text = (key: string) => optionalJsonText(attributes[key]);
     return new NOTAMItem(
       text('notamId') ?? '',
       (text('itemA') ?? '').trim(),

@@ -2,7 +2,7 @@
 // imperial units; they are converted here, unrounded (rounding is for display).
 
 import { DateTime, parseIso } from '../core/datetime';
-import { asArray, asObject, isObject, jsonText, type JsonObject } from '../core/json';
+import { asArray, asObject, isObject, jsonText, optionalJsonText, type JsonObject } from '../core/json';
 import { roundHalfAwayFromZero } from '../core/numbers';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -95,12 +95,7 @@ export class MetarObservation {
   }
 
   static fromJson(json: JsonObject): MetarObservation {
-    const raw = json.rawOb;
-    const cat = json.fltCat;
-    return new MetarObservation(
-      raw === undefined || raw === null ? '' : jsonText(raw),
-      cat === undefined || cat === null ? undefined : jsonText(cat),
-    );
+    return new MetarObservation(optionalJsonText(json.rawOb) ?? '', optionalJsonText(json.fltCat));
   }
 }
 
