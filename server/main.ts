@@ -5,23 +5,8 @@ import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
   const s = settingsFromEnv();
-  const server = await startServer({
-    port: s.port,
-    host: s.host,
-    dbFile: s.dbFile,
-    demoPassword: s.demoPassword,
-    simControl: s.simControl,
-    webRoot: s.webRoot,
-    pwsKey: s.pwsKey,
-    timezone: s.timezone,
-    bodyLimit: s.bodyLimit,
-    uploadLimit: s.uploadLimit,
-    seedDemo: s.seedDemo,
-    trustProxy: s.trustProxy,
-    maxConnectionsPerAddress: s.maxConnectionsPerAddress,
-    connectSources: s.connectSources,
-    push: s.push,
-  });
+  // The settings carry the server's own option names.
+  const server = await startServer(s);
   console.log(`KIVO listening on ${server.url}`);
   const phones = phoneBaseUrls(s.host, server.port);
   if (phones.length) {
