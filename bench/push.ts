@@ -8,6 +8,7 @@ import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
 import { type BenchModule, type BenchRow, REPS, interleave, median, ratioRow } from './common';
+import { EDITOR, demoToken } from './stack';
 
 const PUBLISHES_PER_REP = 20;
 const PHONES = 50;
@@ -25,12 +26,7 @@ async function club(fake?: FakeFcm) {
     "INSERT INTO devices (token, user_id, platform, device_name, created_at, updated_at) SELECT ?, id, 'android', 'Android', 0, 0 FROM users LIMIT 1",
   );
   for (let i = 0; i < PHONES; i++) addPhone.run(`bench-phone-${i}-${'x'.repeat(140)}`);
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'editor@pratmajor.cat', password: DEFAULT_DEMO_PASSWORD }).toString(),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
+  const token = await demoToken(server.url, EDITOR);
   const publish = async (): Promise<number> => {
     const times: number[] = [];
     for (let i = 0; i < PUBLISHES_PER_REP; i++) {

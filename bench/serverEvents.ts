@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import { type BenchModule, type BenchRow, REPS, interleave, median, ratioRow } from './common';
+import { EDITOR, demoToken } from './stack';
 
 const CREATES_PER_REP = 20;
 
@@ -19,12 +20,7 @@ async function clubWith(events: number) {
   db.transaction(() => {
     for (let i = 0; i < events; i++) register.run(insert.run(`Esdeveniment ${i}`, Date.UTC(2030, 0, 1) + i * 3_600_000).lastInsertRowid);
   })();
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'editor@pratmajor.cat', password: DEFAULT_DEMO_PASSWORD }).toString(),
-  });
-  const token = ((await login.json()) as { access_token: string }).access_token;
+  const token = await demoToken(server.url, EDITOR);
   // Each create is one figure; the list the calendar then reads is built once per change.
   const create = async (): Promise<number> => {
     const times: number[] = [];

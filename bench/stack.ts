@@ -12,6 +12,18 @@ import type { SimOverride, SimService } from '../server/sim/control';
 
 export const MEMBER = 'soci@pratmajor.cat';
 export const ADMIN = 'admin@pratmajor.cat';
+export const EDITOR = 'editor@pratmajor.cat';
+
+/** A demo account's bearer token from the server at `url`. */
+export async function demoToken(url: string, email = ADMIN): Promise<string> {
+  const r = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password: DEFAULT_DEMO_PASSWORD }).toString(),
+  });
+  if (!r.ok) throw new Error(`sign-in of ${email} answered ${r.status}`);
+  return ((await r.json()) as { access_token: string }).access_token;
+}
 
 export interface BenchServer {
   url: string;
@@ -53,15 +65,7 @@ export async function benchServer(webRoot: string): Promise<BenchServer> {
     server,
     setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
     resetSim: () => control('DELETE', '/_sim'),
-    async token(email = ADMIN) {
-      const r = await fetch(`${url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: email, password: DEFAULT_DEMO_PASSWORD }).toString(),
-      });
-      if (!r.ok) throw new Error(`sign-in of ${email} answered ${r.status}`);
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
+    token: (email = ADMIN) => demoToken(url, email),
     async close() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
