@@ -26,9 +26,9 @@ export function run(command, args, env = {}) {
 }
 
 /**
- * Exports the web app into `outDir` with the PWS key (and any further EXPO_PUBLIC_* settings in
- * `env`) built in. Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so each set
- * of values gets a cache folder of its own.
+ * Exports the web app into `outDir` with the PWS key (and any further build settings in `env`)
+ * built in. Metro's transform cache does not notice a changed setting, so each set of values gets a
+ * cache folder of its own.
  */
 export async function exportWeb(outDir, key, env = {}) {
   const values = JSON.stringify([key, Object.entries(env).sort()]);

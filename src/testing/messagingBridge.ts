@@ -1,7 +1,8 @@
-// The browser tests' stand-in for Firebase's Android layer (a web build made with KIVO_TEST_PUSH_BRIDGE=1,
-// whose Metro resolver puts it in place of the quiet web layer): what the native library would deliver (the device's token, a message in the foreground, a tapped
-// notification) arrives as "kivo-push" events on the page, from whoever plays the phone (a browser
-// test). The web build for members has no bridge: there the app runs without notifications.
+// The browser tests' stand-in for Firebase's Android layer, put in place of the quiet web layer by
+// Metro in a build made with KIVO_TEST_PUSH_BRIDGE=1: what the native library would deliver (the
+// device's token, a message in the foreground, a tapped notification) arrives as "kivo-push" events
+// on the page, from whoever plays the phone (a browser test). The web build for members has no
+// bridge: there the app runs without notifications.
 import type { Messaging, PushMessage, Unsubscribe } from '../platform/messaging';
 import { pushMessage } from '../platform/pushMessage';
 
