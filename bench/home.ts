@@ -31,7 +31,7 @@ async function measureOnce(page: Page): Promise<number> {
   return ms;
 }
 
-export async function runHomeBench(): Promise<BenchRow[]> {
+async function runHomeBench(): Promise<BenchRow[]> {
   await benchWebBuild();
   const { startStack } = await import('../e2e/harness');
   const stack = await startStack();

@@ -105,7 +105,7 @@ async function viewEveryPage(page: Page): Promise<number> {
   return peakCanvases;
 }
 
-export async function runPdfBench(): Promise<Record<string, number>> {
+async function runPdfBench(): Promise<Record<string, number>> {
   await benchWebBuild();
   const { ACCOUNTS, startStack } = await import('../e2e/harness');
 

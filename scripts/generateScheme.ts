@@ -5,7 +5,7 @@ import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/materi
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const SEED = '#FF9800';
+const SEED = '#FF9800';
 export const SCHEME_MODULE = path.join(__dirname, '..', 'src', 'ui', 'schemeColors.ts');
 
 function rgba(argb: number, alpha: number): string {

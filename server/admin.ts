@@ -12,7 +12,7 @@ import { hashPassword } from './security';
 const ROLES = ['member', 'editor', 'admin'] as const;
 type Role = (typeof ROLES)[number];
 
-export const USAGE = `Usage: npm run admin -- COMMAND
+const USAGE = `Usage: npm run admin -- COMMAND
 
   list                                  every account: e-mail, name, role, state
   add EMAIL FIRST_NAME LAST_NAME [ROLE] a new account (ROLE member, editor or admin; member if left
@@ -52,7 +52,7 @@ function name(raw: string | undefined, what: string): string {
 }
 
 /** Checks that `file` is a whole KIVO database this server can open; gives its version. */
-export function checkDatabaseFile(file: string): number {
+function checkDatabaseFile(file: string): number {
   if (!existsSync(file)) throw new AdminError(`No file ${file}`);
   let db: Db | undefined;
   try {

@@ -12,10 +12,10 @@ export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024;
 
 export const DATA_DIR = path.resolve(__dirname, '..', 'data');
 
-export const PWS_KEY_PATTERN = /^[0-9a-f]{32}$/;
+const PWS_KEY_PATTERN = /^[0-9a-f]{32}$/;
 
 /** The PWS key kept in the git-ignored data folder, made on first use so restarts reuse it. */
-export function storedPwsKey(dataDir = DATA_DIR, file = path.join(dataDir, 'pws-key')): string {
+function storedPwsKey(dataDir = DATA_DIR, file = path.join(dataDir, 'pws-key')): string {
   if (existsSync(file)) {
     const key = readFileSync(file, 'utf8').trim();
     if (PWS_KEY_PATTERN.test(key)) return key;

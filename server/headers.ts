@@ -10,7 +10,7 @@ export interface HeaderOptions {
  * server, WebAssembly may compile, styles may be inline (React Native for Web writes them at run
  * time), and no other page may frame it.
  */
-export function webAppPolicy(connectSources: string[] = []): string {
+function webAppPolicy(connectSources: string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -13,7 +13,7 @@ const KEY_LENGTH = 64;
  */
 const HASH_CONCURRENCY = 2;
 
-export class Semaphore {
+class Semaphore {
   private active = 0;
   private waiting: (() => void)[] = [];
 
@@ -111,7 +111,7 @@ export const PAIR_RULE: ThrottleRule = { freeFailures: 3, firstDelayMs: 1000, ma
 export const ADDRESS_RULE: ThrottleRule = { freeFailures: 30, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 15 * 60_000 };
 
 /** The wait after the `failures`-th failure in a row. */
-export function delayAfter(failures: number, rule: ThrottleRule): number {
+function delayAfter(failures: number, rule: ThrottleRule): number {
   if (failures <= rule.freeFailures) return 0;
   return Math.min(rule.maxDelayMs, rule.firstDelayMs * 2 ** Math.min(30, failures - rule.freeFailures - 1));
 }

@@ -195,7 +195,7 @@ function seedDocuments(db: Db, pdfs: DemoDocument[], uploader: number, now: numb
 }
 
 /** Stands for a password nobody knows: no password ever matches it. */
-export const NO_PASSWORD = '!';
+const NO_PASSWORD = '!';
 
 export async function seedIfEmpty(
   db: Db,

@@ -15,7 +15,7 @@ export interface PushJob {
 
 // The app's channel: the manifest's default, which FCM creates under the club's name
 // (plugins/withKivoAndroid.js).
-export const ANDROID_CHANNEL = 'fcm_fallback_notification_channel';
+const ANDROID_CHANNEL = 'fcm_fallback_notification_channel';
 const DAY_MS = 86_400_000;
 // FCM takes 4 KB in all; a notification shows a few lines anyway.
 const MAX_BODY_CHARS = 300;

@@ -3,7 +3,7 @@ import { FcmClient } from './fcmClient';
 import { type OutboxSettings, PushOutbox } from './outbox';
 import { readServiceAccount } from './serviceAccount';
 
-export const DEFAULT_FCM_API_URL = 'https://fcm.googleapis.com';
+const DEFAULT_FCM_API_URL = 'https://fcm.googleapis.com';
 
 /** Sending is on when a service-account key is given. */
 export interface PushOptions {
