@@ -1,4 +1,5 @@
 import { lazyPage } from '../../ui/lazyPage';
+import { PdfDocumentPage } from '../documents/PdfDocumentPage';
 import type { StackPages } from '../../ui/navigation';
 
 /** The detail pages that are pushed above the shell, by route name; each is loaded when first opened. */
@@ -6,6 +7,7 @@ export const stackScreens: StackPages = {
   EventDetail: lazyPage(() => import('../events/EventDetailPage').then((m) => m.EventDetailPage)),
   NewsDetail: lazyPage(() => import('../news/NewsDetailPage').then((m) => m.NewsDetailPage)),
   NOTAMDetail: lazyPage(() => import('../home/NOTAMDetailPage').then((m) => m.NOTAMDetailPage)),
-  PdfDocument: lazyPage(() => import('../documents/PdfDocumentPage').then((m) => m.PdfDocumentPage)),
+  // Drawn at once: the viewer measures its page on mounting, and PDFium itself is a chunk of its own.
+  PdfDocument: PdfDocumentPage,
   WeatherDetail: lazyPage(() => import('../home/WeatherDetailPage').then((m) => m.WeatherDetailPage)),
 };
