@@ -8,7 +8,8 @@ describe('the weather detail page', () => {
 
   it('opens from the status card with what the dashboard loaded, asking for nothing more, and goes back', async () => {
     const { page } = stack;
-    const card = page.getByRole('button', { name: /^Meteo a Pratmajor: / });
+    // In the browser the card's button is named by what it shows: the status, the weather, the figures.
+    const card = page.getByRole('button', { name: /^(VMC|Mínims VMC|IMC)\b/ });
     await card.waitFor();
 
     const weatherRequests: string[] = [];
