@@ -6,7 +6,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { type RunningServer, startServer } from '../server/app';
-import { piecesOf, storeDocumentBytes } from '../server/documentStore';
+import { storeDocument as storeDocumentRow } from '../server/documentStore';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import type { SimOverride, SimService } from '../server/sim/control';
 
@@ -111,16 +111,8 @@ export async function uploadDocument(url: string, token: string, title: string, 
 
 /** Stores a PDF straight into the server's database: for a document larger than an upload may be. */
 export function storeDocument(server: RunningServer, title: string, bytes: Uint8Array): void {
-  const db = server.db;
-  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ADMIN) as { id: number };
-  const now = Date.now();
-  const r = db
-    .prepare(
-      `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
-       VALUES (?, '', 'bench.pdf', ?, ?, ?, ?)`,
-    )
-    .run(title, bytes.length, admin.id, now, now);
-  storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(bytes));
+  const admin = server.db.prepare('SELECT id FROM users WHERE email = ?').get(ADMIN) as { id: number };
+  storeDocumentRow(server.db, { title, description: '', fileName: 'bench.pdf', bytes, uploadedBy: admin.id, at: Date.now() });
 }
 
 /** Tap → first page drawn, as the page saw it; then back to the list. */

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { instantOfWallClock, wallClock } from './clubTime';
 import { makePdf, type PdfPage } from './pdfs';
-import { piecesOf, storeDocumentBytes } from './documentStore';
+import { storeDocument } from './documentStore';
 import { hashPassword } from './security';
 
 export const DEMO_ACCOUNTS = [
@@ -183,14 +183,9 @@ function seedNews(db: Db, now: number): void {
 
 /** The demonstration PDFs, stored as uploaded by `uploader`. */
 function seedDocuments(db: Db, pdfs: DemoDocument[], uploader: number, now: number): void {
-  const insertDoc = db.prepare(
-    `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const d of pdfs) {
     const at = now - d.ageDays * DAY;
-    const r = insertDoc.run(d.title, d.description, d.filename, d.bytes.length, uploader, at, at);
-    storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(d.bytes));
+    storeDocument(db, { title: d.title, description: d.description, fileName: d.filename, bytes: d.bytes, uploadedBy: uploader, at });
   }
 }
 
