@@ -1,9 +1,7 @@
 // PDFium compiled to WebAssembly: opens a document held in memory and draws its pages to RGBA pixels.
-// The engine is started once, with the wasm bytes the caller supplies (the app ships them itself).
+// The engine is started once, with the wasm the caller supplies (the app ships it itself).
 import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
 import { PdfOpenError } from './pdfOpenError';
-
-export { PdfOpenError, type PdfProblem } from './pdfOpenError';
 
 export interface PageSize {
   /** In PDF points (1/72 inch). */

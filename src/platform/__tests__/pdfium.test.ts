@@ -1,7 +1,8 @@
 import { readFileSync } from 'fs';
 import { TextDecoder as NodeTextDecoder } from 'util';
 import { PDFDocument, rgb } from 'pdf-lib';
-import { PdfOpenError, startPdfium, type PdfiumDocument, type PdfiumEngine } from '../pdfium';
+import { startPdfium, type PdfiumDocument, type PdfiumEngine } from '../pdfium';
+import { PdfOpenError } from '../pdfOpenError';
 
 let engine: PdfiumEngine;
 
