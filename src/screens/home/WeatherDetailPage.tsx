@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { roundHalfAwayFromZero } from '../../core/numbers';
@@ -42,13 +42,21 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
 function Row({ label, value, spoken, testID }: { label: string; value: string; spoken?: string; testID?: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={spoken ?? `${label}: ${value}`} testID={testID}>
+      <RowTexts label={label} value={value} />
+    </View>
+  );
+}
+
+function RowTexts({ label, value }: { label: string; value: string }) {
+  return (
+    <>
       <Text variant="bodyMedium" style={styles.rowLabel}>
         {label}
       </Text>
       <Text variant="bodyMedium" style={styles.rowValue}>
         {value}
       </Text>
-    </View>
+    </>
   );
 }
 
@@ -93,12 +101,7 @@ function RunwayEnd({ end }: { end: RunwayEndWind }) {
       </View>
       {lines.map(([label, value]) => (
         <View key={label} style={styles.row}>
-          <Text variant="bodyMedium" style={styles.rowLabel}>
-            {label}
-          </Text>
-          <Text variant="bodyMedium" style={styles.rowValue}>
-            {value}
-          </Text>
+          <RowTexts label={label} value={value} />
         </View>
       ))}
       <View style={styles.verdict}>
@@ -281,7 +284,7 @@ const styles = StyleSheet.create({
   lightLeft: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
   lightLeftText: { flex: 1, fontWeight: 'bold' },
   raw: {
-    fontFamily: Platform.select({ android: 'monospace', default: 'monospace' }),
+    fontFamily: 'monospace',
     fontSize: 14,
     lineHeight: 20,
     backgroundColor: RAW_TEXT_BACKGROUND,
