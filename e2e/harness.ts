@@ -123,9 +123,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   async function submitLogin(email: string, password = DEMO_PASSWORD): Promise<void> {
     if (!page.url().startsWith(url)) await page.goto(url + '/');
-    await page.getByLabel('Correu electrònic').fill(email);
-    await page.getByLabel('Contrasenya', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await fillSignIn(page, email, password);
   }
 
   let closed = false;
@@ -184,6 +182,13 @@ export function signedInStack(account: string, { prepare, ...options }: SignedIn
       return Reflect.get(started, key);
     },
   });
+}
+
+/** Fills the sign-in form shown on `page` and sends it. */
+export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Correu electrònic').fill(email);
+  await page.getByLabel('Contrasenya', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 /** Selects one of the shell's tabs and, when given, waits for what shows that its page is there. */

@@ -2,7 +2,7 @@
 // overflowing or overlapping texts and covered or small controls, and axe-core's rules.
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_PASSWORD } from './harness';
+import { fillSignIn } from './harness';
 
 export interface PhoneSize {
   name: string;
@@ -39,9 +39,7 @@ export async function phonePage(
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   if (email) {
-    await page.getByLabel('Correu electrònic').fill(email);
-    await page.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await fillSignIn(page, email);
     await page.getByRole('tab', { name: 'Inici' }).waitFor();
   }
   return { context, page };

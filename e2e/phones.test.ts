@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
-import { ACCOUNTS, DEMO_PASSWORD, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, fillSignIn, openTab, type Stack, startStack } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
 
 /**
@@ -140,9 +140,7 @@ describe('on a phone', () => {
       await page.getByRole('button', { name: 'Entrar' }).click();
       await page.getByText('Usuari o contrasenya incorrectes.').waitFor();
       await look(page, 'sign-in with its error');
-      await page.getByLabel('Correu electrònic').fill(ACCOUNTS.newMember);
-      await page.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await fillSignIn(page, ACCOUNTS.newMember);
       await page.getByRole('button', { name: 'Canviar contrasenya' }).click();
       await page.getByText('Tots els camps són obligatoris.').waitFor();
       await look(page, 'password change with its error');

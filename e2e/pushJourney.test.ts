@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
 import type { PushBridgeDetail } from '../src/testing/messagingBridge';
-import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
+import { ACCOUNTS, fillSignIn, openTab, type Stack, startStack } from './harness';
 
 const PHONE = 'fcm-token-of-laias-phone-0001';
 const TITLE = 'Vol de Reis';
@@ -51,10 +51,8 @@ describe('a news item reaches a member’s phone', () => {
     try {
       const editor = await editorContext.newPage();
       await editor.goto(url + '/');
-      await editor.getByLabel('Correu electrònic').fill(ACCOUNTS.editor);
-      await editor.getByLabel('Contrasenya', { exact: true }).fill(DEMO_PASSWORD);
-      await editor.getByRole('button', { name: 'Entrar' }).click();
-      await editor.getByRole('tab', { name: 'Notícies' }).click();
+      await fillSignIn(editor, ACCOUNTS.editor);
+      await openTab(editor, 'Notícies');
       await editor.getByLabel('Nova notícia').click();
       await editor.getByLabel('Títol', { exact: true }).fill(TITLE);
       await editor.getByLabel('Resum', { exact: true }).fill(SUMMARY);
