@@ -1,6 +1,6 @@
 // The station's wind split along and across each runway end, judged against the club's limits.
 // Runway ends are true headings; the station's wind direction is where the wind blows from.
-import { roundHalfAwayFromZero } from '../core/numbers';
+import { roundHalfAwayFromZero, zeroPad } from '../core/numbers';
 
 const KMH_PER_KT = 1.852;
 
@@ -48,7 +48,7 @@ export type RunwayWind =
 
 export function designator(heading: number): string {
   const n = roundHalfAwayFromZero(heading / 10) % 36;
-  return String(n === 0 ? 36 : n).padStart(2, '0');
+  return zeroPad(n === 0 ? 36 : n, 2);
 }
 
 function split(speedKmh: number, windDir: number, heading: number): WindSplit {

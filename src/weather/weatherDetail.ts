@@ -1,8 +1,7 @@
 // What the weather detail page says, decided apart from drawing it. The clock is passed in.
 import { DateTime } from '../core/datetime';
-import { roundHalfAwayFromZero } from '../core/numbers';
+import { roundHalfAwayFromZero, zeroPad } from '../core/numbers';
 import type { ForecastHour, HourlyForecast } from '../models/weather';
-import type { IconName } from './weatherDisplay';
 
 const MINUTE = 60_000;
 
@@ -65,14 +64,7 @@ function dayTitle(t: DateTime, today: DateTime): string {
   const diff = dayNumber(t) - dayNumber(today);
   if (diff === 0) return 'Avui';
   if (diff === 1) return 'Demà';
-  return `${String(t.day).padStart(2, '0')}/${String(t.month).padStart(2, '0')}/${t.year}`;
-}
-
-/** The forecast's weather code in words, matching the panel's icons. */
-export function forecastLook(weatherCode: number): { icon: IconName; label: string } {
-  if (weatherCode === 0) return { icon: 'weather-sunny', label: 'Sol' };
-  if (weatherCode >= 51 && weatherCode <= 99) return { icon: 'umbrella', label: 'Pluja' };
-  return { icon: 'weather-cloudy', label: 'Núvols' };
+  return `${zeroPad(t.day, 2)}/${zeroPad(t.month, 2)}/${t.year}`;
 }
 
 export const KMH_PER_KT = 1.852;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
-import { roundHalfAwayFromZero } from '../../core/numbers';
+import { roundHalfAwayFromZero, zeroPad } from '../../core/numbers';
 import { getSettings } from '../../core/settings';
 import type { ForecastHour } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
@@ -11,8 +11,8 @@ import type { PageProps } from '../../ui/navigation';
 import { AMBER_TEXT, BACKGROUND, GREEN, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, RED, SPACE, kivoTheme } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
 import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
-import { ageText, forecastDays, forecastLook, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
-import type { IconName } from '../../weather/weatherDisplay';
+import { ageText, forecastDays, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
+import { forecastIcon, forecastPointLabel, forecastSky, type IconName } from '../../weather/weatherDisplay';
 import { BACKUP_LABEL } from '../../weather/weatherService';
 import { KivoCard } from '../../ui/KivoCard';
 
@@ -88,7 +88,7 @@ function RunwayEnd({ end }: { end: RunwayEndWind }) {
     <View style={styles.end} accessible accessibilityLabel={spoken} testID={`runway-${end.designator}`}>
       <View style={styles.endTitle}>
         <Text variant="titleSmall" style={styles.bold}>
-          {`Pista ${end.designator} · ${String(end.heading).padStart(3, '0')}°`}
+          {`Pista ${end.designator} · ${zeroPad(end.heading, 3)}°`}
         </Text>
         {end.best && (
           <View style={styles.best}>
@@ -174,24 +174,18 @@ function DaylightSection({ now }: { now: DateTime }) {
 }
 
 function ForecastRow({ hour }: { hour: ForecastHour }) {
-  const look = forecastLook(hour.weatherCode);
   const time = formatDateTime(hour.time, 'HH:mm');
   const temperature = roundHalfAwayFromZero(hour.temperature);
   const wind = roundHalfAwayFromZero(hour.windSpeed);
   return (
-    <View
-      style={styles.forecastRow}
-      accessible
-      accessibilityLabel={`${time}, ${look.label.toLowerCase()}, ${temperature} graus, vent ${wind} quilòmetres per hora`}
-      testID="forecast-row"
-    >
+    <View style={styles.forecastRow} accessible accessibilityLabel={forecastPointLabel(hour)} testID="forecast-row">
       <Text variant="bodyMedium" style={styles.forecastTime}>
         {time}
       </Text>
       <View style={styles.forecastLook}>
-        <MaterialCommunityIcons name={look.icon} size={20} color={ORANGE} />
+        <MaterialCommunityIcons name={forecastIcon(hour.weatherCode)} size={20} color={ORANGE} />
         <Text variant="bodyMedium" style={styles.forecastLabel}>
-          {look.label}
+          {forecastSky(hour.weatherCode)}
         </Text>
       </View>
       <Text variant="bodyMedium" style={styles.bold}>{`${temperature}°`}</Text>
