@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 /** Left out by screen readers: an icon beside its own text, or inside a control that is named. */
-export const HIDDEN_FROM_READERS =
+const HIDDEN_FROM_READERS =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true } as const)
     : ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const);

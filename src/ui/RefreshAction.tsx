@@ -5,7 +5,7 @@ import { ICON_TARGET } from './theme';
 /** Whether the lists and the dashboard reload by pulling them down; the browser has no such gesture. */
 export const PULL_TO_REFRESH = Platform.OS !== 'web';
 
-export const REFRESH_LABEL = 'Actualitzar';
+const REFRESH_LABEL = 'Actualitzar';
 
 /**
  * The browser's way to run a page's load again, where pull-to-refresh is missing: in a title bar

@@ -27,7 +27,7 @@ export const CALENDAR_MESSAGES = {
 } as const;
 
 /** One id per event and club: the back-end's host names the club. */
-export function eventUid(event: Event): string {
+function eventUid(event: Event): string {
   let club = 'kivo';
   try {
     club = new URL(getSettings().baseUrl).hostname || club;
@@ -38,7 +38,7 @@ export function eventUid(event: Event): string {
 }
 
 /** The iCalendar file of an event, made now. */
-export function eventIcs(event: Event, now = DateTime.now()): string {
+function eventIcs(event: Event, now = DateTime.now()): string {
   return icsCalendar({
     uid: eventUid(event),
     start: event.startDate,
@@ -52,7 +52,7 @@ export function eventIcs(event: Event, now = DateTime.now()): string {
 }
 
 /** Where the id of the copy made on this device is remembered. */
-export const createdKey = (event: Event) => `calendar_event_${event.id}`;
+const createdKey = (event: Event) => `calendar_event_${event.id}`;
 
 /** Adds the event to the member's calendar and tells how it went; never throws. */
 export async function addToCalendar(event: Event): Promise<void> {
