@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, openTab, signedInStack, type Stack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, userId } from './harness';
 
 /** The calendar's card of the event with this title. */
 const eventCard = (page: Page, title: string) =>
@@ -11,10 +11,6 @@ const TALK = 'Xerrada: meteorologia de muntanya';
 
 async function openCalendar(page: Page): Promise<void> {
   await openTab(page, 'Calendari', page.getByText(TALK, { exact: true }));
-}
-
-function userId(stack: Stack, email: string): number {
-  return (stack.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 }
 
 describe('calendar, as a member', () => {

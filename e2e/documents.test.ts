@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
-import { ACCOUNTS, openTab, signedInStack, type Stack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, type Stack, userId } from './harness';
 
 const SEEDED = 'Reglament intern del club';
 
@@ -26,14 +26,13 @@ async function openDocumentsTab(page: Page): Promise<void> {
 
 function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
   const db = stack.server.db;
-  const admin = db.prepare('SELECT id FROM users WHERE email = ?').get(ACCOUNTS.admin) as { id: number };
   const now = Date.now();
   const r = db
     .prepare(
       `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)
        VALUES (?, '', 'x.pdf', ?, ?, ?, ?)`,
     )
-    .run(title, bytes.length, admin.id, now, now);
+    .run(title, bytes.length, userId(stack, ACCOUNTS.admin), now, now);
   storeDocumentBytes(db, Number(r.lastInsertRowid), piecesOf(bytes));
 }
 

@@ -184,6 +184,11 @@ export function signedInStack(account: string, { prepare, ...options }: SignedIn
   });
 }
 
+/** The stored id of the account with this email. */
+export function userId(stack: Stack, email: string): number {
+  return (stack.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+}
+
 /** Fills the sign-in form shown on `page` and sends it. */
 export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByLabel('Correu electrònic').fill(email);
