@@ -7,6 +7,7 @@ import { roundHalfAwayFromZero, zeroPad } from '../../core/numbers';
 import { getSettings } from '../../core/settings';
 import type { ForecastHour } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { AMBER_TEXT, BACKGROUND, GREEN, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, RED, SPACE, kivoTheme } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
@@ -209,10 +210,11 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
   const backup = station.stationLabel === BACKUP_LABEL;
   const metarAt = metarTime(metar.rawOb, now);
   const days = forecastDays(forecast, now);
+  const end = usePageEnd(SPACE.xxxl);
   return (
     <View style={styles.page}>
       <DetailBar title="Meteo a Pratmajor" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll">
         <Section title="Actualització" testID="weather-detail-age">
           <Row label="Estació" value={ageText(obs.time, now)} testID="age-station" />
           <Row label="METAR" value={ageText(metarAt, now)} testID="age-metar" />
@@ -259,7 +261,7 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   body: { flex: 1 },
-  column: { padding: SPACE.l, gap: SPACE.l, paddingBottom: SPACE.xxxl },
+  column: { padding: SPACE.l, gap: SPACE.l },
   section: { gap: SPACE.s, paddingVertical: SPACE.l },
   sectionTitle: { fontWeight: 'bold', color: ORANGE },
   bold: { fontWeight: 'bold' },

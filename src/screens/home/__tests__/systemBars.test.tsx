@@ -9,6 +9,7 @@ import { setLogSink } from '../../../core/log';
 import { DocumentItem } from '../../../models/documentItem';
 import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
+import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../../../models/weather';
 import { User } from '../../../models/user';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { pushAndWait, type PageName, type RootStackParamList } from '../../../ui/navigation';
@@ -17,6 +18,7 @@ import { EventDetailPage } from '../../events/EventDetailPage';
 import { NewsDetailPage } from '../../news/NewsDetailPage';
 import { HomePage } from '../HomePage';
 import { NOTAMDetailPage } from '../NOTAMDetailPage';
+import { WeatherDetailPage } from '../WeatherDetailPage';
 import type { HomeServices } from '../useHomePage';
 
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
@@ -49,12 +51,18 @@ it('home: the greeting and the refresh spinner sit below the status bar', async 
 
 const event = Event.fromJson({ id: 5, title: 'Sortida', description: '', start_date: '2025-03-08T10:30:00Z', participants: [] });
 const news = News.fromJson({ id: 9, title: 'Hangar', summary: '', content: 'Obert', updated_at: '2025-01-01' });
+const weather = {
+  station: new WeatherStationResult(new WeatherObservation(DateTime.now(), 40, 270, 24, 8, 20, 0, 1016, 0), 'Aeròdrom de Pratmajor'),
+  metar: new MetarObservation('LEDA 211700Z 27018KT CAVOK 25/08 Q1016 NOSIG', 'VFR'),
+  forecast: new HourlyForecast([new ForecastHour(DateTime.now(), 20, 0, 10)]),
+};
 const pdf = { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: new TextEncoder().encode('%PDF') };
 
 it.each<[PageName, ComponentType<never>, object, string, number]>([
   ['EventDetail', EventDetailPage, { event }, 'page-scroll', 16],
   ['NewsDetail', NewsDetailPage, { news }, 'page-scroll', 16],
   ['NOTAMDetail', NOTAMDetailPage, {}, 'page-scroll', 32],
+  ['WeatherDetail', WeatherDetailPage, weather, 'page-scroll', 32],
   ['PdfDocument', PdfDocumentPage, pdf, 'page-body', 0],
 ])('%s: its end clears the navigation bar', async (name, page, params, testID, base) => {
   renderWithProviders(<Text>Inici</Text>, { pages: { [name]: page } });
