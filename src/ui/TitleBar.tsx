@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON_TARGET } from './theme';
+import { useNarrowerThan } from './narrow';
 
 /**
  * Below this width (at the font scale 1) the title takes a row of its own under the back arrow and
@@ -22,8 +23,7 @@ interface Props {
 export function TitleBar({ title, onBack, children }: Props) {
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
-  const [width, setWidth] = useState<number | undefined>();
-  const narrow = width !== undefined && width < NARROW_BAR_WIDTH * PixelRatio.getFontScale();
+  const [narrow, onLayout] = useNarrowerThan(NARROW_BAR_WIDTH);
   const back = onBack && <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={onBack} style={ICON_TARGET} />;
   const heading = (
     <Text
@@ -38,7 +38,7 @@ export function TitleBar({ title, onBack, children }: Props) {
   return (
     <View
       style={[styles.bar, { paddingTop: top, backgroundColor: theme.colors.surface }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={onLayout}
     >
       {narrow ? (
         <>

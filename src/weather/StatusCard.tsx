@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { CARD_RADIUS, GREY, ORANGE, SPACE } from '../ui/theme';
@@ -10,6 +10,7 @@ import { Metric } from './Metric';
 import { isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
 import { KivoCard } from '../ui/KivoCard';
 import { composedLabel } from '../ui/composedLabel';
+import { useNarrowerThan } from '../ui/narrow';
 
 /** The metrics' width (at the font scale 1) below which they stand in one column. */
 const TWO_COLUMNS_WIDTH = 280;
@@ -53,10 +54,9 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
   const timeText = observationTimeText(conditions.time, at);
   const labels = metricLabels(conditions);
   const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(labels), timeText, stationLabel].join(', ')}`;
-  const [metricsWidth, setMetricsWidth] = useState<number | undefined>();
   // Two columns while each leaves the longest figure room at a readable size; on a narrow screen or
   // with large text the six stand in one column.
-  const twoColumns = metricsWidth === undefined || metricsWidth >= TWO_COLUMNS_WIDTH * PixelRatio.getFontScale();
+  const [oneColumn, onMetricsLayout] = useNarrowerThan(TWO_COLUMNS_WIDTH);
   const left = [
     <Metric key="wind" icon="weather-windy" text={texts.wind} label={labels.wind} />,
     <Metric key="temperature" icon="thermometer" text={texts.temperature} label={labels.temperature} />,
@@ -86,17 +86,17 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
           </View>
         </View>
         <Divider style={styles.divider} />
-        <View style={styles.metrics} onLayout={(e) => setMetricsWidth(e.nativeEvent.layout.width)}>
-          {twoColumns ? (
-            <>
-              <View style={styles.column}>{left}</View>
-              <View style={styles.column}>{right}</View>
-            </>
-          ) : (
+        <View style={styles.metrics} onLayout={onMetricsLayout}>
+          {oneColumn ? (
             <View style={styles.column}>
               {left}
               {right}
             </View>
+          ) : (
+            <>
+              <View style={styles.column}>{left}</View>
+              <View style={styles.column}>{right}</View>
+            </>
           )}
         </View>
         <Divider style={styles.divider} />

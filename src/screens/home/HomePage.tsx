@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Image, PixelRatio, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
@@ -16,6 +15,7 @@ import { NOTAMCard } from './NOTAMCard';
 import { SummaryCard } from './SummaryCard';
 import { useHomePage, type HomeServices } from './useHomePage';
 import { scrollRegion } from '../../ui/scrollRegion';
+import { useNarrowerThan } from '../../ui/narrow';
 
 export interface HomePageProps {
   /** Stand-ins for the back-end and outside services; by default the real ones. */
@@ -33,9 +33,8 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
   const page = useHomePage(services);
   // No top bar here: the greeting and the refresh spinner keep clear of the status bar themselves.
   const { top } = useSafeAreaInsets();
-  const [cardsWidth, setCardsWidth] = useState<number | undefined>();
   // The two summary cards stand side by side while each keeps room for its label; else one above the other.
-  const stacked = cardsWidth !== undefined && cardsWidth < SIDE_BY_SIDE_WIDTH * PixelRatio.getFontScale();
+  const [stacked, onCardsLayout] = useNarrowerThan(SIDE_BY_SIDE_WIDTH);
 
   if (page.loading) {
     return (
@@ -81,7 +80,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
           now={now}
         />
       </View>
-      <View style={[styles.cards, stacked && styles.cardsStacked]} onLayout={(e) => setCardsWidth(e.nativeEvent.layout.width)}>
+      <View style={[styles.cards, stacked && styles.cardsStacked]} onLayout={onCardsLayout}>
         <SummaryCard
           label="PRÒXIMAMENT"
           icon="calendar-outline"

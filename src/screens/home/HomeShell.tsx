@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Icon } from '../../ui/Icon';
 import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
-import { PixelRatio, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FitText } from '../../ui/FitText';
 import { useMessageClearance } from '../../ui/messages';
@@ -11,6 +11,7 @@ import { EventsPage } from '../events/EventsPage';
 import { NewsPage } from '../news/NewsPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage } from './HomePage';
+import { useNarrowerThan } from '../../ui/narrow';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,16 +60,16 @@ const LABELLED_WIDTH = 60;
 /** The signed-in frame: the selected tab's page alone above a bar of five destinations. */
 export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [barWidth, setBarWidth] = useState<number | undefined>();
   const insets = useSafeAreaInsets();
   const clearance = useMessageClearance();
   const tabs = useRef<(View | null)[]>([]);
   const tab = TABS[selectedIndex];
-  const labelled = barWidth === undefined || barWidth / TABS.length >= LABELLED_WIDTH * PixelRatio.getFontScale();
+  const [unlabelled, onBarWidth] = useNarrowerThan(LABELLED_WIDTH * TABS.length);
+  const labelled = !unlabelled;
 
   const onBarLayout = (e: LayoutChangeEvent) => {
     clearance(e);
-    setBarWidth(e.nativeEvent.layout.width);
+    onBarWidth(e);
   };
 
   // The keys of a tab list in the browser: arrows, Home and End move to a tab and select it; the
