@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, openTab, signedInStack, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, userId } from './harness';
 
 /** The calendar's card of the event with this title. */
 const eventCard = (page: Page, title: string) =>
@@ -108,13 +108,7 @@ describe('calendar, as an editor', () => {
     await openCalendar(page);
     await card.getByText(start, { exact: true }).waitFor();
 
-    // Paper drops a menu opened while its anchor is still settling; open it again then.
-    const item = page.getByRole('menuitem', { name: 'Eliminar' });
-    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-      await card.getByLabel("Opcions de l'esdeveniment").click();
-      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
-    }
-    await item.click();
+    await chooseFromMenu(card.getByLabel("Opcions de l'esdeveniment"), 'Eliminar');
     await page.getByText('Vols eliminar «Vol de navegació a Alfés»?').waitFor();
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByText('Esdeveniment eliminat.').waitFor();

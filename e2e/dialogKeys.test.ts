@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack } from './harness';
 
 // The browser has no back key: Escape is the keyboard's way out of a dialog, and it counts as no.
 describe('Escape in the dialogs', () => {
@@ -62,13 +62,7 @@ describe('Escape in the dialogs', () => {
     await openTab(page, 'Documents');
     const title = 'Tarifes i quotes 2026';
     const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
-    const item = page.getByRole('menuitem', { name: 'Eliminar' });
-    // Paper drops a menu opened while its anchor settles.
-    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-      await card.getByLabel('Opcions del document').click();
-      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
-    }
-    await item.click();
+    await chooseFromMenu(card.getByLabel('Opcions del document'), 'Eliminar');
     await page.getByText(`Vols eliminar «${title}»?`).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText(`Vols eliminar «${title}»?`).waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
-import { ACCOUNTS, openTab, signedInStack, type Stack, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, type Stack, userId } from './harness';
 
 const SEEDED = 'Reglament intern del club';
 
@@ -192,13 +192,7 @@ describe('documents, as an editor', () => {
     await page.getByLabel('Back').click();
 
     const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText('Sortida · Pirineu', { exact: true }) });
-    // Paper drops a menu opened while its anchor is still settling; open it again then.
-    const item = page.getByRole('menuitem', { name: 'Eliminar' });
-    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-      await card.getByLabel('Opcions del document').click();
-      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
-    }
-    await item.click();
+    await chooseFromMenu(card.getByLabel('Opcions del document'), 'Eliminar');
     await page.getByText('Vols eliminar «Sortida · Pirineu»?').waitFor();
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByText('Document eliminat.').waitFor();

@@ -196,6 +196,19 @@ export async function fillSignIn(page: Page, email: string, password = DEMO_PASS
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/**
+ * Opens the options menu behind `menu` and picks `entry`. Paper drops a menu opened while its anchor
+ * is still settling: it is opened again then.
+ */
+export async function chooseFromMenu(menu: Locator, entry: string): Promise<void> {
+  const item = menu.page().getByRole('menuitem', { name: entry });
+  for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
+    await menu.click();
+    await item.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await item.click();
+}
+
 /** Selects one of the shell's tabs and, when given, waits for what shows that its page is there. */
 export async function openTab(page: Page, label: string, shown?: Locator): Promise<void> {
   await page.getByRole('tab', { name: label }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack } from './harness';
 
 const LATEST = "Nou horari de l'hangar";
 const OLDER = 'Arriba el nou ULM del club';
@@ -10,15 +10,10 @@ async function openNewsTab(page: Page): Promise<void> {
   await openTab(page, 'Notícies', page.getByText('Actualitzat', { exact: false }).first());
 }
 
-/** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
-async function chooseFromMenu(page: Page, title: string, entry: 'Editar' | 'Eliminar'): Promise<void> {
+/** Picks an entry of the menu of the news card with this title. */
+async function chooseFromNewsMenu(page: Page, title: string, entry: 'Editar' | 'Eliminar'): Promise<void> {
   const card = page.getByTestId(/^news-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
-  const item = page.getByRole('menuitem', { name: entry });
-  for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-    await card.getByLabel('Opcions de la notícia').click();
-    await item.waitFor({ timeout: 1000 }).catch(() => undefined);
-  }
-  await item.click();
+  await chooseFromMenu(card.getByLabel('Opcions de la notícia'), entry);
 }
 
 describe('news, as a member', () => {
@@ -71,7 +66,7 @@ describe('news, as an editor', () => {
     const created = (await page.getByText('Festa del club', { exact: true }).boundingBox())!;
     assert.ok(created.y < (await page.getByText(LATEST, { exact: true }).boundingBox())!.y);
 
-    await chooseFromMenu(page, 'Festa del club', 'Editar');
+    await chooseFromNewsMenu(page, 'Festa del club', 'Editar');
     await page.getByText('Editar notícia').waitFor();
     assert.equal(await page.getByLabel('Títol', { exact: true }).inputValue(), 'Festa del club');
     await page.getByLabel('Títol', { exact: true }).fill('Festa de tardor');
@@ -81,7 +76,7 @@ describe('news, as an editor', () => {
     assert.equal(await page.getByText('Festa del club', { exact: true }).count(), 0);
     assert.equal((stored('Festa de tardor') as { summary: string }).summary, 'Dissabte a l’hangar');
 
-    await chooseFromMenu(page, 'Festa de tardor', 'Eliminar');
+    await chooseFromNewsMenu(page, 'Festa de tardor', 'Eliminar');
     await page.getByText('Vols eliminar «Festa de tardor»?').waitFor();
     await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByText('Notícia eliminada.').waitFor();

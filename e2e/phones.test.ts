@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
-import { ACCOUNTS, DEMO_PASSWORD, fillSignIn, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, DEMO_PASSWORD, fillSignIn, openTab, type Stack, startStack } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
 
 /**
@@ -113,16 +113,6 @@ describe('on a phone', () => {
     }
   });
 
-  /** Opens a card's menu and picks an entry; Paper drops a menu opened while its anchor settles. */
-  async function fromMenu(page: Page, menuLabel: string, entry: string): Promise<void> {
-    const item = page.getByRole('menuitem', { name: entry });
-    for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-      await page.getByLabel(menuLabel).first().click();
-      await item.waitFor({ timeout: 1000 }).catch(() => undefined);
-    }
-    await item.click();
-  }
-
   /** Visits every screen at `size`, as a member and as an editor, and gathers what is wrong. */
   async function sweep(size: PhoneSize): Promise<string[]> {
     const found: string[] = [];
@@ -227,7 +217,7 @@ describe('on a phone', () => {
       await cancel.waitFor();
       await look(page, 'event form');
       await cancel.click();
-      await fromMenu(page, "Opcions de l'esdeveniment", 'Eliminar');
+      await chooseFromMenu(page.getByLabel("Opcions de l'esdeveniment").first(), 'Eliminar');
       await page.getByText('Vols eliminar', { exact: false }).waitFor();
       await look(page, 'delete confirmation');
       await cancel.click();
