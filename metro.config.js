@@ -5,18 +5,26 @@ const config = getDefaultConfig(__dirname);
 // PDFium's WebAssembly ships with the app as an asset.
 config.resolver.assetExts.push('wasm');
 
+// react-native-pdf takes only react-native-blob-util's file functions for the local files the viewer
+// gives it; the library's root would bring the rest of it along (see src/platform/pdfBlobUtil.native.ts).
+const pdfLibrary = `${path.sep}node_modules${path.sep}react-native-pdf${path.sep}`;
+const pdfBlobUtil = path.join(__dirname, 'src', 'platform', 'pdfBlobUtil.native.ts');
+
 // The browser tests' build (KIVO_TEST_PUSH_BRIDGE=1) plays the phone's push library through page
 // events: its web messaging layer is the test bridge instead of the quiet one. Builds for members
 // never carry it.
-if (process.env.KIVO_TEST_PUSH_BRIDGE === '1') {
-  const messagingModule = path.join(__dirname, 'src', 'platform', 'messaging.ts');
-  const bridgeLayer = path.join(__dirname, 'src', 'testing', 'messagingBridgeLayer.ts');
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === './messagingImpl' && context.originModulePath === messagingModule) {
-      return { type: 'sourceFile', filePath: bridgeLayer };
-    }
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+const pushBridge = process.env.KIVO_TEST_PUSH_BRIDGE === '1';
+const messagingModule = path.join(__dirname, 'src', 'platform', 'messaging.ts');
+const bridgeLayer = path.join(__dirname, 'src', 'testing', 'messagingBridgeLayer.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'react-native-blob-util' && context.originModulePath.includes(pdfLibrary)) {
+    return { type: 'sourceFile', filePath: pdfBlobUtil };
+  }
+  if (pushBridge && platform === 'web' && moduleName === './messagingImpl' && context.originModulePath === messagingModule) {
+    return { type: 'sourceFile', filePath: bridgeLayer };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
