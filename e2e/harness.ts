@@ -11,6 +11,7 @@ import type { PushOptions } from '../server/push/push';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import type { SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
+import { watchFrames } from './settled';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 /** Reaches the test server like a network address would: plain HTTP there is no secure context. */
@@ -109,6 +110,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     timezoneId: options.browserTimezone ?? 'Europe/Madrid',
     viewport: { width: 412, height: 915 },
   });
+  await watchFrames(context);
   const page = await context.newPage();
   const url = server.url;
 

@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fillSignIn } from './harness';
+import { watchFrames } from './settled';
 
 export interface PhoneSize {
   name: string;
@@ -35,6 +36,7 @@ export async function phonePage(
     // axe-core is injected into the page, which the app's content policy would refuse.
     bypassCSP: true,
   });
+  await watchFrames(context);
   const page = await context.newPage();
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();

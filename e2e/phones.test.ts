@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { ACCOUNTS, chooseFromMenu, DEMO_PASSWORD, fillSignIn, openTab, type Stack, startStack } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
+import { settled } from './settled';
 
 /**
  * Text colours that the app's design fixes and that fall short of 4.5:1 on their background:
@@ -35,7 +36,31 @@ describe('on a phone', () => {
   });
   after(() => stack?.close());
 
-  it('a tab is reached while a message is shown above the bar', async () => {
+  it('a tab is reached while a message is shown above the bar, and the message goes with its page', async () => {
+    const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
+    try {
+      await page.route('**/api/events/', (route) => route.fulfill({ status: 500, body: '' }));
+      await openTab(page, 'Calendari');
+      const message = page.getByText("No s'han pogut carregar els esdeveniments.");
+      await message.waitFor();
+      await page.unroute('**/api/events/');
+      await settled(page);
+
+      const bar = await page.getByRole('tablist').boundingBox();
+      const shown = await message.boundingBox();
+      assert.ok(bar && shown);
+      assert.ok(shown.y + shown.height <= bar.y + 0.5, `the message (bottom ${shown.y + shown.height}) stands above the bar (top ${bar.y})`);
+
+      await tapCentre(page, 'Notícies', 'tab');
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Notícies' }).getAttribute('aria-selected'), 'true');
+      assert.equal(await message.count(), 0, "the calendar's message went with the calendar");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a pushed page's message goes when the member goes back", async () => {
     const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
     try {
       await openTab(page, 'Calendari');
@@ -44,18 +69,9 @@ describe('on a phone', () => {
       const message = page.getByText(/T'has inscrit correctament\.|Has cancel·lat la teva inscripció correctament\./);
       await message.waitFor();
       await page.getByLabel('Back').click();
-      await page.getByRole('tab', { name: 'Notícies' }).waitFor();
-      assert.ok(await message.isVisible(), 'the message is still shown');
-
-      const bar = await page.getByRole('tablist').boundingBox();
-      const shown = await message.boundingBox();
-      assert.ok(bar && shown);
-      assert.ok(shown.y + shown.height <= bar.y + 0.5, `the message (bottom ${shown.y + shown.height}) stands above the bar (top ${bar.y})`);
-
-      await tapCentre(page, 'Notícies', 'tab');
-      await page.getByRole('heading', { name: 'Notícies' }).or(page.getByText('Notícies', { exact: true }).first()).waitFor();
-      assert.equal(await page.getByRole('tab', { name: 'Notícies' }).getAttribute('aria-selected'), 'true');
-      assert.ok(await message.isVisible(), 'the tab was reached while the message was shown');
+      await page.locator('[data-testid^="event-card-"]').first().waitFor();
+      await settled(page);
+      assert.equal(await message.count(), 0, 'the message went with the event page');
     } finally {
       await context.close();
     }
@@ -117,8 +133,8 @@ describe('on a phone', () => {
   async function sweep(size: PhoneSize): Promise<string[]> {
     const found: string[] = [];
     const look = async (page: Page, where: string) => {
-      // Let entering animations and fitting settle: the checks read what is drawn.
-      await page.waitForTimeout(700);
+      // The checks read what is drawn: entering animations and fitting must have ended.
+      await settled(page);
       found.push(...(await problems(page, size, where)));
     };
     const signedOut = await phonePage(stack.browser, stack.url, size);
@@ -165,6 +181,8 @@ describe('on a phone', () => {
       await page.getByText('PDF desat correctament.').waitFor();
       await look(page, 'PDF viewer with its message');
       await page.getByLabel('Back').click();
+      await page.getByText('Actualitzat', { exact: false }).first().waitFor();
+      await look(page, 'documents, back from the viewer');
 
       await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().waitFor();

@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { kivoNavigatorKey } from './navigation';
 
 // One snack bar host for the whole app; pages only call showMessage.
 
@@ -9,6 +10,8 @@ interface Message {
   id: number;
   text: string;
   duration: number;
+  /** Where the member was when it was raised (see `place`). */
+  place: string;
 }
 
 type Listener = (queue: Message[]) => void;
@@ -24,12 +27,42 @@ function publish(next: Message[]): void {
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
+// A message belongs to the page it was raised on: the page on top of the stack and, on the shell,
+// the selected tab. When the member moves elsewhere it goes, so that it never lies over the next
+// page's controls (that page did not raise it and leaves no room for it).
+let scope = '';
+
+function place(): string {
+  const route = kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute()?.key : undefined;
+  return `${route ?? ''}/${scope}`;
+}
+
+function placeChanged(): void {
+  const here = place();
+  if (queue.some((m) => m.place !== here)) publish(queue.filter((m) => m.place === here));
+}
+
 /**
- * Shows a text alone in a snack bar, without action. By default it replaces the one shown; with
- * `queue: true` it waits until the one shown has gone.
+ * For a view that shows one of several pages in the same place on the stack (the shell's tabs):
+ * `key` names the page shown, and a change of it takes the messages of the page before with it.
+ */
+export function useMessageScope(key: string): void {
+  useLayoutEffect(() => {
+    scope = key;
+    placeChanged();
+    return () => {
+      if (scope === key) scope = '';
+      placeChanged();
+    };
+  }, [key]);
+}
+
+/**
+ * Shows a text alone in a snack bar, without action, on the page shown now. By default it replaces
+ * the one shown; with `queue: true` it waits until the one shown has gone.
  */
 export function showMessage(text: string, options: { queue?: boolean; durationMs?: number } = {}): void {
-  const message = { id: nextId++, text, duration: options.durationMs ?? DEFAULT_MESSAGE_MS };
+  const message = { id: nextId++, text, duration: options.durationMs ?? DEFAULT_MESSAGE_MS, place: place() };
   publish(options.queue ? [...queue, message] : [message]);
 }
 
@@ -95,7 +128,9 @@ export function MessageHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     listener = setShown;
     clearanceListener = setBottom;
+    const unsubscribe = kivoNavigatorKey.addListener('state', placeChanged);
     return () => {
+      unsubscribe();
       if (listener === setShown) listener = undefined;
       if (clearanceListener === setBottom) clearanceListener = undefined;
       queue = [];

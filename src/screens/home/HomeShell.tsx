@@ -4,7 +4,7 @@ import { useRef, useState, type ComponentProps, type ReactElement } from 'react'
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FitText } from '../../ui/FitText';
-import { useMessageClearance } from '../../ui/messages';
+import { useMessageClearance, useMessageScope } from '../../ui/messages';
 import { ORANGE, SHELL_COLORS, SPACE } from '../../ui/theme';
 import { DocumentsPage } from '../documents/DocumentsPage';
 import { EventsPage } from '../events/EventsPage';
@@ -62,6 +62,8 @@ export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const clearance = useMessageClearance();
+  // A tab's messages go with its page.
+  useMessageScope(TABS[selectedIndex].label);
   const tabs = useRef<(View | null)[]>([]);
   const tab = TABS[selectedIndex];
   const [unlabelled, onBarWidth] = useNarrowerThan(LABELLED_WIDTH * TABS.length);
