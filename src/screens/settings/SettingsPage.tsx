@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Switch, Text } from 'react-native-paper';
 import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useSession } from '../../ui/session';
+import { showMessage } from '../../ui/messages';
 import { useMounted } from '../../ui/useMounted';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts';
 import { showLegalDocument } from './LegalDocumentDialog';
@@ -17,38 +18,78 @@ import {
 import { KivoCard } from '../../ui/KivoCard';
 import { TAP_AREA } from '../../ui/scrollRegion';
 
+const PREFERENCE_NOT_SAVED = "No s'ha pogut desar la preferència.";
+
+/**
+ * One preference's switch. It moves at once and its key is written; a failed write puts it back to
+ * what is stored and says so. One write of the key runs at a time: a flip made meanwhile is written
+ * after it, so the switch always ends on what is stored.
+ */
+function usePreferenceSwitch(key: NotificationPreferenceKey, mounted: { readonly current: boolean }) {
+  const [shown, setShown] = useState(true);
+  const stored = useRef(true);
+  const wanted = useRef(true);
+  const writing = useRef(false);
+
+  const loaded = useCallback((value: boolean) => {
+    stored.current = value;
+    wanted.current = value;
+    setShown(value);
+  }, []);
+
+  const change = async (on: boolean) => {
+    wanted.current = on;
+    setShown(on);
+    if (writing.current) return;
+    writing.current = true;
+    try {
+      while (wanted.current !== stored.current) {
+        const value = wanted.current;
+        await writeNotificationPreference(key, value);
+        stored.current = value;
+      }
+    } catch {
+      wanted.current = stored.current;
+      if (mounted.current) {
+        setShown(stored.current);
+        showMessage(PREFERENCE_NOT_SAVED);
+      }
+    } finally {
+      writing.current = false;
+    }
+  };
+
+  return { shown, loaded, change };
+}
+
 /** The page's state: the two switches, read afresh each time the page is made. */
 function useSettingsPage() {
-  const [newsEnabled, setNewsEnabled] = useState(true);
-  const [eventsEnabled, setEventsEnabled] = useState(true);
-  const [preferencesLoaded, setPreferencesLoaded] = useState(false);
   const mounted = useMounted();
+  const news = usePreferenceSwitch(NEWS_PREFERENCE_KEY, mounted);
+  const events = usePreferenceSwitch(EVENTS_PREFERENCE_KEY, mounted);
+  const [preferencesLoaded, setPreferencesLoaded] = useState(false);
+  const loadedNews = news.loaded;
+  const loadedEvents = events.loaded;
 
   useEffect(() => {
     const loadNotificationPreferences = async () => {
       try {
-        const { news, events } = await readNotificationPreferences();
+        const stored = await readNotificationPreferences();
         if (!mounted.current) return;
-        setNewsEnabled(news);
-        setEventsEnabled(events);
+        loadedNews(stored.news);
+        loadedEvents(stored.events);
         setPreferencesLoaded(true);
       } catch {
         // An unreadable store leaves both switches on and locked.
       }
     };
     void loadNotificationPreferences();
-  }, [mounted]);
+  }, [mounted, loadedNews, loadedEvents]);
 
-  const setNotificationPreference = async (key: NotificationPreferenceKey, enabled: boolean) => {
-    (key === NEWS_PREFERENCE_KEY ? setNewsEnabled : setEventsEnabled)(enabled);
-    try {
-      await writeNotificationPreference(key, enabled);
-    } catch {
-      // Not reported: the next visit shows what is really stored.
-    }
-  };
+  const setNotificationPreference = (key: NotificationPreferenceKey, enabled: boolean) =>
+    (key === NEWS_PREFERENCE_KEY ? news : events).change(enabled);
 
-  return { newsEnabled, eventsEnabled, preferencesLoaded, setNotificationPreference };
+  return { newsEnabled: news.shown, eventsEnabled: events.shown, preferencesLoaded, setNotificationPreference };
 }
 
 /** Who is signed in, the two notification switches, the legal texts and sign-out. */

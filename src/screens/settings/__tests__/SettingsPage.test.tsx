@@ -120,7 +120,7 @@ describe('notification preferences', () => {
     expect(eventsSwitch()).toBeDisabled();
   });
 
-  it('keeps the new position without a word when the write fails', async () => {
+  it('shows the stored value again and says so when the write fails', async () => {
     storeWith({
       setItem: async () => {
         throw new Error('keystore');
@@ -129,8 +129,43 @@ describe('notification preferences', () => {
     show();
     await loaded();
     await act(async () => fireEvent(eventsSwitch(), 'valueChange', false));
-    expect(isOn(eventsSwitch())).toBe(false);
-    expect(screen.queryByText(/keystore|No s'ha/)).toBeNull();
+    expect(isOn(eventsSwitch())).toBe(true);
+    expect(screen.getByText("No s'ha pogut desar la preferència.")).toBeOnTheScreen();
+    expect(screen.queryByText(/keystore/)).toBeNull();
+    expect(isOn(newsSwitch())).toBe(true);
+  });
+
+  // The member flips "Noves notícies" off and, while that write is under way, on again.
+  it.each([
+    ['both writes succeed', ['ok', 'ok'], true, 'true', false],
+    ['the first write fails: the second flip asked for what is stored', ['fail'], true, undefined, true],
+    ['the first succeeds and the second fails', ['ok', 'fail'], false, 'false', true],
+  ])('a flip during a write ends on what is stored: %s', async (_, outcomes, on, stored, told) => {
+    const writes: { value: string; settle: () => void }[] = [];
+    storeWith({
+      setItem: (k, v) =>
+        new Promise<void>((resolve, reject) => {
+          const outcome = outcomes[writes.length];
+          writes.push({
+            value: v,
+            settle: () => (outcome === 'ok' ? resolve(void store.values.set(k, v)) : reject(new Error('keystore'))),
+          });
+        }),
+    });
+    show();
+    await loaded();
+    fireEvent(newsSwitch(), 'valueChange', false);
+    await waitFor(() => expect(writes).toHaveLength(1));
+    fireEvent(newsSwitch(), 'valueChange', true);
+    expect(isOn(newsSwitch())).toBe(true);
+    for (let i = 0; i < outcomes.length; i++) {
+      await waitFor(() => expect(writes).toHaveLength(i + 1));
+      await act(async () => writes[i].settle());
+    }
+    expect(writes.map((w) => w.value)).toEqual(['false', 'true'].slice(0, outcomes.length));
+    expect(isOn(newsSwitch())).toBe(on);
+    expect(store.values.get(NEWS_PREFERENCE_KEY)).toBe(stored);
+    expect(screen.queryByText("No s'ha pogut desar la preferència.") !== null).toBe(told);
   });
 });
 
