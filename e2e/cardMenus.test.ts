@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { settled } from './settled';
 
 // A manager's list has an options button on every card. Opening the list must leave the focus where
 // it was and the list at its top: a closed menu that grabs the focus makes the browser scroll to it.
@@ -16,8 +17,8 @@ describe("the cards' options menus", () => {
       const { page } = stack;
       await openTab(page, tab);
       await page.getByLabel(label).first().waitFor();
-      // Paper's closed menu takes the focus once its closing animation ends.
-      await page.waitForTimeout(1000);
+      // A closed Paper menu took the focus once its closing animation ended: wait until no animation runs.
+      await settled(page, { noFrameAsked: true });
       const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
       assert.equal(focused, tab);
       const scrolled = await page.evaluate(() =>

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
 import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, type Stack, userId } from './harness';
+import { settled } from './settled';
 
 const SEEDED = 'Reglament intern del club';
 
@@ -89,8 +90,8 @@ describe('documents, as a member', () => {
     await page.getByText('PDF desat correctament.').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByLabel('Desar PDF').click();
     await page.waitForFunction(() => (window as { pickerRefused?: boolean }).pickerRefused === true);
-    // The refusal has been handled once React has drawn the next frame after it.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    // The refusal has been handled, and any message drawn, once the page is still.
+    await settled(page);
     assert.equal(await page.getByText('PDF desat correctament.').count(), 0);
   });
 
