@@ -80,6 +80,8 @@ describe('data across restarts', () => {
     const { access_token: token } = (await login.json()) as { access_token: string };
 
     const acknowledged: string[] = [];
+    let enough!: () => void;
+    const enoughAcknowledged = new Promise<void>((resolve) => (enough = resolve));
     const writers = Array.from({ length: 8 }, async (_, w) => {
       for (let i = 0; ; i++) {
         const title = `w${w}-${i}`;
@@ -89,13 +91,14 @@ describe('data across restarts', () => {
             headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
             body: JSON.stringify({ title, summary: 'x'.repeat(500), content: 'y'.repeat(2000) }),
           });
-          if (r.status === 201) acknowledged.push(title);
+          if (r.status === 201 && acknowledged.push(title) === 150) enough();
         } catch {
           return;
         }
       }
     });
-    while (acknowledged.length < 150) await new Promise((r) => setTimeout(r, 5));
+    // Killed in the middle of writes: once 150 have been acknowledged (or the writers stopped by themselves).
+    await Promise.race([enoughAcknowledged, Promise.all(writers)]);
     child.kill('SIGKILL');
     await Promise.all(writers);
 

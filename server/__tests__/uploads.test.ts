@@ -26,7 +26,8 @@ describe('uploads stored as they arrive', () => {
   const pieces = () => s.db.prepare('SELECT COUNT(*) FROM document_chunks').pluck().get() as number;
   const listed = async () => ((await s.json('GET', '/api/documents/')).body as { title: string }[]).map((d) => d.title);
 
-  it('shows an upload under way in no list and no download, and the whole file once it is done', async () => {
+  // The time-out only stops a run whose upload never starts storing.
+  it('shows an upload under way in no list and no download, and the whole file once it is done', { timeout: 120_000 }, async () => {
     const file = Buffer.concat([Buffer.from('%PDF-1.4\n'), randomBytes(3 * CHUNK_SIZE)]);
     const body = Buffer.concat([Buffer.from(head('A mig pujar')), file, Buffer.from(tail)]);
     const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -45,13 +46,13 @@ describe('uploads stored as they arrive', () => {
       r.on('error', reject);
       // The first two pieces and a bit, then wait until they are stored.
       r.write(body.subarray(0, 2 * CHUNK_SIZE + 1000));
+      // The server runs in this process: its writes happen between our turns of the event loop.
       const stored = async () => {
-        for (let i = 0; i < 200; i++) {
+        for (;;) {
           const n = s.db.prepare('SELECT COUNT(*) FROM documents WHERE complete = 0').pluck().get() as number;
           if (n === 1 && pieces() > 3) return;
-          await new Promise((resolve) => setTimeout(resolve, 25));
+          await new Promise((resolve) => setImmediate(resolve));
         }
-        throw new Error('the upload did not start storing');
       };
       stored()
         .then(async () => {

@@ -81,9 +81,9 @@ function show(user: User) {
   return renderWithProviders(<DocumentsPage />, { session: { user }, pages: { PdfDocument: PdfDocumentPage } });
 }
 
-// Paper drops a menu opened right after it mounted; let it settle first.
+// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function openMenuOf(index: number) {
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
   fireEvent.press(screen.getAllByLabelText(/^Opcions del document «/)[index]);
   fireEvent.press(await screen.findByText('Eliminar'));
 }
@@ -292,7 +292,8 @@ describe('upload', () => {
     arrange();
     await startUpload();
     await waitFor(() => expect(mockPick).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The picker's answer is handled in promise jobs alone, which have all run by the next task.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText('Nou document')).toBeNull();
     expect(screen.queryByText(/No s'ha/)).toBeNull();
   });

@@ -66,9 +66,9 @@ async function shown() {
   await screen.findByText('Sortida a Igualada');
 }
 
-// Paper drops a menu opened right after it mounted; let it settle first.
+// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function deleteFromMenu(id: number) {
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
   fireEvent.press(within(card(id)).getByLabelText(/^Opcions de l'esdeveniment «/));
   fireEvent.press(await screen.findByText('Eliminar'));
   await screen.findByText('Eliminar esdeveniment');

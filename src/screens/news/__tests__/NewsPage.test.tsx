@@ -40,9 +40,9 @@ function show(user: User) {
 
 const cardTitles = () => screen.getAllByText(/^(Nou horari|Obres|Assemblea)/).map((t) => t.props.children);
 
-// Paper drops a menu opened right after it mounted; let it settle first.
+// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function choose(cardIndex: number, entry: 'Editar' | 'Eliminar') {
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
   fireEvent.press(screen.getAllByLabelText(/^Opcions de la notícia «/)[cardIndex]);
   fireEvent.press(await screen.findByText(entry));
 }
