@@ -16,10 +16,28 @@ async function wasmOf(uri: string): Promise<ArrayBuffer | WebAssembly.Module> {
   return response.arrayBuffer();
 }
 
+/** About a phone's page width in pixels: enough drawing for the engine's drawing code to be compiled. */
+const REHEARSAL_WIDTH = 400;
+
+/** The next moment the page has nothing else to do (a task of its own where the browser cannot tell). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 async function start(): Promise<PdfiumEngine> {
   const asset = Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm'));
   const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), wasmOf(asset.uri)]);
-  return startPdfium(wasm);
+  const pdfium = await startPdfium(wasm);
+  await idle();
+  try {
+    await pdfium.rehearse(REHEARSAL_WIDTH, idle);
+  } catch {
+    // Only a head start: the first document pays for it instead.
+  }
+  return pdfium;
 }
 
 export function pdfiumEngine(): Promise<PdfiumEngine> {

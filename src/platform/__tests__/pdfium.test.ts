@@ -3,6 +3,7 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { startPdfium, type PdfiumDocument, type PdfiumEngine } from '../pdfium';
 import { PdfOpenError } from '../pdfOpenError';
+import { rehearsalPdf } from '../rehearsalPdf';
 
 let engine: PdfiumEngine;
 
@@ -70,6 +71,28 @@ describe('PDFium', () => {
     const again = engine.open(bytes);
     expect(renderPage(again, 0, 200, 100).pixels.length).toBe(200 * 100 * 4);
     again.close();
+  });
+
+  it('rehearses on a built-in page of text that it reads and draws', async () => {
+    const page = engine.open(rehearsalPdf());
+    expect(page.pageCount).toBe(1);
+    expect(page.pageSizes[0].width).toBeCloseTo(595.28, 1);
+    const { width, pixels } = renderPage(page, 0, 400, 566);
+    page.close();
+    // The heading's letters, some 70–85 pt from the top, are drawn in dark ink; the middle stays white.
+    let inked = 0;
+    for (let y = 30; y < 60; y++) for (let x = 30; x < 200; x++) if (pixel(pixels, width, x, y)[0] < 100) inked++;
+    expect(inked).toBeGreaterThan(50);
+    expect(pixel(pixels, width, 200, 500)).toEqual([255, 255, 255, 255]);
+
+    let paused = 0;
+    await engine.rehearse(400, async () => {
+      paused++;
+    });
+    expect(paused).toBe(1);
+    const after = engine.open(await squarePdf());
+    expect(pixel(renderPage(after, 0, 400, 200).pixels, 400, 100, 100)).toEqual([0, 0, 0, 255]);
+    after.close();
   });
 
   it.each([
