@@ -1,20 +1,11 @@
+import { keptLoad } from '../core/promises';
 import type { DateTimePicker } from './dateTimePicker';
 
-type Pickers = typeof import('./paperDateTimePicker');
-
-let pickers: Promise<Pickers> | undefined;
-
-/** react-native-paper-dates is a chunk of its own, loaded when the member first picks a date or a time. */
-function loadPickers(): Promise<Pickers> {
-  if (!pickers) {
-    pickers = import('./paperDateTimePicker');
-    // A chunk that failed to arrive is asked for again at the next pick.
-    pickers.catch(() => {
-      pickers = undefined;
-    });
-  }
-  return pickers;
-}
+/**
+ * react-native-paper-dates is a chunk of its own, loaded when the member first picks a date or a time;
+ * a chunk that failed to arrive is asked for again at the next pick.
+ */
+const loadPickers = keptLoad(() => import('./paperDateTimePicker'));
 
 export const platformDateTimePicker: DateTimePicker = {
   pickDate: async (request) => (await loadPickers()).paperDateTimePicker.pickDate(request),

@@ -18,8 +18,11 @@ export class AuthService {
     return [user, flag];
   }
 
-  /** The user of the stored token, or null. Never fails: a token that does not restore is deleted. */
-  async restore(): Promise<User | null> {
+  /**
+   * The user of the stored token, or null. Never fails: a token that does not restore is deleted.
+   * `onStoredToken` is told as soon as there is a token to check, before the back-end answers.
+   */
+  async restore(onStoredToken?: () => void): Promise<User | null> {
     let token: string | null;
     try {
       token = await ApiClient.token();
@@ -29,6 +32,7 @@ export class AuthService {
       return null;
     }
     if (token === null) return null;
+    onStoredToken?.();
     try {
       return User.fromJson(await ApiClient.request('users/me', { token }));
     } catch {

@@ -1,8 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
-import { kivoNavigatorKey } from './navigation';
 
 // One snack bar host for the whole app; pages only call showMessage.
 
@@ -32,9 +29,17 @@ export const DEFAULT_MESSAGE_MS = 4000;
 // page's controls (that page did not raise it and leaves no room for it).
 let scope = '';
 
+/** The page stack as the messages follow it: the key of the page on top, and word of every move. */
+export interface FollowedStack {
+  topKey(): string | undefined;
+  onMove(listener: () => void): () => void;
+}
+
+// The sign-in screen is drawn before there is a page stack; the stack makes itself known when it comes.
+let followed: FollowedStack | undefined;
+
 function place(): string {
-  const route = kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute()?.key : undefined;
-  return `${route ?? ''}/${scope}`;
+  return `${followed?.topKey() ?? ''}/${scope}`;
 }
 
 function placeChanged(): void {
@@ -55,6 +60,16 @@ export function useMessageScope(key: string): void {
       placeChanged();
     };
   }, [key]);
+}
+
+/** For the page stack, while it is there: its moves take the messages of the page left behind. */
+export function followPageStack(stack: FollowedStack): () => void {
+  followed = stack;
+  const unsubscribe = stack.onMove(placeChanged);
+  return () => {
+    unsubscribe();
+    if (followed === stack) followed = undefined;
+  };
 }
 
 /**
@@ -84,37 +99,12 @@ function setClearance(id: number, height: number | undefined): void {
 }
 
 /**
- * For a bar along the bottom of the screen: returns the `onLayout` to give it, so that messages are
- * shown above it while its page is focused (a page pushed over it hides it, and its own bars count).
+ * A bar's place in the clearance: gives the setter of its height (undefined while its page is not the
+ * one shown, or once it has gone).
  */
-export function useMessageClearance(): (e: LayoutChangeEvent) => void {
-  const [id] = useState(() => nextClearanceId++);
-  const height = useRef<number | undefined>(undefined);
-  const navigation = useContext(NavigationContext);
-  const focused = useRef(navigation?.isFocused() ?? true);
-  useEffect(() => {
-    const unsubscribe = [
-      navigation?.addListener('focus', () => {
-        focused.current = true;
-        setClearance(id, height.current);
-      }),
-      navigation?.addListener('blur', () => {
-        focused.current = false;
-        setClearance(id, undefined);
-      }),
-    ];
-    return () => {
-      for (const u of unsubscribe) u?.();
-      setClearance(id, undefined);
-    };
-  }, [id, navigation]);
-  return useCallback(
-    (e: LayoutChangeEvent) => {
-      height.current = e.nativeEvent.layout.height;
-      if (focused.current) setClearance(id, height.current);
-    },
-    [id],
-  );
+export function clearanceSlot(): (height: number | undefined) => void {
+  const id = nextClearanceId++;
+  return (height) => setClearance(id, height);
 }
 
 /** Removes the message shown and any waiting: the page that showed them is gone. */
@@ -128,9 +118,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     listener = setShown;
     clearanceListener = setBottom;
-    const unsubscribe = kivoNavigatorKey.addListener('state', placeChanged);
     return () => {
-      unsubscribe();
       if (listener === setShown) listener = undefined;
       if (clearanceListener === setBottom) clearanceListener = undefined;
       queue = [];

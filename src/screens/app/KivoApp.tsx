@@ -1,27 +1,20 @@
-import { StackActions, type LinkingOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
+import { keptLoad } from '../../core/promises';
 import type { User } from '../../models/user';
-import { messaging } from '../../platform/messaging';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/authService';
-import { NotificationService } from '../../services/notificationService';
-import { AppFrame } from '../../ui/AppFrame';
+import { AppProviders } from '../../ui/AppProviders';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { clearMessages } from '../../ui/messages';
-import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
 import { SessionProvider, signedInSession } from '../../ui/session';
 import { useMounted } from '../../ui/useMounted';
-import { HomeShell } from '../home/HomeShell';
 import { Login } from '../login/Login';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { notifiedPageOpener } from './openNotified';
+import { LoadFailedPage } from './LoadFailedPage';
 import { NotSecurePage } from './NotSecurePage';
 import { Splash } from './Splash';
-import { stackScreens } from './stackScreens';
 
 /** What the root needs of the notification service. */
 export interface Notifications {
@@ -38,57 +31,122 @@ interface SessionState {
   user: User | null;
   checkingSession: boolean;
   passwordChangeRequired: boolean;
+  /** Counts the sign-ins (a restore is one); each starts the notifications once the shell is there. */
+  signIns: number;
 }
 
-// The browser's address follows the page stack so that its Back button pops pushed pages. Records
-// travel in memory only: a reloaded address always starts at the root.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getStateFromPath: () => ({ routes: [{ name: 'Root' }] }),
-  getPathFromState: (state) => {
-    const top = state.routes[state.routes.length - 1];
-    return !top || top.name === 'Root' ? '/' : `/${top.name.toLowerCase()}?at=${state.routes.length}`;
-  },
-};
+type SignedInPart = typeof import('./signedIn');
+
+/** The signed-in part of the app: a chunk of its own on the web, asked for again after a failure. */
+const loadSignedInPart = keptLoad(() => import('./signedIn'));
+
+/** Runs once the browser has drawn the frame being prepared and has time to spare. */
+function whenIdleAfterFrame(run: () => void): () => void {
+  let cancelled = false;
+  const go = () => {
+    if (!cancelled) run();
+  };
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
+    else setTimeout(go, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** Asks for the signed-in part ahead of need; a failure waits for the time it is needed. */
+function prefetchSignedInPart(): void {
+  loadSignedInPart().catch(() => undefined);
+}
+
+/**
+ * The signed-in part, once it has arrived. While `needed`, it is asked for; a failed load leaves
+ * `failed` set until `retry` brings it.
+ */
+function useSignedInPart(needed: boolean) {
+  const [, setArrived] = useState<SignedInPart>();
+  const [failed, setFailed] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+  const part = loadSignedInPart.loaded();
+  const retry = useCallback(() => {
+    setLoading(true);
+    loadSignedInPart().then(
+      (loaded) => {
+        if (!mounted.current) return;
+        setArrived(() => loaded);
+        setFailed(false);
+        setLoading(false);
+      },
+      () => {
+        if (!mounted.current) return;
+        setFailed(true);
+        setLoading(false);
+      },
+    );
+  }, [mounted]);
+  useEffect(() => {
+    if (needed && !part) retry();
+  }, [needed, part, retry]);
+  return { part, failed, loading, retry };
+}
 
 function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: Props) {
   const [auth] = useState(() => givenAuth ?? new AuthService());
-  const [state, setState] = useState<SessionState>({ user: null, checkingSession: true, passwordChangeRequired: false });
+  const [state, setState] = useState<SessionState>({ user: null, checkingSession: true, passwordChangeRequired: false, signIns: 0 });
+  const signedInPart = useSignedInPart(state.user !== null);
+  const { part } = signedInPart;
   const notificationsRef = useRef<Notifications | undefined>(undefined);
+  const notifiedSignIns = useRef(0);
   const mounted = useMounted();
 
-  const setupNotifications = useCallback(async () => {
-    try {
-      notificationsRef.current ??= makeNotifications
-        ? makeNotifications()
-        : new NotificationService(messaging, notifiedPageOpener());
-      await notificationsRef.current.initialize();
-    } catch (e) {
-      logError('KIVO notifications: ', e);
-    }
-  }, [makeNotifications]);
-
   // Restore once, when the root is first shown; a result that arrives after it has gone is dropped.
+  // With a token to check, the signed-in part is fetched meanwhile.
   useEffect(() => {
     void (async () => {
-      const user = await auth.restore();
+      const user = await auth.restore(prefetchSignedInPart);
       if (!mounted.current) return;
       if (user) draftsBelongTo(user.email);
-      setState({ user, passwordChangeRequired: user?.mustChangePassword ?? false, checkingSession: false });
-      if (user) void setupNotifications();
+      setState((s) => ({
+        user,
+        passwordChangeRequired: user?.mustChangePassword ?? false,
+        checkingSession: false,
+        signIns: user ? s.signIns + 1 : s.signIns,
+      }));
     })();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const loggedIn = useCallback(
-    (user: User, mustChangePassword: boolean) => {
-      draftsBelongTo(user.email);
-      setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword }));
-      void setupNotifications();
+  const { user, checkingSession, signIns } = state;
+  // With nobody signed in, the signed-in part comes once the sign-in form is on screen, so that
+  // "Entrar" does not wait for it.
+  const signedOut = !checkingSession && !user;
+  useEffect(() => (signedOut && !part ? whenIdleAfterFrame(prefetchSignedInPart) : undefined), [signedOut, part]);
+
+  const setupNotifications = useCallback(
+    async (loaded: SignedInPart) => {
+      try {
+        notificationsRef.current ??= makeNotifications ? makeNotifications() : loaded.appNotifications();
+        await notificationsRef.current.initialize();
+      } catch (e) {
+        logError('KIVO notifications: ', e);
+      }
     },
-    [setupNotifications],
+    [makeNotifications],
   );
+  // Once after each sign-in, when the shell and its page stack are there to open a tapped item on.
+  useEffect(() => {
+    if (!part || signIns === notifiedSignIns.current) return;
+    notifiedSignIns.current = signIns;
+    void setupNotifications(part);
+  }, [part, signIns, setupNotifications]);
+
+  const loggedIn = useCallback((user: User, mustChangePassword: boolean) => {
+    draftsBelongTo(user.email);
+    setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword, signIns: s.signIns + 1 }));
+  }, []);
   const onPasswordChanged = useCallback(() => setState((s) => ({ ...s, passwordChangeRequired: false })), []);
   const onLogout = useCallback(() => {
     // What was typed stays on the phone only while its member is signed in.
@@ -114,35 +172,48 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     if (refusals === 0) return;
     clearMessages();
     closeAllDialogs();
-    if (kivoNavigatorKey.isReady() && kivoNavigatorKey.canGoBack()) kivoNavigatorKey.dispatch(StackActions.popToTop());
+    part?.popPushedPages();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refusals]);
 
-  const { user } = state;
+  // The page stack comes with the first sign-in and then stays, also on the sign-in screen after a
+  // sign-out, so that the browser's history of pushed pages is unwound as before.
+  const [stacked, setStacked] = useState(false);
+  if (user && part && !stacked) setStacked(true);
+
   const session = useMemo(() => (user ? signedInSession(user, auth, onLogout) : null), [user, auth, onLogout]);
 
-  return { ...state, auth, session, loggedIn, onPasswordChanged };
+  return { ...state, auth, session, loggedIn, onPasswordChanged, signedInPart, stacked };
 }
 
 /** The root: holds the signed-in state and shows the session check, sign-in, forced change or shell. */
 export function KivoApp(props: Props) {
   // Without a store that can keep the token there is no sign-in to offer.
-  if (!secureStore.usable()) return <AppFrame root={<NotSecurePage />} pages={{}} />;
+  if (!secureStore.usable())
+    return (
+      <AppProviders>
+        <NotSecurePage />
+      </AppProviders>
+    );
   return <SessionRoot {...props} />;
 }
 
 function SessionRoot(props: Props) {
   const app = useKivoAppState(props);
+  const { part, failed, loading, retry } = app.signedInPart;
 
   let screen;
   if (app.checkingSession) screen = <Splash key="splash" />;
   else if (!app.user) screen = <Login key="login" onLoggedIn={app.loggedIn} />;
+  else if (!part && failed) screen = <LoadFailedPage key="failed" retrying={loading} onRetry={retry} />;
+  else if (!part) screen = <Splash key="splash" message="Carregant..." />;
   else if (app.passwordChangeRequired)
-    screen = <ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
-  else screen = <HomeShell key="shell" />;
+    screen = <part.ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
+  else screen = <part.HomeShell key="shell" />;
 
   return (
     <SessionProvider session={app.session}>
-      <AppFrame root={screen} pages={stackScreens} linking={linking} />
+      <AppProviders>{app.stacked && part ? <part.SignedInStack root={screen} /> : screen}</AppProviders>
     </SessionProvider>
   );
 }

@@ -2,15 +2,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 
-/** Shown while the stored sign-in is being restored. */
-export function Splash() {
+/** Shown while the stored sign-in is being restored, and while the signed-in app is on its way. */
+export function Splash({ message = 'Comprovant la sessió...' }: { message?: string }) {
   return (
     <View style={styles.screen}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="KIVO" />
       <View style={styles.gap30} />
       <ActivityIndicator />
       <View style={styles.gap12} />
-      <Text>Comprovant la sessió...</Text>
+      <Text>{message}</Text>
     </View>
   );
 }

@@ -1,13 +1,19 @@
-import { lazyPage } from '../../ui/lazyPage';
 import { PdfDocumentPage } from '../documents/PdfDocumentPage';
+import { EventDetailPage } from '../events/EventDetailPage';
+import { NOTAMDetailPage } from '../home/NOTAMDetailPage';
+import { WeatherDetailPage } from '../home/WeatherDetailPage';
+import { NewsDetailPage } from '../news/NewsDetailPage';
 import type { StackPages } from '../../ui/navigation';
 
-/** The detail pages that are pushed above the shell, by route name; each is loaded when first opened. */
+/**
+ * The detail pages that are pushed above the shell, by route name. They come with the signed-in part
+ * of the app, not each as a chunk of its own: the web export would put everything a chunk shares with
+ * another (the page stack itself) into the start-up scripts.
+ */
 export const stackScreens: StackPages = {
-  EventDetail: lazyPage(() => import('../events/EventDetailPage').then((m) => m.EventDetailPage)),
-  NewsDetail: lazyPage(() => import('../news/NewsDetailPage').then((m) => m.NewsDetailPage)),
-  NOTAMDetail: lazyPage(() => import('../home/NOTAMDetailPage').then((m) => m.NOTAMDetailPage)),
-  // Drawn at once: the viewer measures its page on mounting, and PDFium itself is a chunk of its own.
+  EventDetail: EventDetailPage,
+  NewsDetail: NewsDetailPage,
+  NOTAMDetail: NOTAMDetailPage,
   PdfDocument: PdfDocumentPage,
-  WeatherDetail: lazyPage(() => import('../home/WeatherDetailPage').then((m) => m.WeatherDetailPage)),
+  WeatherDetail: WeatherDetailPage,
 };

@@ -4,7 +4,8 @@ import { useRef, useState, type ComponentProps, type ReactElement } from 'react'
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FitText } from '../../ui/FitText';
-import { useMessageClearance, useMessageScope } from '../../ui/messages';
+import { useMessageClearance } from '../../ui/messageClearance';
+import { useMessageScope } from '../../ui/messages';
 import { ORANGE, SHELL_COLORS, SPACE } from '../../ui/theme';
 import { DocumentsPage } from '../documents/DocumentsPage';
 import { EventsPage } from '../events/EventsPage';

@@ -66,10 +66,11 @@ it('checks the session, then asks to sign in without a call when nothing is stor
 });
 
 it.each([
-  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0],
-  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1],
-  ['any other member goes to the shell', json(record), onShell, 'tok', 1],
-])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations) => {
+  // The sign-in screen is drawn without the page stack, which comes with the first sign-in.
+  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0, 'no stack'],
+  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1, 'Root'],
+  ['any other member goes to the shell', json(record), onShell, 'tok', 1, 'Root'],
+])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations, route) => {
   await ApiClient.saveToken('tok');
   backEnd({ 'GET /users/me': me });
   const initialize = renderApp();
@@ -77,7 +78,7 @@ it.each([
   await expectScreen();
   expect(await ApiClient.token()).toBe(tokenAfter);
   await waitFor(() => expect(initialize).toHaveBeenCalledTimes(initializations));
-  expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Root');
+  expect(kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute()?.name : 'no stack').toBe(route);
 });
 
 it('where the token cannot be kept (a browser page outside a secure context) says so instead of offering sign-in', async () => {

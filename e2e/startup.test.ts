@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ACCOUNTS, fillSignIn, type Stack, startStack } from './harness';
+
+const SIGNED_IN_PART = /\/signedIn-[0-9a-f]+\.js$/;
+const FAILED = "No s'ha pogut carregar l'aplicació";
+
+/** Stamps the moment the sign-in form's e-mail field is first in the page. */
+function watchForForm(): void {
+  const w = window as unknown as { formAt?: number };
+  const observer = new MutationObserver(() => {
+    if (w.formAt === undefined && document.querySelector('input[aria-label="Correu electrònic"]')) {
+      w.formAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+describe('the start of the app in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+    await stack.page.addInitScript(watchForForm);
+  });
+  after(() => stack?.close());
+
+  it('draws the sign-in form before it asks for the signed-in part, which then needs no wait at "Entrar"', async () => {
+    const { page } = stack;
+    await page.goto(stack.url + '/');
+    await page.getByLabel('Correu electrònic').waitFor();
+    const asked = await page.waitForFunction(
+      (source) => {
+        const entry = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name));
+        const formAt = (window as unknown as { formAt?: number }).formAt;
+        return entry && formAt !== undefined ? { askedAt: entry.startTime, formAt } : undefined;
+      },
+      SIGNED_IN_PART.source,
+    );
+    const stamps = await asked.jsonValue();
+    assert.ok(stamps);
+    const { askedAt, formAt } = stamps;
+    assert.ok(askedAt > formAt, `the signed-in part was asked for at ${askedAt} ms, the form was there at ${formAt} ms`);
+
+    await fillSignIn(page, ACCOUNTS.member);
+    await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    // Fetched once, ahead of the sign-in.
+    const fetched = await page.evaluate(
+      (source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length,
+      SIGNED_IN_PART.source,
+    );
+    assert.equal(fetched, 1);
+  });
+
+  it("keeps the browser's Back button on the pushed pages", async () => {
+    const { page } = stack;
+    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
+    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    await page.goBack();
+    await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByRole('tab', { name: 'Inici', selected: true }).waitFor();
+  });
+
+  it('shows a signed-in part that cannot be fetched as such, and brings the shell when asked again', async () => {
+    const { page } = stack;
+    // The network is gone for that one file: the stored session from before is restored meanwhile.
+    const gone = (route: { abort(): Promise<void> }) => route.abort();
+    await page.route(SIGNED_IN_PART, gone);
+    await page.reload();
+    await page.getByRole('heading', { name: FAILED }).waitFor();
+    await page.getByText('Comprova la connexió i torna-ho a provar.').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0);
+
+    await page.unroute(SIGNED_IN_PART, gone);
+    await page.getByRole('button', { name: 'Tornar a provar' }).click();
+    await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    assert.equal(await page.getByText(FAILED).count(), 0);
+  });
+});
