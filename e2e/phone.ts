@@ -51,8 +51,8 @@ export async function phonePage(
 export type LayoutFault = string;
 
 /**
- * Looks at what is on screen now and reports: texts cut at their box's edge or running past a
- * clipping box or the viewport; texts drawn over other texts; controls that a tap at their centre
+ * Looks at what is on screen now and reports: texts cut at their box's edge; texts and controls
+ * running past a clipping box or the viewport; texts drawn over other texts; controls that a tap at their centre
  * does not reach (something lies over them); and, when `minTarget` is given, controls smaller than
  * that. Inside an open dialog only the dialog is looked at. Parts scrolled out of view are skipped.
  */
@@ -166,6 +166,20 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
         const hit = document.elementFromPoint(x, y);
         if (hit && !el.contains(hit) && !hit.contains(el)) {
           faults.push(`control covered: "${describe(el)}" lies under "${describe(hit)}"`);
+        }
+      }
+      // A control runs past the screen or a box that clips it (a wide neighbour pushed it out).
+      if (!inScroller(el, 'x') && (r.left < -1 || r.right > vw + 1)) {
+        faults.push(`control past the screen's edge: "${describe(el)}" (${Math.round(r.left)}…${Math.round(r.right)} of ${vw} px)`);
+      }
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowX === 'auto' || as.overflowX === 'scroll') break;
+        if (as.overflowX === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        if (r.left < ar.left - 1 || r.right > ar.right + 1) {
+          faults.push(`control past its box: "${describe(el)}" in "${describe(a)}"`);
+          break;
         }
       }
       // A control inside a view that takes its taps (marked data-tap-area) is measured by that view.

@@ -203,6 +203,8 @@ describe('on a phone', () => {
       await openTab(page, 'Configuració');
       await page.getByRole('button', { name: 'Política de privacitat' }).waitFor();
       await look(page, 'settings');
+      await page.getByRole('button', { name: 'Tancar sessió' }).scrollIntoViewIfNeeded();
+      await look(page, 'settings, scrolled to its end');
       await page.getByRole('button', { name: 'Política de privacitat' }).click();
       await page.getByRole('button', { name: 'Tancar', exact: true }).waitFor();
       await look(page, 'privacy policy');
@@ -260,6 +262,25 @@ describe('on a phone', () => {
       assert.deepEqual(await sweep(size), []);
     });
   }
+
+  it('the settings switches stand in one column at every size, a wrapped label beside one or not', async () => {
+    for (const size of [PHONES.narrow, PHONES.common, PHONES.wide, PHONES.zoomed]) {
+      const { page, context } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member);
+      try {
+        await openTab(page, 'Configuració');
+        await page.getByRole('switch', { name: 'Nous esdeveniments' }).scrollIntoViewIfNeeded();
+        await settled(page);
+        const [news, events] = await Promise.all(
+          ['Noves notícies', 'Nous esdeveniments'].map((name) => page.getByRole('switch', { name }).boundingBox()),
+        );
+        assert.ok(news && events);
+        assert.ok(Math.abs(news.x - events.x) <= 0.5, `${size.name}: the switches start at ${news.x} and ${events.x}`);
+        assert.ok(events.x + events.width <= size.width, `${size.name}: the second switch ends at ${events.x + events.width}`);
+      } finally {
+        await context.close();
+      }
+    }
+  });
 
   it('the page has an icon', async () => {
     const r = await fetch(`${stack.url}/favicon.ico`);

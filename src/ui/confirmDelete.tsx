@@ -1,6 +1,7 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { dialogStyle, openDialog } from './dialogs';
-import { BUTTON_TARGET } from './theme';
+import { BUTTON_TARGET, SPACE } from './theme';
 
 /** Asks "Eliminar <kind>" / "Vols eliminar «title»?"; any way out but "Eliminar" is no. */
 export async function confirmDelete(kind: string, title: string): Promise<boolean> {
@@ -10,7 +11,8 @@ export async function confirmDelete(kind: string, title: string): Promise<boolea
       <Dialog.Content>
         <Text>{`Vols eliminar «${title}»?`}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      {/* At large text the two buttons no longer fit side by side: "Eliminar" goes below. */}
+      <Dialog.Actions style={styles.actions}>
         <Button contentStyle={BUTTON_TARGET} onPress={() => close(false)}>Cancel·lar</Button>
         <Button contentStyle={BUTTON_TARGET} mode="contained-tonal" onPress={() => close(true)}>
           Eliminar
@@ -20,3 +22,5 @@ export async function confirmDelete(kind: string, title: string): Promise<boolea
   ));
   return answer === true;
 }
+
+const styles = StyleSheet.create({ actions: { flexWrap: 'wrap', rowGap: SPACE.s } });

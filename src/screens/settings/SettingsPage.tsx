@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, List, Switch, Text } from 'react-native-paper';
-import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { BACKGROUND, BREAK_LONG_WORDS, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useSession } from '../../ui/session';
 import { showMessage } from '../../ui/messages';
 import { useMounted } from '../../ui/useMounted';
@@ -17,6 +17,7 @@ import {
 } from './notificationPreferences';
 import { KivoCard } from '../../ui/KivoCard';
 import { TAP_AREA } from '../../ui/scrollRegion';
+import { useNarrowerThan } from '../../ui/narrow';
 
 const PREFERENCE_NOT_SAVED = "No s'ha pogut desar la preferència.";
 
@@ -92,16 +93,26 @@ function useSettingsPage() {
   return { newsEnabled: news.shown, eventsEnabled: events.shown, preferencesLoaded, setNotificationPreference };
 }
 
+/** Below this width (dp, at the font scale 1) a row's leading icon leaves its title too little room. */
+const NARROW_LIST = 240;
+
+/** The rows' titles wrap, and a word too long for the row breaks, rather than being cut. */
+const WRAPPED_TITLE = { titleNumberOfLines: 0, titleStyle: BREAK_LONG_WORDS };
+
 /** Who is signed in, the two notification switches, the legal texts and sign-out. */
 export function SettingsPage() {
   const { user, signOut } = useSession();
   const page = useSettingsPage();
   const chevron = () => <Icon source="chevron-right" size={24} color={GREY} />;
+  // On a narrow list (a small phone at large text) the rows give their leading icon's room to the title.
+  const [narrow, onListLayout] = useNarrowerThan(NARROW_LIST);
+  const rowIcon = (icon: string) =>
+    narrow ? undefined : (props: { color: string; style: StyleProp<ViewStyle> }) => <List.Icon {...props} icon={icon} color={ORANGE} />;
 
   return (
     <View style={styles.page}>
       <TitleBar title="Configuració" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} onLayout={onListLayout}>
         <KivoCard>
           <View style={styles.member}>
             <Icon source="account-circle-outline" size={44} color={ORANGE} />
@@ -136,29 +147,32 @@ export function SettingsPage() {
         <KivoCard>
           <List.Item
             title="Política de privacitat"
-            left={(props) => <List.Icon {...props} icon="shield-account-outline" color={ORANGE} />}
+            left={rowIcon('shield-account-outline')}
             right={chevron}
             onPress={() => void showLegalDocument('Política de privacitat', PRIVACY_POLICY)}
             accessibilityRole="button"
             accessibilityLabel="Política de privacitat"
+            {...WRAPPED_TITLE}
           />
           <List.Item
             title="Termes i condicions"
-            left={(props) => <List.Icon {...props} icon="file-document-outline" color={ORANGE} />}
+            left={rowIcon('file-document-outline')}
             right={chevron}
             onPress={() => void showLegalDocument('Termes i condicions', TERMS_OF_USE)}
             accessibilityRole="button"
             accessibilityLabel="Termes i condicions"
+            {...WRAPPED_TITLE}
           />
         </KivoCard>
 
         <KivoCard>
           <List.Item
             title="Tancar sessió"
-            left={(props) => <List.Icon {...props} icon="logout" color={ORANGE} />}
+            left={rowIcon('logout')}
             onPress={() => void signOut()}
             accessibilityRole="button"
             accessibilityLabel="Tancar sessió"
+            {...WRAPPED_TITLE}
           />
         </KivoCard>
       </ScrollView>
@@ -208,6 +222,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grey: { color: GREY },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: SPACE.l, paddingTop: SPACE.l, paddingBottom: SPACE.xs },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
-  rowLabel: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s, minHeight: 56, paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  // A word longer than the label's room breaks rather than pushing the switch out of line.
+  rowLabel: { flex: 1, minWidth: 0, ...BREAK_LONG_WORDS },
 });
