@@ -9,13 +9,18 @@ import { fitFontSize, READABLE_FONT_SIZE } from './fitFontSize';
 
 const LAYOUT_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis', 'alignSelf', 'marginLeft', 'marginRight'] as const;
 
-/** The line's content width at `size`, in fractional pixels (scrollWidth is whole and never below the box). */
-function lineWidthAt(line: HTMLElement, size: number): number {
-  line.style.fontSize = `${size}px`;
-  line.style.whiteSpace = 'nowrap';
+/** The line's content width as drawn, in fractional pixels (scrollWidth is whole and never below the box). */
+function contentWidth(line: HTMLElement): number {
   const range = document.createRange();
   range.selectNodeContents(line);
   return range.getBoundingClientRect().width;
+}
+
+/** The line's content width at `size`, on one line. */
+function lineWidthAt(line: HTMLElement, size: number): number {
+  line.style.fontSize = `${size}px`;
+  line.style.whiteSpace = 'nowrap';
+  return contentWidth(line);
 }
 
 export function FitText({
@@ -36,6 +41,9 @@ export function FitText({
   const box = useRef<View>(null);
   const [fontSize, setFontSize] = useState(base);
   const [wraps, setWraps] = useState(false);
+  // Whether the line is drawn now as it would be measured at the full size: on one line, unshrunk.
+  const drawnWhole = useRef(true);
+  drawnWhole.current = fontSize === base && !wraps;
 
   useLayoutEffect(() => {
     const outer: unknown = box.current;
@@ -44,14 +52,21 @@ export function FitText({
       // Looked up on every call: the line is React's node, not ours to hold on to.
       const line = outer.firstElementChild;
       if (!(line instanceof HTMLElement) || !line.isConnected) return;
-      const drawn = line.style.fontSize;
-      const drawnWhiteSpace = line.style.whiteSpace;
+      const width = line.getBoundingClientRect().width;
       let next: number;
-      try {
-        next = fitFontSize(base, line.getBoundingClientRect().width, (size) => lineWidthAt(line, size));
-      } finally {
-        line.style.fontSize = drawn;
-        line.style.whiteSpace = drawnWhiteSpace;
+      if (drawnWhole.current && !(contentWidth(line) > width)) {
+        // It fits as drawn: read without touching its style, which would lay the page out again for
+        // every line (many lines are drawn in one go).
+        next = base;
+      } else {
+        const drawn = line.style.fontSize;
+        const drawnWhiteSpace = line.style.whiteSpace;
+        try {
+          next = fitFontSize(base, width, (size) => lineWidthAt(line, size));
+        } finally {
+          line.style.fontSize = drawn;
+          line.style.whiteSpace = drawnWhiteSpace;
+        }
       }
       const floor = Math.min(base, minFontSize);
       setWraps(next < floor);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 import { ICON_TARGET } from './theme';
@@ -11,11 +12,11 @@ const REFRESH_LABEL = 'Actualitzar';
  * The browser's way to run a page's load again, where pull-to-refresh is missing: in a title bar
  * (`inBar`) or on its own.
  */
-export function RefreshAction({ onPress, inBar = false }: { onPress: () => void; inBar?: boolean }) {
+export const RefreshAction = memo(function RefreshAction({ onPress, inBar = false }: { onPress: () => void; inBar?: boolean }) {
   const Button = inBar ? Appbar.Action : IconButton;
   return (
     <Tooltip title={REFRESH_LABEL}>
       <Button icon="refresh" accessibilityLabel={REFRESH_LABEL} onPress={onPress} style={ICON_TARGET} />
     </Tooltip>
   );
-}
+});

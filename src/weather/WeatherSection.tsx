@@ -1,4 +1,5 @@
 import { Icon } from '../ui/Icon';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
@@ -21,7 +22,15 @@ export interface WeatherSectionProps {
 }
 
 /** The home page's weather block; what its last weather load produced, nothing fetched here. */
-export function WeatherSection({ station, conditions, forecast, loading, onRetry, onOpenDetail, now = DateTime.now }: WeatherSectionProps) {
+export const WeatherSection = memo(function WeatherSection({
+  station,
+  conditions,
+  forecast,
+  loading,
+  onRetry,
+  onOpenDetail,
+  now = DateTime.now,
+}: WeatherSectionProps) {
   // A reload after a success keeps the old cards on screen, without a progress indicator.
   if (loading && !conditions) {
     return (
@@ -56,7 +65,7 @@ export function WeatherSection({ station, conditions, forecast, loading, onRetry
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE.xxl },

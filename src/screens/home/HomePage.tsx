@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -13,9 +14,10 @@ import { openNewsDetail } from '../news/openNewsDetail';
 import { greeting, latestNews, nextEvent } from './dashboard';
 import { NOTAMCard } from './NOTAMCard';
 import { SummaryCard } from './SummaryCard';
-import { useHomePage, type HomeServices } from './useHomePage';
+import { useHomePage, type HomePageActions, type HomePageState, type HomeServices } from './useHomePage';
 import { scrollRegion } from '../../ui/scrollRegion';
 import { useNarrowerThan } from '../../ui/narrow';
+import { Backstage } from '../../ui/Backstage';
 
 export interface HomePageProps {
   /** Stand-ins for the back-end and outside services; by default the real ones. */
@@ -29,30 +31,57 @@ const SIDE_BY_SIDE_WIDTH = 300;
 
 /** The "Inici" tab: greeting, weather, next event, latest news and NOTAMs. */
 export function HomePage({ services, now = DateTime.now }: HomePageProps) {
-  const { user } = useSession();
   const page = useHomePage(services);
+  const { loading, loads } = page;
+  // While a load runs, the dashboard of what has come so far is drawn under the loading view, so
+  // that when the last loader ends only its own part is left to draw. It is first drawn once the
+  // loading view shows and the requests are out, while they are on their way. Each load's dashboard
+  // is a new one, as if the loading view had replaced it. (Not a transition: the spinner's animation
+  // updates every frame and would restart it until the end.)
+  const [prepared, setPrepared] = useState(0);
+  useEffect(() => {
+    if (loading && loads > 0) setPrepared(loads);
+  }, [loading, loads]);
+
+  return (
+    <Backstage hidden={loading} cover={<LoadingView />}>
+      {!loading || prepared === loads ? <Dashboard key={loads} page={page} now={now} /> : null}
+    </Backstage>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loadingView}>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      <ActivityIndicator style={styles.spinner} />
+      <Text>Carregant...</Text>
+    </View>
+  );
+}
+
+function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: () => DateTime }) {
+  const { user } = useSession();
   // No top bar here: the greeting and the refresh spinner keep clear of the status bar themselves.
   const { top } = useSafeAreaInsets();
   // The two summary cards stand side by side while each keeps room for its label; else one above the other.
   const [stacked, onCardsLayout] = useNarrowerThan(SIDE_BY_SIDE_WIDTH);
 
-  if (page.loading) {
-    return (
-      <View style={styles.loadingView}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-        <ActivityIndicator style={styles.spinner} />
-        <Text>Carregant...</Text>
-      </View>
-    );
-  }
-
   const { station, metar, forecast } = page;
-  const openWeatherDetail =
-    station && metar && forecast ? () => void pushAndWait('WeatherDetail', { station, metar, forecast }).catch(() => undefined) : undefined;
+  // Kept while what they open stays the same, so that a card drawn earlier is not drawn again.
+  const openWeatherDetail = useMemo(
+    () =>
+      station && metar && forecast
+        ? () => void pushAndWait('WeatherDetail', { station, metar, forecast }).catch(() => undefined)
+        : undefined,
+    [station, metar, forecast],
+  );
 
   const at = now();
   const event = nextEvent(page.events, at);
   const news = latestNews(page.news);
+  const openEvent = useMemo(() => (event ? () => void openEventDetail(event).catch(() => undefined) : undefined), [event]);
+  const openNews = useMemo(() => (news ? () => void openNewsDetail(news).catch(() => undefined) : undefined), [news]);
 
   return (
     <ScrollView
@@ -86,7 +115,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
           icon="calendar-outline"
           title={event ? event.title : 'Cap esdeveniment'}
           subtitle={event ? formatDateTime(event.startDate, 'dd/MM/yyyy HH:mm') : undefined}
-          onPress={event ? () => void openEventDetail(event).catch(() => undefined) : undefined}
+          onPress={openEvent}
         />
         <View style={stacked ? styles.cardGapStacked : styles.cardGap} />
         <SummaryCard
@@ -94,7 +123,7 @@ export function HomePage({ services, now = DateTime.now }: HomePageProps) {
           icon="newspaper-variant-outline"
           title={news ? news.title : 'No hi ha notícies'}
           subtitle={news?.summary}
-          onPress={news ? () => void openNewsDetail(news).catch(() => undefined) : undefined}
+          onPress={openNews}
         />
       </View>
       <View style={styles.notam}>

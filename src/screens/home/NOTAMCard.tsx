@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { NOTAMSummary } from '../../models/notam';
@@ -28,7 +29,7 @@ function CountRow({ label, count, testID }: { label: string; count: number | und
 }
 
 /** The home page's NOTAM summary: both counts; a tap opens the full list as it stands now. */
-export function NOTAMCard({ summary }: NOTAMCardProps) {
+export const NOTAMCard = memo(function NOTAMCard({ summary }: NOTAMCardProps) {
   const zone = summary?.zoneNotams.length;
   const airport = summary?.airportNotams.length;
   const total = (zone ?? 0) + (airport ?? 0);
@@ -63,7 +64,7 @@ export function NOTAMCard({ summary }: NOTAMCardProps) {
       </TouchableRipple>
     </KivoCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   touch: { borderRadius: CARD_RADIUS },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FitText } from '../../ui/FitText';
 import { Icon } from '../../ui/Icon';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { CARD_ELEVATION, CARD_RADIUS, cardStyle, GREY, ORANGE, SPACE } from '../../ui/theme';
@@ -18,7 +18,7 @@ export interface SummaryCardProps {
 }
 
 /** One of the dashboard's two equal cards: a labelled header, a title and an optional subtitle. */
-export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCardProps) {
+export const SummaryCard = memo(function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCardProps) {
   return (
     <Surface style={[cardStyle, styles.card]} elevation={CARD_ELEVATION}>
       <TouchableRipple
@@ -50,7 +50,7 @@ export function SummaryCard({ label, icon, title, subtitle, onPress }: SummaryCa
       </TouchableRipple>
     </Surface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1 },

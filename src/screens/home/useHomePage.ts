@@ -45,9 +45,11 @@ export interface HomePageState {
   notams?: NOTAMSummary;
   loading: boolean;
   weatherLoading: boolean;
+  /** How many loads have started; each one's dashboard is drawn afresh. */
+  loads: number;
 }
 
-const INITIAL: HomePageState = { news: [], events: [], loading: true, weatherLoading: true };
+const INITIAL: HomePageState = { news: [], events: [], loading: true, weatherLoading: true, loads: 0 };
 
 // Marks for the dashboard benchmark, which reads them from the browser.
 function mark(name: string): void {
@@ -108,7 +110,7 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
 
   const load = useCallback(async () => {
     mark('kivo-home-load-start');
-    if (mounted.current) patch({ loading: true });
+    if (mounted.current) setState((s) => ({ ...s, loading: true, loads: s.loads + 1 }));
     await Promise.all([loadWeather(), loadContent(), loadNOTAM()]);
     if (mounted.current) patch({ loading: false });
   }, [loadContent, loadNOTAM, loadWeather, mounted, patch]);
