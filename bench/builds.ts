@@ -19,7 +19,7 @@ export interface Builds {
   listReferenceWeb: string;
 }
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+export function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
     child.once('error', reject);
@@ -29,13 +29,13 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   });
 }
 
-const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1' };
 
 /**
  * A fresh folder holding an app of one entry file, its node_modules a link to this project's. Metro
  * also watches `watch` (the linked node_modules' real folder, or the whole project).
  */
-function makeProject(name: string, entry: string, watch: string): string {
+export function makeProject(name: string, entry: string, watch: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), `kivo-bench-${name}-`));
   const own = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', 'react-native-paper',
