@@ -1,8 +1,8 @@
+// First, before the heavy modules: see startEarly.
+import './startEarly';
 import { registerRootComponent } from 'expo';
-import { ApiClient } from './core/api';
-import { secureStore } from './platform/secureStore';
 import { KivoApp } from './screens/app/KivoApp';
+import { readStoredSession } from './screens/app/storedSession';
 import { main } from './screens/app/startup';
 
-ApiClient.keepTokenIn(secureStore);
-void main(registerRootComponent, KivoApp);
+void main(registerRootComponent, KivoApp, readStoredSession);

@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { Login } from '../login/Login';
 import { LoadFailedPage } from './LoadFailedPage';
 import { NotSecurePage } from './NotSecurePage';
+import { forgetStartRead, nothingStoredAtStart } from './storedSession';
 import { Splash } from './Splash';
 
 /** What the root needs of the notification service. */
@@ -95,7 +96,12 @@ function useSignedInPart(needed: boolean) {
 
 function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: Props) {
   const [auth] = useState(() => givenAuth ?? new AuthService());
-  const [state, setState] = useState<SessionState>({ user: null, checkingSession: true, passwordChangeRequired: false, signIns: 0 });
+  const [state, setState] = useState<SessionState>(() => ({
+    user: null,
+    checkingSession: !nothingStoredAtStart(),
+    passwordChangeRequired: false,
+    signIns: 0,
+  }));
   const signedInPart = useSignedInPart(state.user !== null);
   const { part } = signedInPart;
   const notificationsRef = useRef<Notifications | undefined>(undefined);
@@ -105,6 +111,8 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
   // Restore once, when the root is first shown; a result that arrives after it has gone is dropped.
   // With a token to check, the signed-in part is fetched meanwhile.
   useEffect(() => {
+    forgetStartRead();
+    if (!state.checkingSession) return;
     void (async () => {
       const user = await auth.restore(prefetchSignedInPart);
       if (!mounted.current) return;

@@ -12,6 +12,7 @@ import { useFormDraft } from '../../../ui/formDrafts';
 import { showMessage } from '../../../ui/messages';
 import { kivoNavigatorKey } from '../../../ui/navigation';
 import { KivoApp } from '../KivoApp';
+import { readStoredSession } from '../storedSession';
 
 jest.mock('../stackScreens', () => ({ stackScreens: {} }));
 jest.mock('../../home/HomePage', () => ({ HomePage: require('../../../testing/pageProbes').probePage('HomePage') }));
@@ -61,6 +62,20 @@ it('checks the session, then asks to sign in without a call when nothing is stor
   expect(screen.getByText(SPLASH)).toBeTruthy();
   await onLogin();
   expect(screen.queryByText(SPLASH)).toBeNull();
+  expect(server.received).toHaveLength(0);
+  expect(initialize).not.toHaveBeenCalled();
+});
+
+it('starts on the sign-in screen, without a check, when the start found nothing stored', async () => {
+  await readStoredSession();
+  const initialize = renderApp();
+  expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+  expect(screen.queryByText(SPLASH)).toBeNull();
+  // That read stands for this one showing of the root.
+  screen.unmount();
+  renderApp();
+  expect(screen.getByText(SPLASH)).toBeTruthy();
+  await onLogin();
   expect(server.received).toHaveLength(0);
   expect(initialize).not.toHaveBeenCalled();
 });

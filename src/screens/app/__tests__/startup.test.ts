@@ -27,6 +27,26 @@ it('waits for the default app, registers the background handler, then shows the 
   expect(steps).toEqual(['initialize', 'initialized', 'background handler', 'show root']);
 });
 
+it('shows the root once both the default app and the preparation beside it are done', async () => {
+  const steps: string[] = [];
+  installMessaging(recordingMessaging(steps, () => new Promise((resolve) => setTimeout(resolve, 5))));
+  let prepared!: () => void;
+  const prepare = () =>
+    new Promise<void>((resolve) => {
+      steps.push('prepare');
+      prepared = () => {
+        steps.push('prepared');
+        resolve();
+      };
+    });
+  const shown = main((root) => steps.push(root === Root ? 'show root' : 'show other'), Root, prepare);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(steps).toEqual(['initialize', 'prepare', 'initialized']);
+  prepared();
+  await shown;
+  expect(steps).toEqual(['initialize', 'prepare', 'initialized', 'prepared', 'background handler', 'show root']);
+});
+
 it('never shows the root when the default app fails to start', async () => {
   const steps: string[] = [];
   installMessaging(recordingMessaging(steps, () => Promise.reject(new Error('no google-services'))));
