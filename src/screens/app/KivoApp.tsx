@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
 import { keptLoad } from '../../core/promises';
@@ -10,6 +11,7 @@ import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { clearMessages } from '../../ui/messages';
 import { SessionProvider, signedInSession } from '../../ui/session';
+import { BACKGROUND } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { Login } from '../login/Login';
 import { LoadFailedPage } from './LoadFailedPage';
@@ -200,7 +202,9 @@ export function KivoApp(props: Props) {
   if (!secureStore.usable())
     return (
       <AppProviders>
-        <NotSecurePage />
+        <Page>
+          <NotSecurePage />
+        </Page>
       </AppProviders>
     );
   return <SessionRoot {...props} />;
@@ -221,7 +225,14 @@ function SessionRoot(props: Props) {
 
   return (
     <SessionProvider session={app.session}>
-      <AppProviders>{app.stacked && part ? <part.SignedInStack root={screen} /> : screen}</AppProviders>
+      <AppProviders>{app.stacked && part ? <part.SignedInStack root={screen} /> : <Page>{screen}</Page>}</AppProviders>
     </SessionProvider>
   );
 }
+
+/** A screen drawn before there is a page stack, on the background the stack's pages have. */
+function Page({ children }: { children: ReactNode }) {
+  return <View style={styles.page}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: BACKGROUND } });
