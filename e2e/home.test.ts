@@ -129,6 +129,41 @@ describe('the home dashboard', () => {
     assert.equal(after?.is_registered, true);
   });
 
+  it('keeps what has come out of sight, reach and hearing until every loader is done', async () => {
+    const { page } = stack;
+    const news = await api<ApiNews[]>('news/');
+    const latest = [...news].sort((a, b) => Date.parse(b.updated_at) - Date.parse(a.updated_at))[0];
+    await stack.setSim('metar', { hang: true });
+    await page.goto(stack.url + '/');
+    await page.getByText('Carregant...').waitFor();
+    // The news has come and is drawn already, under the loading view.
+    const title = page.getByText(latest.title, { exact: true });
+    await title.waitFor({ state: 'attached' });
+    await page.getByText(/\d+ NOTAM actius/).waitFor({ state: 'attached' });
+
+    assert.equal(await title.isVisible(), false);
+    assert.equal(await page.getByText('Club Aeri ULM Pratmajor').isVisible(), false);
+    assert.equal(await page.getByRole('button', { name: /^ÚLTIMA NOTÍCIA/ }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: /^NOTAM/ }).count(), 0);
+    assert.equal(await page.getByRole('heading', { name: /^(Bon dia|Bona tarda|Bona nit)/ }).count(), 0);
+    // A tap on the page's top, where the greeting and the club's name lie, lands on the loading view.
+    const club = await page.getByText('Club Aeri ULM Pratmajor').boundingBox();
+    assert.ok(club, 'the hidden dashboard is laid out');
+    const hit = await page.evaluate(({ x, y }) => {
+      const target = document.elementFromPoint(x, y);
+      return target && { hidden: target.closest('[aria-hidden="true"]') != null, text: target.textContent };
+    }, { x: club.x + club.width / 2, y: club.y + club.height / 2 });
+    assert.ok(hit && !hit.hidden, `the tap reached ${JSON.stringify(hit)}`);
+    assert.match(hit.text ?? '', /Carregant\.\.\./);
+    // The keyboard never reaches into it.
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null);
+      assert.equal(inside, false, `focus went into the hidden dashboard after ${i + 1} tabs`);
+    }
+    assert.equal(await page.getByText('Carregant...').isVisible(), true);
+  });
+
   it('shows the unavailable weather card when the METAR fails, and its retry brings the weather back', async () => {
     const { page } = stack;
     await stack.setSim('metar', { status: 500 });

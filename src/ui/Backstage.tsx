@@ -30,7 +30,7 @@ export function Backstage({ hidden, cover, children }: BackstageProps) {
   const { style, ...props } = hidden ? HIDDEN : { style: undefined };
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, style]} {...props}>
+      <View style={[styles.fill, style]} {...props} testID="backstage">
         {children}
       </View>
       {hidden ? <View style={StyleSheet.absoluteFill}>{cover}</View> : null}

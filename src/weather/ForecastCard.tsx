@@ -1,4 +1,5 @@
 import { Icon } from '../ui/Icon';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
@@ -14,7 +15,7 @@ export interface ForecastCardProps {
   now?: () => DateTime;
 }
 
-export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps) {
+export const ForecastCard = memo(function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps) {
   const hours = forecastWindow(forecast, now());
   return (
     <KivoCard>
@@ -49,7 +50,7 @@ export function ForecastCard({ forecast, now = DateTime.now }: ForecastCardProps
       </Card.Content>
     </KivoCard>
   );
-}
+});
 
 // Paper's Card.Content padding. The row runs over it to the card's edges, so the point after the last
 // whole one shows in part and tells that the row scrolls; the small inset puts that part's middle in

@@ -32,21 +32,22 @@ export const WeatherSection = memo(function WeatherSection({
   now = DateTime.now,
 }: WeatherSectionProps) {
   // A reload after a success keeps the old cards on screen, without a progress indicator.
-  if (loading && !conditions) {
-    return (
-      <KivoCard>
-        <Card.Content style={styles.progress}>
-          <ActivityIndicator accessibilityLabel="Carregant la meteo" />
-        </Card.Content>
-      </KivoCard>
-    );
-  }
+  const firstLoad = loading && !conditions;
+  // The forecast keeps its place whatever stands above it: one given during the first load is drawn
+  // ahead, out of sight, and shows as it is once the rest has come.
   return (
     <View>
+      {firstLoad ? (
+        <KivoCard>
+          <Card.Content style={styles.progress}>
+            <ActivityIndicator accessibilityLabel="Carregant la meteo" />
+          </Card.Content>
+        </KivoCard>
+      ) : null}
       {conditions && station ? (
         <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} onPress={onOpenDetail} />
       ) : null}
-      {!conditions ? (
+      {!firstLoad && !conditions ? (
         <KivoCard>
           <Card.Content style={styles.unavailable}>
             <Icon name="cloud-off-outline" size={32} color={ORANGE} />
@@ -59,7 +60,7 @@ export const WeatherSection = memo(function WeatherSection({
         </KivoCard>
       ) : null}
       {forecast ? (
-        <View style={styles.gap}>
+        <View style={[styles.gap, firstLoad && styles.ahead]}>
           <ForecastCard forecast={forecast} now={now} />
         </View>
       ) : null}
@@ -72,4 +73,5 @@ const styles = StyleSheet.create({
   unavailable: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
   texts: { flex: 1, gap: SPACE.xs },
   gap: { marginTop: SPACE.m },
+  ahead: { display: 'none' },
 });

@@ -102,7 +102,8 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
         <WeatherSection
           station={page.station}
           conditions={page.conditions}
-          forecast={page.forecast}
+          // While the page loads, a forecast that came is drawn ahead with the dashboard, out of sight.
+          forecast={page.loading ? (page.nextForecast ?? page.forecast) : page.forecast}
           loading={page.weatherLoading}
           onRetry={page.loadWeather}
           onOpenDetail={openWeatherDetail}

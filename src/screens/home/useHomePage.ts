@@ -41,6 +41,11 @@ export interface HomePageState {
   metar?: MetarObservation;
   conditions?: FlightConditions;
   forecast?: HourlyForecast;
+  /**
+   * The forecast of the weather load under way, once it came and before the other two sources have
+   * answered. Never shown as such: the dashboard draws it out of sight while the page loads.
+   */
+  nextForecast?: HourlyForecast;
   /** The last summary that loaded; kept when a later load fails. */
   notams?: NOTAMSummary;
   loading: boolean;
@@ -76,17 +81,18 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
   const loadWeather = useCallback(async () => {
     if (mounted.current) patch({ weatherLoading: true });
     try {
-      const [station, metar, forecast] = await allOrFirstError([
-        weather.fetchStation(),
-        weather.fetchMetar(),
-        weather.fetchForecast(),
-      ]);
+      const requests = [weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()] as const;
+      requests[2].then(
+        (nextForecast) => mounted.current && patch({ nextForecast }),
+        () => undefined,
+      );
+      const [station, metar, forecast] = await allOrFirstError(requests);
       if (!mounted.current) return;
       const conditions = FlightConditions.from(station.observation, metar);
-      patch({ station, metar, conditions, forecast, weatherLoading: false });
+      patch({ station, metar, conditions, forecast, nextForecast: undefined, weatherLoading: false });
     } catch (e) {
       logError('Meteo: ', e);
-      if (mounted.current) patch({ weatherLoading: false });
+      if (mounted.current) patch({ nextForecast: undefined, weatherLoading: false });
     }
   }, [mounted, patch, weather]);
 
