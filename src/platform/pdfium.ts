@@ -125,7 +125,7 @@ export class PdfiumEngine {
    * `pause` comes between the opening and the drawing, so that they need not run in one task.
    */
   async rehearse(width: number, pause: () => Promise<void>): Promise<void> {
-    const doc = this.open(rehearsalPdf());
+    const doc = this.open(await rehearsalPdf());
     try {
       await pause();
       const { width: w, height: h } = doc.pageSizes[0];

@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 import { TextDecoder as NodeTextDecoder } from 'util';
+import { inflateSync } from 'zlib';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { startPdfium, type PdfiumDocument, type PdfiumEngine } from '../pdfium';
 import { PdfOpenError } from '../pdfOpenError';
@@ -74,7 +75,7 @@ describe('PDFium', () => {
   });
 
   it('rehearses on a built-in page of text that it reads and draws', async () => {
-    const page = engine.open(rehearsalPdf());
+    const page = engine.open(await rehearsalPdf());
     expect(page.pageCount).toBe(1);
     expect(page.pageSizes[0].width).toBeCloseTo(595.28, 1);
     const { width, pixels } = renderPage(page, 0, 400, 566);
@@ -93,6 +94,36 @@ describe('PDFium', () => {
     const after = engine.open(await squarePdf());
     expect(pixel(renderPage(after, 0, 400, 200).pixels, 400, 100, 100)).toEqual([0, 0, 0, 255]);
     after.close();
+  });
+
+  it('has a built-in page whose cross-references and packed objects lie where they say', async () => {
+    const pdf = await rehearsalPdf();
+    const text = Buffer.from(pdf).toString('latin1');
+    const stream = (num: number) => {
+      const start = text.indexOf(`${num} 0 obj\n<<`);
+      const dict = text.slice(start, text.indexOf('>>\nstream\n', start));
+      const at = text.indexOf('stream\n', start) + 'stream\n'.length;
+      const data = pdf.subarray(at, at + Number(/\/Length (\d+)/.exec(dict)![1]));
+      return { start, dict, data: dict.includes('/FlateDecode') ? inflateSync(data) : Buffer.from(data) };
+    };
+    const xrefAt = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
+    const xref = stream(8);
+    expect(xref.start).toBe(xrefAt);
+    // Compressed where the platform compresses, as most PDFs are.
+    expect(xref.dict).toContain('/FlateDecode');
+    const packedIn: number[] = [];
+    for (let num = 1; num < xref.data.length / 7; num++) {
+      const type = xref.data[num * 7];
+      const field = xref.data.readUInt32BE(num * 7 + 1);
+      if (type === 1) expect(text.startsWith(`${num} 0 obj\n`, field)).toBe(true);
+      if (type === 2) packedIn.push(field);
+    }
+    expect(new Set(packedIn)).toEqual(new Set([7]));
+    const objects = stream(7);
+    const first = Number(/\/First (\d+)/.exec(objects.dict)![1]);
+    const heads = objects.data.toString('latin1', 0, first).trim().split(' ').map(Number);
+    expect(heads.length / 2).toBe(packedIn.length);
+    for (let i = 1; i < heads.length; i += 2) expect(objects.data.toString('latin1', first + heads[i], first + heads[i] + 2)).toBe('<<');
   });
 
   it.each([
