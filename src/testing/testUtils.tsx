@@ -1,8 +1,9 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { User } from '../models/user';
-import { AppFrame } from '../ui/AppFrame';
+import { AppProviders } from '../ui/AppProviders';
 import type { StackPages } from '../ui/navigation';
+import { PageStack, type PageStackProps } from '../ui/PageStack';
 import { SessionProvider, type Session } from '../ui/session';
 
 export interface ProviderOptions {
@@ -10,6 +11,15 @@ export interface ProviderOptions {
   pages?: Record<string, ComponentType<never>>;
   /** The signed-in member the screen is shown to; a session of only a user signs out to nowhere. */
   session?: Session | { user: User };
+}
+
+/** The app's providers around its page stack, as a signed-in member has them. */
+export function AppFrame(props: PageStackProps) {
+  return (
+    <AppProviders>
+      <PageStack {...props} />
+    </AppProviders>
+  );
 }
 
 /**
