@@ -2,9 +2,8 @@
 // own origin, compiled while it downloads, then kept for the session. The engine's code is a chunk of
 // its own, loaded with it, so that the start of the app does not parse it.
 import { Asset } from 'expo-asset';
+import { keptLoad } from '../core/promises';
 import type { PdfiumEngine } from './pdfium';
-
-let engine: Promise<PdfiumEngine> | undefined;
 
 async function wasmOf(uri: string): Promise<ArrayBuffer | WebAssembly.Module> {
   const response = await fetch(uri);
@@ -40,16 +39,8 @@ async function start(): Promise<PdfiumEngine> {
   return pdfium;
 }
 
-export function pdfiumEngine(): Promise<PdfiumEngine> {
-  if (!engine) {
-    engine = start();
-    // A failed start is tried again at the next document.
-    engine.catch(() => {
-      engine = undefined;
-    });
-  }
-  return engine;
-}
+/** The engine, started once; a failed start is tried again at the next document. */
+export const pdfiumEngine = keptLoad(start);
 
 /** Starts the engine ahead of the first document; a failure waits for that document to be retried. */
 export function warmPdfiumEngine(): void {
