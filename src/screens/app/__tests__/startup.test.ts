@@ -29,7 +29,8 @@ it('waits for the default app, registers the background handler, then shows the 
 
 it('shows the root once both the default app and the preparation beside it are done', async () => {
   const steps: string[] = [];
-  installMessaging(recordingMessaging(steps, () => new Promise((resolve) => setTimeout(resolve, 5))));
+  let initialized!: () => void;
+  installMessaging(recordingMessaging(steps, () => new Promise<void>((resolve) => (initialized = resolve))));
   let prepared!: () => void;
   const prepare = () =>
     new Promise<void>((resolve) => {
@@ -39,8 +40,13 @@ it('shows the root once both the default app and the preparation beside it are d
         resolve();
       };
     });
+  // Both steps only go on in promise jobs, which have all run by the next task.
+  const jobsRun = () => new Promise((resolve) => setTimeout(resolve, 0));
   const shown = main((root) => steps.push(root === Root ? 'show root' : 'show other'), Root, prepare);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await jobsRun();
+  expect(steps).toEqual(['initialize', 'prepare']);
+  initialized();
+  await jobsRun();
   expect(steps).toEqual(['initialize', 'prepare', 'initialized']);
   prepared();
   await shown;
