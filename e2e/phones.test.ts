@@ -209,6 +209,12 @@ describe('on a phone', () => {
       await page.getByRole('button', { name: 'Tancar', exact: true }).waitFor();
       await look(page, 'privacy policy');
       await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+
+      // The signed-in part of the app cannot be fetched (the network went away): its page, to ask again.
+      await page.route(/\/signedIn-[0-9a-f]+\.js$/, (route) => route.abort());
+      await page.reload();
+      await page.getByRole('button', { name: 'Tornar a provar' }).waitFor();
+      await look(page, 'signed-in part not fetched');
     } catch (e) {
       found.push(`${size.name}: the member's screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {
