@@ -105,6 +105,24 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
       return false;
     };
 
+    /** Reports `el` running past the screen or past the nearest box that clips it sideways. */
+    const pastEdges = (el: Element, kind: 'text' | 'control') => {
+      const r = el.getBoundingClientRect();
+      if (!inScroller(el, 'x') && (r.left < -1 || r.right > vw + 1)) {
+        faults.push(`${kind} past the screen's edge: "${describe(el)}" (${Math.round(r.left)}…${Math.round(r.right)} of ${vw} px)`);
+      }
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowX === 'auto' || as.overflowX === 'scroll') break;
+        if (as.overflowX === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        if (r.left < ar.left - 1 || r.right > ar.right + 1) {
+          faults.push(`${kind} past its box: "${describe(el)}" in "${describe(a)}"`);
+          break;
+        }
+      }
+    };
+
     // Texts: the elements that hold text directly.
     const texts = Array.from(scope.querySelectorAll('*')).filter(
       (el) =>
@@ -118,20 +136,7 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
       if (el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible' && s.display !== 'inline') {
         faults.push(`text cut at its edge: "${describe(el)}" (${el.scrollWidth} > ${el.clientWidth} px)`);
       }
-      const r = el.getBoundingClientRect();
-      if (!inScroller(el, 'x') && (r.left < -1 || r.right > vw + 1)) {
-        faults.push(`text past the screen's edge: "${describe(el)}" (${Math.round(r.left)}…${Math.round(r.right)} of ${vw} px)`);
-      }
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        const as = getComputedStyle(a);
-        if (as.overflowX === 'auto' || as.overflowX === 'scroll') break;
-        if (as.overflowX === 'visible') continue;
-        const ar = a.getBoundingClientRect();
-        if (r.left < ar.left - 1 || r.right > ar.right + 1) {
-          faults.push(`text past its box: "${describe(el)}" in "${describe(a)}"`);
-          break;
-        }
-      }
+      pastEdges(el, 'text');
     }
     // Texts drawn over each other (a message bar is meant to lie over the page: it is left out).
     const flat = texts.filter((el) => !el.closest('[aria-live]'));
@@ -169,19 +174,7 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
         }
       }
       // A control runs past the screen or a box that clips it (a wide neighbour pushed it out).
-      if (!inScroller(el, 'x') && (r.left < -1 || r.right > vw + 1)) {
-        faults.push(`control past the screen's edge: "${describe(el)}" (${Math.round(r.left)}…${Math.round(r.right)} of ${vw} px)`);
-      }
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        const as = getComputedStyle(a);
-        if (as.overflowX === 'auto' || as.overflowX === 'scroll') break;
-        if (as.overflowX === 'visible') continue;
-        const ar = a.getBoundingClientRect();
-        if (r.left < ar.left - 1 || r.right > ar.right + 1) {
-          faults.push(`control past its box: "${describe(el)}" in "${describe(a)}"`);
-          break;
-        }
-      }
+      pastEdges(el, 'control');
       // A control inside a view that takes its taps (marked data-tap-area) is measured by that view.
       const area = el.closest('[data-tap-area]')?.getBoundingClientRect();
       const target = area && area.left <= r.left && area.right >= r.right && area.top <= r.top && area.bottom >= r.bottom ? area : r;
