@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { User } from '../models/user';
 import { AppProviders } from '../ui/AppProviders';
@@ -35,4 +35,9 @@ export function renderWithProviders(ui: ReactElement, { pages = {}, session }: P
     </SessionProvider>,
     options,
   );
+}
+
+/** Paper drops a menu opened while another is still closing: resolves once no menu is drawn. */
+export async function noMenuDrawn(): Promise<void> {
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
 }

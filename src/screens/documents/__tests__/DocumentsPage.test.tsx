@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { User } from '../../../models/user';
 import { DocumentService } from '../../../services/documentService';
-import { renderWithProviders } from '../../../testing/testUtils';
+import { noMenuDrawn, renderWithProviders } from '../../../testing/testUtils';
 import { DocumentsPage } from '../DocumentsPage';
 import { PdfDocumentPage } from '../PdfDocumentPage';
 
@@ -81,9 +81,8 @@ function show(user: User) {
   return renderWithProviders(<DocumentsPage />, { session: { user }, pages: { PdfDocument: PdfDocumentPage } });
 }
 
-// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function openMenuOf(index: number) {
-  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
+  await noMenuDrawn();
   fireEvent.press(screen.getAllByLabelText(/^Opcions del document «/)[index]);
   fireEvent.press(await screen.findByText('Eliminar'));
 }

@@ -6,7 +6,7 @@ import { Event } from '../../../models/event';
 import { User } from '../../../models/user';
 import { installDateTimePicker } from '../../../platform/dateTimePicker';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { renderWithProviders } from '../../../testing/testUtils';
+import { noMenuDrawn, renderWithProviders } from '../../../testing/testUtils';
 import { badgeMonth } from '../EventCard';
 import { EventDetailPage } from '../EventDetailPage';
 import { EventsPage } from '../EventsPage';
@@ -66,9 +66,8 @@ async function shown() {
   await screen.findByText('Sortida a Igualada');
 }
 
-// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function deleteFromMenu(id: number) {
-  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
+  await noMenuDrawn();
   fireEvent.press(within(card(id)).getByLabelText(/^Opcions de l'esdeveniment «/));
   fireEvent.press(await screen.findByText('Eliminar'));
   await screen.findByText('Eliminar esdeveniment');

@@ -3,7 +3,7 @@ import { DateTime } from '../../../core/datetime';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
 import { NewsService } from '../../../services/newsService';
-import { renderWithProviders } from '../../../testing/testUtils';
+import { noMenuDrawn, renderWithProviders } from '../../../testing/testUtils';
 import { NewsDetailPage } from '../NewsDetailPage';
 import { NewsPage } from '../NewsPage';
 
@@ -40,9 +40,8 @@ function show(user: User) {
 
 const cardTitles = () => screen.getAllByText(/^(Nou horari|Obres|Assemblea)/).map((t) => t.props.children);
 
-// Paper drops a menu opened while another is still closing; wait until none is drawn.
 async function choose(cardIndex: number, entry: 'Editar' | 'Eliminar') {
-  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
+  await noMenuDrawn();
   fireEvent.press(screen.getAllByLabelText(/^Opcions de la notícia «/)[cardIndex]);
   fireEvent.press(await screen.findByText(entry));
 }
