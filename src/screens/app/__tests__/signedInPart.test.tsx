@@ -18,6 +18,11 @@ jest.mock('../../home/HomePage', () => ({ HomePage: require('../../../testing/pa
 const record = { id: 4, first_name: 'Anna', last_name: 'Serra', email: 'anna@pratmajor.cat', role: 'membre' };
 const FAILED = "No s'ha pogut carregar l'aplicació";
 
+// The part is the whole signed-in app: compiled here, on a cold cache, rather than inside the test's time.
+beforeAll(() => {
+  jest.requireActual('../signedIn');
+}, 120_000);
+
 let server: LoopbackServer;
 beforeEach(async () => {
   server = await startLoopbackServer(() => ({ status: 404 }));
