@@ -26,13 +26,17 @@ function idle(): Promise<void> {
   });
 }
 
+/** A document already waits for the engine: rehearsing would only keep it waiting longer. */
+let documentWaiting = false;
+
 async function start(): Promise<PdfiumEngine> {
   const asset = Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm'));
   const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), wasmOf(asset.uri)]);
   const pdfium = await startPdfium(wasm);
+  if (documentWaiting) return pdfium;
   await idle();
   try {
-    await pdfium.rehearse(REHEARSAL_WIDTH, idle);
+    if (!documentWaiting) await pdfium.rehearse(REHEARSAL_WIDTH, idle);
   } catch {
     // Only a head start: the first document pays for it instead.
   }
@@ -40,9 +44,15 @@ async function start(): Promise<PdfiumEngine> {
 }
 
 /** The engine, started once; a failed start is tried again at the next document. */
-export const pdfiumEngine = keptLoad(start);
+const keptEngine = keptLoad(start);
+
+/** The engine for a document to be shown. */
+export function pdfiumEngine(): Promise<PdfiumEngine> {
+  documentWaiting = true;
+  return keptEngine();
+}
 
 /** Starts the engine ahead of the first document; a failure waits for that document to be retried. */
 export function warmPdfiumEngine(): void {
-  pdfiumEngine().catch(() => undefined);
+  keptEngine().catch(() => undefined);
 }
