@@ -115,30 +115,38 @@ export function storeDocument(server: RunningServer, title: string, bytes: Uint8
   storeDocumentRow(server.db, { title, description: '', fileName: 'bench.pdf', bytes, uploadedBy: admin.id, at: Date.now() });
 }
 
-/** Tap → first page drawn, as the page saw it; then back to the list. */
+/**
+ * Tap → first page drawn, as the page saw it; then back to the list. The page itself answers when the
+ * page is drawn (a promise its observer settles), so that nothing of the bench's own (Playwright's
+ * polling script, which it loads into the page at its first wait for a function) runs while it is timed.
+ */
 export async function tapToFirstPage(page: Page, title: string): Promise<number> {
   await page.evaluate(() => {
-    const w = window as unknown as { benchTap?: number; benchDrawn?: number };
-    w.benchTap = undefined;
-    w.benchDrawn = undefined;
-    document.addEventListener('pointerdown', (e) => (w.benchTap = e.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('canvas[data-page="1"][data-drawn="true"]')) {
-        w.benchDrawn = performance.now();
-        observer.disconnect();
-      }
+    const w = window as unknown as { benchDrawn?: Promise<number> };
+    let tap: number | undefined;
+    document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), { capture: true, once: true });
+    w.benchDrawn = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (tap !== undefined && document.querySelector('canvas[data-page="1"][data-drawn="true"]')) {
+          observer.disconnect();
+          resolve(performance.now() - tap);
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
   });
   await page.getByText(title, { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { benchDrawn?: number }).benchDrawn !== undefined, undefined, {
-    timeout: 120_000,
+  const drawn = page.evaluate(() => (window as unknown as { benchDrawn: Promise<number> }).benchDrawn);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${title}: no page drawn in 120 s`)), 120_000);
   });
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { benchTap: number; benchDrawn: number };
-    return w.benchDrawn - w.benchTap;
-  });
-  await page.getByLabel('Back').click();
-  await page.getByText(title, { exact: true }).waitFor();
-  return ms;
+  try {
+    const ms = await Promise.race([drawn, timeout]);
+    await page.getByLabel('Back').click();
+    await page.getByText(title, { exact: true }).waitFor();
+    return ms;
+  } finally {
+    clearTimeout(timer);
+  }
 }
