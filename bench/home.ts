@@ -13,22 +13,37 @@ const RUNS = 7;
 const SOURCES: SimService[] = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'];
 
 
+// Where each slow source is asked for, to find its answer in the page's resource timings.
+const SLOW_PATHS = { metar: '/sim/metar/', 'notam-1': '/MapServer/1/query' } as const;
+
+interface Load {
+  /** Load start → dashboard shown. */
+  shown: number;
+  /** Load start → the slow source's answer fully in, as the page saw it. */
+  answered: number;
+}
+
 /** Reloads the page (the stored session is restored) and measures one load of the dashboard. */
-async function measureOnce(page: Page): Promise<number> {
+async function measureOnce(page: Page, slowPath: string): Promise<Load> {
   await page.reload();
   await page.waitForFunction(() => performance.getEntriesByName('kivo-home-shown').length > 0, undefined, {
     timeout: 30_000,
   });
-  const ms = await page.evaluate(() => {
-    const start = performance.getEntriesByName('kivo-home-load-start');
-    const shown = performance.getEntriesByName('kivo-home-shown');
-    return shown[0].startTime - start[0].startTime;
-  });
+  const load = await page.evaluate((path) => {
+    const start = performance.getEntriesByName('kivo-home-load-start')[0].startTime;
+    const shown = performance.getEntriesByName('kivo-home-shown')[0].startTime;
+    const slow = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(path) && e.startTime >= start)
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    return { shown: shown - start, answered: slow.length ? Math.max(...slow) - start : NaN };
+  }, slowPath);
+  if (Number.isNaN(load.answered)) throw new Error(`No request to ${slowPath} in the load`);
   // A load that failed somewhere ends early and would flatter the figure.
   if ((await page.getByText('Meteo no disponible').count()) > 0) throw new Error('The weather failed to load');
   if ((await page.getByText('Cap esdeveniment').count()) > 0) throw new Error('The events failed to load');
   if ((await page.getByText(/\d+ NOTAM actius/).count()) === 0) throw new Error('The NOTAMs failed to load');
-  return ms;
+  return load;
 }
 
 async function runHomeBench(): Promise<BenchRow[]> {
@@ -49,14 +64,18 @@ async function runHomeBench(): Promise<BenchRow[]> {
 
     for (const slow of ['metar', 'notam-1'] as const) {
       for (const source of SOURCES) await stack.setSim(source, { latencyMs: source === slow ? SLOW_MS : BASE_MS });
-      await measureOnce(page); // warm-up
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await measureOnce(page));
+      await measureOnce(page, SLOW_PATHS[slow]); // warm-up
+      const loads: Load[] = [];
+      for (let i = 0; i < RUNS; i++) loads.push(await measureOnce(page, SLOW_PATHS[slow]));
+      const times = loads.map((l) => l.shown);
       const m = median(times);
+      const answered = median(loads.map((l) => l.answered));
       console.log(
-        `home, ${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms: ` +
+        `home, ${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms: shown ` +
           times.map((t) => t.toFixed(0)).join(', ') +
-          ` ms (median ${m.toFixed(0)} ms)`,
+          ` ms (median ${m.toFixed(0)} ms); ${slow} answered ` +
+          loads.map((l) => l.answered.toFixed(0)).join(', ') +
+          ` ms (median ${answered.toFixed(0)} ms)`,
       );
       rows.push({
         name: `dashboard shown ÷ slowest source (${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms, ${CPU_SLOWDOWN}× CPU)`,
@@ -64,6 +83,14 @@ async function runHomeBench(): Promise<BenchRow[]> {
         unit: 'ratio',
         detail: `${m.toFixed(0)} / ${SLOW_MS} ms (median of ${RUNS}; min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)})`,
         goal: 1.15,
+      });
+      // The same loads against the slow answer as it reached the page: what the page itself adds,
+      // apart from how long the machine took to deliver the answer.
+      rows.push({
+        name: `— ÷ the ${slow} answer as the page received it, in the same loads`,
+        value: m / answered,
+        unit: 'ratio',
+        detail: `${m.toFixed(0)} / ${answered.toFixed(0)} ms (medians of ${RUNS})`,
       });
     }
     await stack.resetSim();
