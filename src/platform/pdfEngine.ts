@@ -28,15 +28,23 @@ function idle(): Promise<void> {
 
 /** A document already waits for the engine: rehearsing would only keep it waiting longer. */
 let documentWaiting = false;
+let documentAsked: () => void = () => undefined;
+
+/** The next idle moment (true), or false as soon as a document asks for the engine. */
+function idleUntilAsked(): Promise<boolean> {
+  if (documentWaiting) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    documentAsked = () => resolve(false);
+    void idle().then(() => resolve(!documentWaiting));
+  });
+}
 
 async function start(): Promise<PdfiumEngine> {
   const asset = Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm'));
   const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), wasmOf(asset.uri)]);
   const pdfium = await startPdfium(wasm);
-  if (documentWaiting) return pdfium;
-  await idle();
   try {
-    if (!documentWaiting) await pdfium.rehearse(REHEARSAL_WIDTH, idle);
+    if (await idleUntilAsked()) await pdfium.rehearse(REHEARSAL_WIDTH, idleUntilAsked);
   } catch {
     // Only a head start: the first document pays for it instead.
   }
@@ -49,6 +57,7 @@ const keptEngine = keptLoad(start);
 /** The engine for a document to be shown. */
 export function pdfiumEngine(): Promise<PdfiumEngine> {
   documentWaiting = true;
+  documentAsked();
   return keptEngine();
 }
 

@@ -122,12 +122,13 @@ export class PdfiumEngine {
   /**
    * Opens and draws a small built-in page, `width` pixels wide, and drops the pixels. The browser
    * compiles the engine's code as it first runs, so this takes that cost off the first document.
-   * `pause` comes between the opening and the drawing, so that they need not run in one task.
+   * `pause` comes between the opening and the drawing, so that they need not run in one task; when
+   * it answers false, the drawing is left out.
    */
-  async rehearse(width: number, pause: () => Promise<void>): Promise<void> {
+  async rehearse(width: number, pause: () => Promise<boolean>): Promise<void> {
     const doc = this.open(await rehearsalPdf());
     try {
-      await pause();
+      if (!(await pause())) return;
       const { width: w, height: h } = doc.pageSizes[0];
       doc.drawPage(0, width, (width * h) / w, () => undefined);
     } finally {

@@ -3,10 +3,9 @@
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: 'http://127.0.0.1/pdfium.wasm' }) } }));
 jest.mock('@embedpdf/pdfium/pdfium.wasm', () => 1, { virtual: true });
 
-let rehearsed: () => void = () => undefined;
-const rehearse = jest.fn(async (_width: number, pause: () => Promise<void>) => {
-  await pause();
-  rehearsed();
+let rehearsed: (drawn: boolean) => void = () => undefined;
+const rehearse = jest.fn(async (_width: number, pause: () => Promise<boolean>) => {
+  rehearsed(await pause());
 });
 const mockEngine = { rehearse };
 jest.mock('../pdfium', () => ({ startPdfium: async () => mockEngine }));
@@ -26,10 +25,10 @@ function freshEngineModule(): typeof import('../pdfEngine') {
 
 it('rehearses once when warmed ahead of the first document, which then gets the same engine', async () => {
   const { warmPdfiumEngine, pdfiumEngine } = freshEngineModule();
-  const done = new Promise<void>((resolve) => (rehearsed = resolve));
+  const done = new Promise<boolean>((resolve) => (rehearsed = resolve));
   warmPdfiumEngine();
   warmPdfiumEngine();
-  await done;
+  await expect(done).resolves.toBe(true);
   await expect(pdfiumEngine()).resolves.toBe(mockEngine);
   expect(rehearse).toHaveBeenCalledTimes(1);
   expect(rehearse.mock.calls[0][0]).toBeGreaterThan(0);
@@ -41,3 +40,33 @@ it('does not rehearse when a document already waits for the start', async () => 
   await expect(pdfiumEngine()).resolves.toBe(mockEngine);
   expect(rehearse).not.toHaveBeenCalled();
 });
+
+it('leaves the drawing out when a document asks while the rehearsal waits for an idle moment', async () => {
+  let idleNow: () => void = () => undefined;
+  const own = globalThis.requestIdleCallback;
+  globalThis.requestIdleCallback = jest.fn((callback: IdleRequestCallback) => {
+    idleNow = () => callback({ didTimeout: false, timeRemaining: () => 50 });
+    return 1;
+  });
+  try {
+    const { warmPdfiumEngine, pdfiumEngine } = freshEngineModule();
+    const done = new Promise<boolean>((resolve) => (rehearsed = resolve));
+    warmPdfiumEngine();
+    // The first idle moment lets the rehearsal open its page; the document then asks before the next.
+    await waitForIdleRequest(1);
+    idleNow();
+    await waitForIdleRequest(2);
+    const engine = pdfiumEngine();
+    await expect(done).resolves.toBe(false);
+    await expect(engine).resolves.toBe(mockEngine);
+  } finally {
+    globalThis.requestIdleCallback = own;
+  }
+});
+
+/** Until the engine's start has asked for its `n`th idle moment. */
+async function waitForIdleRequest(n: number): Promise<void> {
+  while ((globalThis.requestIdleCallback as jest.Mock).mock.calls.length < n) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

@@ -89,8 +89,11 @@ describe('PDFium', () => {
     let paused = 0;
     await engine.rehearse(400, async () => {
       paused++;
+      return true;
     });
     expect(paused).toBe(1);
+    // Told to stop at the pause, it closes the page undrawn and leaves the engine as it was.
+    await engine.rehearse(400, async () => false);
     const after = engine.open(await squarePdf());
     expect(pixel(renderPage(after, 0, 400, 200).pixels, 400, 100, 100)).toEqual([0, 0, 0, 255]);
     after.close();
