@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { type DateTime, formatDateTime } from '../core/datetime';
 import { Icon } from './Icon';
 import { KivoCard } from './KivoCard';
 import { CARD_RADIUS, GREY, SPACE } from './theme';
@@ -47,7 +48,23 @@ export function ListCard({ onOpen, menu, testID, chevronTestID, style, children 
   );
 }
 
+/** A card's title, in at most two lines, and the day its item last changed. */
+export function TitleAndUpdated({ title, updatedAt }: { title: string; updatedAt: DateTime }) {
+  return (
+    <>
+      <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text variant="bodySmall" style={styles.updated}>
+        {`Actualitzat ${formatDateTime(updatedAt, 'dd/MM/yyyy')}`}
+      </Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+  updated: { color: GREY },
   row: { flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   openAlone: { borderRadius: CARD_RADIUS },

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
-import { LIST_CARD_TEXTS, ListCard } from '../../ui/ListCard';
-import { formatDateTime } from '../../core/datetime';
+import { LIST_CARD_TEXTS, ListCard, TitleAndUpdated } from '../../ui/ListCard';
 import type { DocumentItem } from '../../models/documentItem';
-import { GREY, ORANGE, SPACE } from '../../ui/theme';
+import { ORANGE, SPACE } from '../../ui/theme';
 
 interface Props {
   document: DocumentItem;
@@ -32,12 +30,7 @@ export const DocumentCard = memo(function DocumentCard({ document, canManage, on
     >
       <Icon name="file-pdf-box" size={36} color={ORANGE} />
       <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {document.title}
-        </Text>
-        <Text variant="bodySmall" style={styles.date}>
-          {`Actualitzat ${formatDateTime(document.updatedAt, 'dd/MM/yyyy')}`}
-        </Text>
+        <TitleAndUpdated title={document.title} updatedAt={document.updatedAt} />
       </View>
     </ListCard>
   );
@@ -45,6 +38,4 @@ export const DocumentCard = memo(function DocumentCard({ document, canManage, on
 
 const styles = StyleSheet.create({
   texts: { ...LIST_CARD_TEXTS, gap: SPACE.xs },
-  title: { fontWeight: 'bold' },
-  date: { color: GREY },
 });

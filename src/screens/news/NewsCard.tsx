@@ -3,8 +3,7 @@ import { Icon } from '../../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CardMenu } from '../../ui/CardMenu';
-import { LIST_CARD_TEXTS, ListCard } from '../../ui/ListCard';
-import { formatDateTime } from '../../core/datetime';
+import { LIST_CARD_TEXTS, ListCard, TitleAndUpdated } from '../../ui/ListCard';
 import type { News } from '../../models/news';
 import { GREY, ORANGE, ORANGE_TINT, SPACE } from '../../ui/theme';
 
@@ -40,12 +39,7 @@ export const NewsCard = memo(function NewsCard({ news, canManage, onOpen, onEdit
         <Icon name="newspaper-variant-outline" size={24} color={ORANGE} />
       </View>
       <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {news.title}
-        </Text>
-        <Text variant="bodySmall" style={styles.grey}>
-          {`Actualitzat ${formatDateTime(news.updatedAt, 'dd/MM/yyyy')}`}
-        </Text>
+        <TitleAndUpdated title={news.title} updatedAt={news.updatedAt} />
         {summary && (
           <Text variant="bodyMedium" style={styles.grey} numberOfLines={2} ellipsizeMode="tail">
             {news.summary}
@@ -66,6 +60,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { ...LIST_CARD_TEXTS, gap: SPACE.xs },
-  title: { fontWeight: 'bold' },
   grey: { color: GREY },
 });
