@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { fileAt, type NativeFile } from './fileSystem.native';
 import type { PickedFile } from './files';
 
 export async function pickPdfFile(): Promise<PickedFile | undefined> {
@@ -8,9 +8,9 @@ export async function pickPdfFile(): Promise<PickedFile | undefined> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
   // The picker copied the file into the app's cache; once read, the copy goes.
-  let copy: File | undefined;
+  let copy: NativeFile | undefined;
   try {
-    copy = new File(asset.uri);
+    copy = fileAt(asset.uri);
     return { name: asset.name, bytes: await copy.bytes() };
   } catch {
     return { name: asset.name };

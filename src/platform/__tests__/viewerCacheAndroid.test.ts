@@ -2,48 +2,30 @@
 import { installMessaging } from '../messaging';
 import { SilentMessaging } from '../messagingSilent';
 import { main } from '../../screens/app/startup';
+import { CACHE, installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../testing/fakeFileSystem';
 
-// The app's cache folder, as expo-file-system lists it.
-const mockCache = new Set<string>();
-let mockListFails = false;
-jest.mock('expo-file-system', () => {
-  class File {
-    name: string;
-    constructor(_dir: unknown, name: string) {
-      this.name = name;
-    }
-    delete() {
-      if (this.name.includes('locked')) throw new Error('Permission denied');
-      mockCache.delete(this.name);
-    }
-  }
-  class Directory {
-    name = 'sub';
-    list() {
-      if (mockListFails) throw new Error('No cache folder');
-      return [...mockCache].map((name) => (name.endsWith('/') ? new Directory() : new File(this, name)));
-    }
-  }
-  return { File, Directory, Paths: { cache: {} } };
-});
-
+let fs: FakeFileSystem;
 beforeEach(() => {
   installMessaging(new SilentMessaging());
-  mockListFails = false;
-  mockCache.clear();
+  fs = installFakeFileSystem();
 });
+afterEach(removeFakeFileSystem);
 
 it('removes the viewer copies an earlier run left, and nothing else, before the root is shown', async () => {
-  for (const name of ['kivo-viewer-1.pdf', 'kivo-viewer-7.pdf', 'kivo-viewer-2-locked.pdf', 'DocumentPicker/', 'other.pdf']) {
-    mockCache.add(name);
+  for (const name of ['kivo-viewer-1.pdf', 'kivo-viewer-7.pdf', 'kivo-viewer-2-locked.pdf', 'other.pdf', 'DocumentPicker/kivo-viewer-3.pdf']) {
+    fs.files.set(`${CACHE}${name}`, new Uint8Array([37]));
   }
+  fs.folders.add(`${CACHE}DocumentPicker/`);
+  fs.folders.add(`${CACHE}kivo-viewer-9/`);
+  fs.locked.add(`${CACHE}kivo-viewer-2-locked.pdf`);
   let atShow: string[] = [];
-  await main(() => (atShow = [...mockCache].sort()), () => null);
-  expect(atShow).toEqual(['DocumentPicker/', 'kivo-viewer-2-locked.pdf', 'other.pdf']);
+  const cached = () => [...fs.files.keys(), ...fs.folders].filter((uri) => uri !== CACHE).map((uri) => uri.slice(CACHE.length));
+  await main(() => (atShow = cached().sort()), () => null);
+  expect(atShow).toEqual(['DocumentPicker/', 'DocumentPicker/kivo-viewer-3.pdf', 'kivo-viewer-2-locked.pdf', 'kivo-viewer-9/', 'other.pdf']);
 });
 
 it('starts all the same when the cache cannot be read', async () => {
-  mockListFails = true;
+  fs.unlistable = true;
   const show = jest.fn();
   await main(show, () => null);
   expect(show).toHaveBeenCalled();

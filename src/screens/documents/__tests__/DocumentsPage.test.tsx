@@ -5,6 +5,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { User } from '../../../models/user';
 import { DocumentService } from '../../../services/documentService';
+import { installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
 import { noMenuDrawn, renderWithProviders } from '../../../testing/testUtils';
 import { DocumentsPage } from '../DocumentsPage';
 import { PdfDocumentPage } from '../PdfDocumentPage';
@@ -19,30 +20,7 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: (...args: unknown[]
 
 // The app's cache: the picker's copy of the picked file, the viewer's copy of an opened one. Unknown
 // addresses cannot be read.
-const mockFiles = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache' } },
-  File: class {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    async bytes() {
-      const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error('no such file');
-      return bytes;
-    }
-    write(bytes: Uint8Array) {
-      mockFiles.set(this.uri, bytes.slice());
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-  },
-}));
+let fs: FakeFileSystem;
 
 const member = new User('Marta', 'Puig', 'marta@example.com', 'member', false);
 const editor = new User('Joan', 'Vila', 'joan@example.com', 'Editor', false);
@@ -72,10 +50,13 @@ beforeEach(() => {
   remove = jest.spyOn(DocumentService.prototype, 'delete').mockResolvedValue();
   upload = jest.spyOn(DocumentService.prototype, 'upload').mockResolvedValue();
   mockPick.mockReset();
-  mockFiles.clear();
+  fs = installFakeFileSystem();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  removeFakeFileSystem();
+});
 
 function show(user: User) {
   return renderWithProviders(<DocumentsPage />, { session: { user }, pages: { PdfDocument: PdfDocumentPage } });
@@ -201,7 +182,7 @@ describe('upload', () => {
     const uri = `file:///cache/${name}`;
     // Each pick copies the file into the cache afresh.
     mockPick.mockImplementation(async () => {
-      if (bytes) mockFiles.set(uri, bytes);
+      if (bytes) fs.files.set(uri, bytes);
       return { canceled: false, assets: [{ name, uri, lastModified: 0 }] };
     });
   }
@@ -231,7 +212,7 @@ describe('upload', () => {
     expect(upload).toHaveBeenCalledWith(PDF, 'Acta gener.pdf', 'Acta de gener', 'Ordinària');
     expect(fetchDocs).toHaveBeenCalledTimes(2);
     // The picker's copy in the app's cache is gone once read.
-    expect(mockFiles.size).toBe(0);
+    expect(fs.files.size).toBe(0);
     expect(screen.queryByText('Nou document')).toBeNull();
   });
 

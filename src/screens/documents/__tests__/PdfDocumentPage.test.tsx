@@ -4,6 +4,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { showMessage } from '../../../ui/messages';
 import { pushAndWait } from '../../../ui/navigation';
+import { installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
 import { installFakeSaveAs, removeFakeSaveAs, type FakeSaveAs } from '../../../testing/fakeSaveAs';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { PdfDocumentPage } from '../PdfDocumentPage';
@@ -21,38 +22,20 @@ jest.mock('react-native-pdf', () => {
 });
 
 // The app's cache, as the viewer finds it.
-const mockCache = new Map<string, Uint8Array>();
-let mockCacheFull = false;
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache' } },
-  File: class {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    get exists() {
-      return mockCache.has(this.uri);
-    }
-    write(bytes: Uint8Array) {
-      if (mockCacheFull) throw new Error('No space left on device');
-      mockCache.set(this.uri, bytes.slice());
-    }
-    delete() {
-      mockCache.delete(this.uri);
-    }
-  },
-}));
+let fs: FakeFileSystem;
 
 const BYTES = new TextEncoder().encode('%PDF-1.7 a small document');
 
 let saveAs: FakeSaveAs;
 beforeEach(() => {
-  mockCache.clear();
-  mockCacheFull = false;
+  fs = installFakeFileSystem();
   mockViewer.mockReset();
   saveAs = installFakeSaveAs();
 });
-afterEach(removeFakeSaveAs);
+afterEach(() => {
+  removeFakeSaveAs();
+  removeFakeFileSystem();
+});
 
 async function openViewer(title: string, bytes = BYTES) {
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
@@ -69,15 +52,15 @@ it('shows the title and gives the viewer the whole document, which leaves the ph
   expect(screen.getByLabelText('Acta 3/2024: assemblea.pdf')).toBeTruthy();
   const uri: string = mockViewer.mock.calls.at(-1)[0].source.uri;
   expect(uri).toMatch(/^file:\/\/\/cache\/.+\.pdf$/);
-  expect(Buffer.from(mockCache.get(uri)!).equals(Buffer.from(BYTES))).toBe(true);
+  expect(Buffer.from(fs.files.get(uri)!).equals(Buffer.from(BYTES))).toBe(true);
 
   fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(screen.queryByText('visor')).toBeNull());
-  expect([...mockCache.keys()]).toEqual([]);
+  expect([...fs.files.keys()]).toEqual([]);
 });
 
 it('shows a clear error when the viewer cannot take its copy', async () => {
-  mockCacheFull = true;
+  fs.full = true;
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
   act(() => {
     void pushAndWait('PdfDocument', { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: BYTES });
@@ -103,7 +86,7 @@ it('shows an empty download as an error, without a viewer', async () => {
   });
   expect(await screen.findByText('El document és buit: no té cap pàgina per mostrar.')).toBeTruthy();
   expect(mockViewer).not.toHaveBeenCalled();
-  expect(mockCache.size).toBe(0);
+  expect(fs.files.size).toBe(0);
 });
 
 describe('Desar PDF', () => {
