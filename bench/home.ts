@@ -1,7 +1,8 @@
 // The dashboard's load time against its slowest source. Every outside service answers after 300 ms
-// and one after 900 ms; the club API's two lists are held 300 ms in the browser (the development
-// server has no latency setting for its own API). Run one after the other, the sources would add
-// up to well over a second; run together, the load takes about as long as the slowest alone.
+// and one after 900 ms; the club API's two lists are held 300 ms in the server too. (Not by a route
+// in the browser: while one is set, Playwright holds every request of the page, slow source included,
+// until this process has let it through.) Run one after the other, the sources would add up to well
+// over a second; run together, the load takes about as long as the slowest alone.
 import type { Page } from 'playwright-core';
 import type { SimService } from '../server/sim/control';
 import { type BenchModule, type BenchRow, CPU_SLOWDOWN, median, slowDown } from './common';
@@ -57,10 +58,8 @@ async function runHomeBench(): Promise<BenchRow[]> {
     await page.getByText('Club Aeri ULM Pratmajor').waitFor({ timeout: 30_000 });
     await slowDown(page);
 
-    await page.route(/\/api\/(events|news)\/?(\?|$)/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, BASE_MS));
-      await route.continue();
-    });
+    await stack.setApiLatency('events', BASE_MS);
+    await stack.setApiLatency('news', BASE_MS);
 
     for (const slow of ['metar', 'notam-1'] as const) {
       for (const source of SOURCES) await stack.setSim(source, { latencyMs: source === slow ? SLOW_MS : BASE_MS });

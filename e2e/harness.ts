@@ -9,7 +9,7 @@ import { type RunningServer, startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import type { PushOptions } from '../server/push/push';
 import { DEMO_ACCOUNTS } from '../server/seed';
-import type { SimOverride, SimService } from '../server/sim/control';
+import type { ApiResource, SimOverride, SimService } from '../server/sim/control';
 import { findChromium } from './chromium';
 import { watchFrames } from './settled';
 
@@ -41,7 +41,9 @@ export interface Stack {
   server: RunningServer;
   /** Changes what one simulated outside service answers. */
   setSim(service: SimService, answer: SimOverride): Promise<void>;
-  /** Restores every simulated service's own answer. */
+  /** Holds every request to one of the club API's resources this long in the server, as a slow network would. */
+  setApiLatency(resource: ApiResource, latencyMs: number): Promise<void>;
+  /** Restores every simulated service's own answer and the API's own speed. */
   resetSim(): Promise<void>;
   /** Opens the app, fills the sign-in form and submits it; does not wait for the outcome. */
   submitLogin(email: string, password?: string): Promise<void>;
@@ -136,6 +138,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     browser,
     server,
     setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
+    setApiLatency: (resource, latencyMs) => control('PUT', `/_sim/api/${resource}`, { latencyMs }),
     resetSim: () => control('DELETE', '/_sim'),
     submitLogin,
     async signIn(email = ACCOUNTS.member, password = DEMO_PASSWORD) {

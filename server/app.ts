@@ -161,6 +161,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sim = new SimState();
   app.addHook('onClose', async () => sim.close());
 
+  // A latency set through /_sim for one of the club API's resources holds its requests before they
+  // are read, as a slow network would.
+  if (options.simControl) {
+    app.addHook('onRequest', async (request) => {
+      await sim.holdApi(request.url);
+    });
+  }
+
   await app.register(clubApi, {
     prefix: '/api',
     db,

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   console.log(
     server.push ? `Push messages: sent to ${server.push.description}` : 'Push messages: off (set KIVO_FCM_SERVICE_ACCOUNT to send them)',
   );
-  if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, DELETE /_sim');
+  if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, PUT /_sim/api/RESOURCE, DELETE /_sim');
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -205,6 +205,9 @@ describe('simulator control', () => {
     ['an unknown member', 'metar', { code: 500 }, 400],
     ['a status that is no HTTP status', 'metar', { status: 42 }, 400],
     ['a hang that is no boolean', 'metar', { hang: 'yes' }, 400],
+    ['an unknown API resource', 'api/weather', { latencyMs: 10 }, 404],
+    ['anything but a latency for an API resource', 'api/news', { hang: true }, 400],
+    ['a negative latency for an API resource', 'api/news', { latencyMs: -1 }, 400],
   ] as const) {
     it(`refuses ${name} with ${status}`, async () => {
       assert.equal((await put(service, body)).status, status);
@@ -222,6 +225,28 @@ describe('simulator control', () => {
     assert.equal((await other.call('GET', metarPath)).status, 200);
     await other.stop();
     assert.equal(await pending, 'no answer');
+  });
+
+  it("holds the requests of one of the club API's resources, and no other, until DELETE /_sim", async () => {
+    const other = await testServer({ pwsKey: KEY });
+    try {
+      const token = await other.signIn('soci@pratmajor.cat');
+      assert.equal((await other.call('PUT', '/_sim/api/news', { json: { latencyMs: 600_000 } })).status, 204);
+      let held = true;
+      const pending = other.call('GET', '/api/news/', { token }).then(
+        () => (held = false),
+        () => (held = false),
+      );
+      assert.equal((await other.call('GET', '/api/events/', { token })).status, 200);
+      assert.equal((await other.call('GET', metarPath)).status, 200);
+      assert.equal(held, true);
+      assert.equal((await other.call('DELETE', '/_sim')).status, 204);
+      assert.equal((await other.call('GET', '/api/news/', { token })).status, 200);
+      await other.stop();
+      await pending;
+    } finally {
+      await other.stop();
+    }
   });
 
   it('is not there unless switched on', async () => {

@@ -4,6 +4,10 @@ import { HttpError, bodyObject } from '../http';
 export const SIM_SERVICES = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'] as const;
 export type SimService = (typeof SIM_SERVICES)[number];
 
+/** The club API's resources, the first segment after "/api/", which tests may slow down. */
+export const API_RESOURCES = ['auth', 'users', 'events', 'news', 'documents', 'devices'] as const;
+export type ApiResource = (typeof API_RESOURCES)[number];
+
 export interface SimOverride {
   status?: number;
   /** A JSON value; a JSON text is sent as it stands. */
@@ -23,6 +27,7 @@ export interface SimAnswer {
 /** What each simulated service answers, as changed by tests through /_sim. */
 export class SimState {
   private overrides = new Map<string, SimOverride>();
+  private apiLatency = new Map<string, number>();
   private waiting = new Set<() => void>();
   private closed = false;
 
@@ -30,8 +35,23 @@ export class SimState {
     this.overrides.set(service, override);
   }
 
+  /** Holds every request to one of the club API's resources this long before it is read. */
+  setApiLatency(resource: ApiResource, ms: number): void {
+    if (ms > 0) this.apiLatency.set(resource, ms);
+    else this.apiLatency.delete(resource);
+  }
+
   reset(): void {
     this.overrides.clear();
+    this.apiLatency.clear();
+  }
+
+  /** Waits out the latency set for the API resource that `url` names, if any. */
+  async holdApi(url: string): Promise<void> {
+    if (this.apiLatency.size === 0) return;
+    const resource = /^\/api\/([^/?#]+)/.exec(url)?.[1];
+    const ms = resource === undefined ? undefined : this.apiLatency.get(resource);
+    if (ms) await this.wait(ms);
   }
 
   /** Releases answers held by latency or a hang, so that the server can stop. */
@@ -85,6 +105,14 @@ export function sendAnswer(reply: FastifyReply, answer: SimAnswer): FastifyReply
   return reply.send(Buffer.from(text, 'utf8'));
 }
 
+function readLatency(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !(value >= 0) || value > 600_000) {
+    throw new HttpError(400, '"latencyMs" must be a number of milliseconds from 0 to 600000');
+  }
+  return value;
+}
+
 function readOverride(raw: unknown): SimOverride {
   const body = bodyObject(raw ?? {});
   const o: SimOverride = {};
@@ -100,12 +128,8 @@ function readOverride(raw: unknown): SimOverride {
     o.status = body.status as number;
   }
   if (body.body !== undefined) o.body = body.body;
-  if (body.latencyMs !== undefined) {
-    if (typeof body.latencyMs !== 'number' || !(body.latencyMs >= 0) || body.latencyMs > 600_000) {
-      throw new HttpError(400, '"latencyMs" must be a number of milliseconds from 0 to 600000');
-    }
-    o.latencyMs = body.latencyMs;
-  }
+  const latencyMs = readLatency(body.latencyMs);
+  if (latencyMs !== undefined) o.latencyMs = latencyMs;
   if (body.hang !== undefined) {
     if (typeof body.hang !== 'boolean') throw new HttpError(400, '"hang" must be true or false');
     o.hang = body.hang;
@@ -124,6 +148,18 @@ export async function simControlRoutes(app: FastifyInstance, opts: { state: SimS
       throw new HttpError(404, `Unknown service; one of ${SIM_SERVICES.join(', ')}`);
     }
     opts.state.set(service, readOverride(request.body));
+    return reply.code(204).send();
+  });
+
+  app.put('/_sim/api/:resource', async (request, reply) => {
+    const resource = (request.params as { resource: string }).resource;
+    if (!(API_RESOURCES as readonly string[]).includes(resource)) {
+      throw new HttpError(404, `Unknown API resource; one of ${API_RESOURCES.join(', ')}`);
+    }
+    const body = bodyObject(request.body ?? {});
+    const unknown = Object.keys(body).find((key) => key !== 'latencyMs');
+    if (unknown !== undefined) throw new HttpError(400, `Unknown member "${unknown}"`);
+    opts.state.setApiLatency(resource as ApiResource, readLatency(body.latencyMs) ?? 0);
     return reply.code(204).send();
   });
 
