@@ -11,6 +11,7 @@ import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
 import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../../../models/weather';
 import { User } from '../../../models/user';
+import { installFakeFileSystem, removeFakeFileSystem } from '../../../testing/fakeFileSystem';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { pushAndWait, type PageName, type RootStackParamList } from '../../../ui/navigation';
 import { PdfDocumentPage } from '../../documents/PdfDocumentPage';
@@ -26,8 +27,13 @@ jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }))
 const INSETS = { top: 28, bottom: 48, left: 0, right: 0 };
 beforeEach(() => {
   jest.mocked(useSafeAreaInsets).mockReturnValue(INSETS);
+  // The PDF viewer's copy of the document goes into the cache.
+  installFakeFileSystem();
 });
-afterEach(() => jest.mocked(useSafeAreaInsets).mockReset());
+afterEach(() => {
+  jest.mocked(useSafeAreaInsets).mockReset();
+  removeFakeFileSystem();
+});
 
 const offline = async (): Promise<never> => {
   throw new Error('offline');
