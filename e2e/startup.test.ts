@@ -63,6 +63,26 @@ describe('the start of the app in the browser', () => {
     await page.getByRole('tab', { name: 'Inici', selected: true }).waitFor();
   });
 
+  it('brings a page back with Forward, steps the address back with the back arrow, and starts a reloaded page at the first page', async () => {
+    const { page } = stack;
+    const detail = page.getByText('Radi 25 NM · Zona de Pratmajor');
+    await page.goForward();
+    await detail.waitFor();
+    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    await page.getByLabel('Back').click();
+    await detail.waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await detail.waitFor();
+    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Inici', selected: true }).waitFor();
+    assert.equal(await detail.count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.title(), 'KIVO');
+  });
+
   it('shows a signed-in part that cannot be fetched as such, and brings the shell when asked again', async () => {
     const { page } = stack;
     // The network is gone for that one file: the stored session from before is restored meanwhile.

@@ -1,63 +1,171 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { followPageStack, type FollowedStack } from './messages';
-import { kivoNavigatorKey, type PageName, type RootStackParamList, type StackPages } from './navigation';
-import { kivoTheme, WHITE } from './theme';
+import { kivoNavigatorKey, type PageAddress, type PageName, type PageProps, type PageRoute, type StackPages } from './navigation';
+import { followInHistory } from './stackHistory';
+import { kivoTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The first page reaches the stack through a context, so that its screen component stays the same
-// while what it shows changes.
-const RootContent = createContext<ReactNode>(null);
-function RootScreen() {
-  return <>{useContext(RootContent)}</>;
+interface PageState {
+  /** Whether the page is the one shown, on top of the stack. */
+  focused: boolean;
+  /** Removes the page (and any above it). */
+  back: () => void;
 }
 
+// A page below the top is hidden from screen readers too.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { importantForAccessibility: 'no-hide-descendants' as const, accessibilityElementsHidden: true };
+
+const PageContext = createContext<PageState | undefined>(undefined);
+
+/** Whether the page this is drawn in is the one shown; true outside the page stack. */
+export function usePageFocused(): boolean {
+  return useContext(PageContext)?.focused ?? true;
+}
+
+/** Takes the page this is drawn in off the stack. */
+export function usePageBack(): () => void {
+  return useContext(PageContext)?.back ?? goBack;
+}
+
+const goBack = () => kivoNavigatorKey.goBack();
+
 const stackForMessages: FollowedStack = {
-  topKey: () => (kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute()?.key : undefined),
-  onMove: (listener) => kivoNavigatorKey.addListener('state', listener),
+  topKey: () => (kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute().key : undefined),
+  onMove: kivoNavigatorKey.subscribe,
 };
 
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: kivoTheme.colors.primary,
-    background: kivoTheme.colors.background,
-    card: WHITE,
-    text: kivoTheme.colors.onSurface,
-    border: kivoTheme.colors.outlineVariant,
-    notification: kivoTheme.colors.error,
-  },
-  fonts: {
-    regular: { fontFamily: 'System', fontWeight: '400' as const },
-    medium: { fontFamily: 'System', fontWeight: '500' as const },
-    bold: { fontFamily: 'System', fontWeight: '600' as const },
-    heavy: { fontFamily: 'System', fontWeight: '700' as const },
-  },
-};
+// A pushed page comes in with a short fade and rise on Android, drawn by the native side; the browser
+// shows it at once.
+const ANIMATED = Platform.OS !== 'web';
+const ENTRY_MS = 200;
+const ENTRY_RISE = 24;
 
 export interface PageStackProps {
   /** The first page of the stack. */
   root: ReactNode;
   /** The pages that may be pushed above it, by route name. */
   pages: Partial<StackPages>;
-  linking?: LinkingOptions<RootStackParamList>;
+  /** In the browser, the address of each place on the stack; the browser's history then follows it. */
+  address?: PageAddress;
 }
 
-/** The app's page stack: the first page, and the pages pushed above it. */
-export function PageStack({ root, pages, linking }: PageStackProps) {
+/**
+ * The app's page stack: the first page, and the pages pushed above it. Every page stays mounted while
+ * it is on the stack (its state and scroll are kept); only the top one is seen, touched and read.
+ */
+export function PageStack({ root, pages, address }: PageStackProps) {
+  const pushed = useSyncExternalStore(kivoNavigatorKey.subscribe, kivoNavigatorKey.pages);
+  useLayoutEffect(() => kivoNavigatorKey.attach(), []);
   useEffect(() => followPageStack(stackForMessages), []);
+  useEffect(() => (address ? followInHistory(kivoNavigatorKey, address) : undefined), [address]);
+  // The system back removes the top pushed page; on the first page it is left to the system.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!kivoNavigatorKey.canGoBack()) return false;
+      kivoNavigatorKey.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // How far each pushed page has come in; the page below it stays in sight until it has.
+  const entries = useRef(new Map<string, Animated.Value>());
+  const entry = (key: string) => {
+    let value = entries.current.get(key);
+    if (!value) entries.current.set(key, (value = new Animated.Value(0)));
+    return value;
+  };
+  if (ANIMATED) for (const key of entries.current.keys()) if (!pushed.some((p) => p.key === key)) entries.current.delete(key);
+  const top = pushed.length;
+  const topEntry = ANIMATED && top > 0 ? entry(pushed[top - 1].key) : undefined;
+
   return (
-    <RootContent.Provider value={root}>
-      <NavigationContainer ref={kivoNavigatorKey} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'KIVO' }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kivoTheme.colors.background } }}>
-          <Stack.Screen name="Root" component={RootScreen} />
-          {(Object.entries(pages) as [PageName, ComponentType][]).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootContent.Provider>
+    <View style={styles.stack}>
+      <Slot key="root" depth={0} top={top} topEntry={topEntry}>
+        {root}
+      </Slot>
+      {pushed.map((route, i) => (
+        <PushedPage
+          key={route.key}
+          route={route}
+          component={pages[route.name] as ComponentType<PageProps<PageName>> | undefined}
+          depth={i + 1}
+          top={top}
+          topEntry={topEntry}
+          entry={ANIMATED ? entry(route.key) : undefined}
+        />
+      ))}
+    </View>
   );
 }
+
+interface SlotProps {
+  depth: number;
+  top: number;
+  /** The entry of the page on top, while it comes in. */
+  topEntry?: Animated.Value;
+  /** This page's own entry. */
+  entry?: Animated.Value;
+}
+
+const PushedPage = memo(function PushedPage({
+  route,
+  component: Component,
+  ...slot
+}: SlotProps & { route: PageRoute<PageName>; component?: ComponentType<PageProps<PageName>> }) {
+  // The same element while the page stays, so that a move of the stack does not draw it again.
+  const page = useMemo(() => (Component ? <Component route={route} /> : null), [Component, route]);
+  return <Slot {...slot}>{page}</Slot>;
+});
+
+const Slot = memo(function Slot({ depth, top, topEntry, entry, children }: SlotProps & { children: ReactNode }) {
+  const focused = depth === top;
+  const state = useMemo(() => ({ focused, back: () => kivoNavigatorKey.popTo(depth - 1) }), [focused, depth]);
+  useEffect(() => {
+    if (!entry) return;
+    const animation = Animated.timing(entry, { toValue: 1, duration: ENTRY_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [entry]);
+
+  let look;
+  if (Platform.OS === 'web') look = focused ? undefined : styles.gone;
+  else if (focused)
+    look = entry && {
+      opacity: entry,
+      transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_RISE, 0] }) }],
+    };
+  // Out of sight once the page above it has come in.
+  else if (depth === top - 1 && topEntry) look = { opacity: topEntry.interpolate({ inputRange: [0, 0.999, 1], outputRange: [1, 1, 0] }) };
+  else look = styles.covered;
+
+  return (
+    <PageContext.Provider value={state}>
+      <Animated.View style={[styles.page, look, !focused && styles.untouched]} {...(focused ? undefined : HIDDEN)}>
+        {children}
+      </Animated.View>
+    </PageContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: kivoTheme.colors.background },
+  gone: { display: 'none' },
+  covered: { opacity: 0 },
+  untouched: { pointerEvents: 'none' },
+});

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { clearanceSlot } from './messages';
+import { usePageFocused } from './PageStack';
 
 /**
  * For a bar along the bottom of the screen: returns the `onLayout` to give it, so that messages are
@@ -11,24 +11,13 @@ import { clearanceSlot } from './messages';
 export function useMessageClearance(): (e: LayoutChangeEvent) => void {
   const [setClearance] = useState(clearanceSlot);
   const height = useRef<number | undefined>(undefined);
-  const navigation = useContext(NavigationContext);
-  const focused = useRef(navigation?.isFocused() ?? true);
+  const focusedNow = usePageFocused();
+  const focused = useRef(focusedNow);
   useEffect(() => {
-    const unsubscribe = [
-      navigation?.addListener('focus', () => {
-        focused.current = true;
-        setClearance(height.current);
-      }),
-      navigation?.addListener('blur', () => {
-        focused.current = false;
-        setClearance(undefined);
-      }),
-    ];
-    return () => {
-      for (const u of unsubscribe) u?.();
-      setClearance(undefined);
-    };
-  }, [setClearance, navigation]);
+    focused.current = focusedNow;
+    setClearance(focusedNow ? height.current : undefined);
+  }, [setClearance, focusedNow]);
+  useEffect(() => () => setClearance(undefined), [setClearance]);
   return useCallback(
     (e: LayoutChangeEvent) => {
       height.current = e.nativeEvent.layout.height;

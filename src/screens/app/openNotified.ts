@@ -1,8 +1,7 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
 import type { OpenNotified } from '../../services/notificationService';
 import { EventService } from '../../services/eventService';
 import { NewsService } from '../../services/newsService';
-import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
+import { kivoNavigatorKey, type PageStackRef } from '../../ui/navigation';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
 
@@ -10,7 +9,7 @@ import { openNewsDetail } from '../news/openNewsDetail';
  * Opens a tapped notification's item from the current list, on the page stack of the navigator. Nothing
  * is fetched before the stack is built, and nothing is pushed once it has gone.
  */
-export function notifiedPageOpener(navigator: NavigationContainerRef<RootStackParamList> = kivoNavigatorKey): OpenNotified {
+export function notifiedPageOpener(navigator: PageStackRef = kivoNavigatorKey): OpenNotified {
   // The page's promise rejects only when the stack is not built, which is checked just before.
   const show = (shown: Promise<void>) => void shown.catch(() => undefined);
   return async (kind, id) => {

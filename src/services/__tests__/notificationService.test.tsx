@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiClient } from '../../core/api';
@@ -7,7 +6,7 @@ import { FakeMessaging } from '../../testing/messagingFake';
 import { SilentMessaging } from '../../platform/messagingSilent';
 import { installSecureStore } from '../../platform/secureStore';
 import { FakeSecureStore } from '../../testing/fakeSecureStore';
-import { kivoNavigatorKey, type RootStackParamList } from '../../ui/navigation';
+import { kivoNavigatorKey, PageStackRef, type PageRoute } from '../../ui/navigation';
 import { renderWithProviders } from '../../testing/testUtils';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
 import { notifiedPageOpener } from '../../screens/app/openNotified';
@@ -152,8 +151,7 @@ it('foreground messages are only logged, with "null" for a message without ident
   expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Root');
 });
 
-function DetailProbe() {
-  const route = useRoute();
+function DetailProbe({ route }: { route: PageRoute }) {
   const params = route.params as { news?: { id: number; title: string }; event?: { id: number; title: string } };
   const record = params.news ?? params.event;
   return <Text>{`${route.name}: ${record?.id} ${record?.title}`}</Text>;
@@ -162,7 +160,7 @@ const detailPages = { NewsDetail: DetailProbe, EventDetail: DetailProbe };
 
 // Taps push pages: let React apply them before the test looks.
 const tap = (data: Record<string, string>) => act(() => fake.tap({ messageId: 'm-1', data }));
-const stack = () => kivoNavigatorKey.getRootState()?.routes.map((r) => r.name);
+const stack = () => kivoNavigatorKey.routes().map((r) => r.name);
 
 describe('tapped notifications', () => {
   beforeEach(async () => {
@@ -249,7 +247,7 @@ describe('tapped notifications', () => {
 });
 
 it('without a built navigator a tap fetches nothing', async () => {
-  const unbuilt = new NotificationService(fake, notifiedPageOpener(createNavigationContainerRef<RootStackParamList>()));
+  const unbuilt = new NotificationService(fake, notifiedPageOpener(new PageStackRef()));
   await unbuilt.initialize();
   await tap({ type: 'news', id: '12' });
   expect(server.received).toHaveLength(0);

@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 const renderApp = () => render(<KivoApp notifications={() => new NotificationService(fake, notifiedPageOpener())} />);
-const routes = () => kivoNavigatorKey.getRootState()?.routes.map((r) => r.name);
+const routes = () => kivoNavigatorKey.routes().map((r) => r.name);
 const devicePosts = () => server.received.filter((r) => r.path === '/devices');
 
 it('a notification that launched the app opens its news item over the shell once the session is restored', async () => {

@@ -1,20 +1,21 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { pushAndWait as pushPage } from '../navigation';
+import { kivoNavigatorKey, pushAndWait as pushPage } from '../navigation';
+import { usePageBack } from '../PageStack';
 
 // The helper is typed by the app's pages; this test pushes a page of its own.
 const pushAndWait = pushPage as unknown as (name: string, params: object) => Promise<void>;
 import { renderWithProviders } from '../../testing/testUtils';
 
-function Detail() {
-  const { name } = useRoute().params as { name: string };
-  const navigation = useNavigation();
+function Detail({ route }: { route: { params: { name: string } } }) {
+  const { name } = route.params;
+  const back = usePageBack();
   return (
     <>
       <Text>{`Detall de ${name}`}</Text>
-      <Button onPress={() => navigation.goBack()}>Enrere</Button>
+      <Button onPress={back}>Enrere</Button>
     </>
   );
 }
@@ -52,5 +53,57 @@ describe('pushAndWait', () => {
     fireEvent.press(screen.getAllByText('Enrere').at(-1)!);
     await act(async () => {});
     expect(left).toEqual(['B']);
+  });
+});
+
+describe('the page stack', () => {
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return <Button onPress={() => setCount(count + 1)}>{`Comptat ${count}`}</Button>;
+  }
+
+  it('keeps the page below as it was, out of sight and out of reach of screen readers, until it is on top again', async () => {
+    renderWithProviders(<Counter />, { pages: { Detail } });
+    fireEvent.press(screen.getByText('Comptat 0'));
+    act(() => void pushAndWait('Detail', { name: 'Vol' }));
+    await screen.findByText('Detall de Vol');
+    expect(screen.queryByText('Comptat 1')).toBeNull();
+    expect(screen.getByText('Comptat 1', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Enrere'));
+    expect(await screen.findByText('Comptat 1')).toBeOnTheScreen();
+  });
+
+  it('takes every pushed page off at once, and each opener hears of it', async () => {
+    renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
+    const left: string[] = [];
+    act(() => {
+      void pushAndWait('Detail', { name: 'A' }).then(() => left.push('A'));
+      void pushAndWait('Detail', { name: 'B' }).then(() => left.push('B'));
+    });
+    await screen.findByText('Detall de B');
+    await act(async () => kivoNavigatorKey.popTo(0));
+    expect(left.sort()).toEqual(['A', 'B']);
+    expect(screen.getByText('Inici')).toBeOnTheScreen();
+    expect(screen.queryByText('Detall de A', { includeHiddenElements: true })).toBeNull();
+  });
+
+  // Android's own dispatch of the back button: React Native's handlers, newest first, else the system.
+  (Platform.OS === 'android' ? it : it.skip)('lets the system back take off the top page, and leaves it to the system on the first page', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
+    act(() => {
+      void pushAndWait('Detail', { name: 'A' });
+      void pushAndWait('Detail', { name: 'B' });
+    });
+    await screen.findByText('Detall de B');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByText('Detall de A')).toBeOnTheScreen();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByText('Inici')).toBeOnTheScreen();
+    expect(exit).not.toHaveBeenCalled();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
   });
 });

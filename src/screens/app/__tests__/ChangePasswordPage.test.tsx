@@ -132,7 +132,7 @@ it('swallows the system back gesture while shown', async () => {
     </SessionProvider>,
   );
   await screen.findByText('Has de canviar la contrasenya abans de continuar.');
-  act(() => kivoNavigatorKey.navigate('NewsDetail', { news: News.fromJson({ id: 1, title: 'Hangar', summary: '', content: '', updated_at: '2025-01-01' }) }));
+  act(() => kivoNavigatorKey.push('NewsDetail', { news: News.fromJson({ id: 1, title: 'Hangar', summary: '', content: '', updated_at: '2025-01-01' }) }));
   await screen.findByText('Notícia oberta');
   act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   await waitFor(() => expect(screen.queryByText('Notícia oberta')).toBeNull());

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -88,12 +87,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function EventPage() {
-  const { event: shown } = useRoute().params as { event: Event };
+function EventPage({ route }: { route: { params: { event: Event } } }) {
+  const { event: shown } = route.params;
   return <Text>Detall esdeveniment {shown.id}</Text>;
 }
-function NewsPage() {
-  const { news: shown } = useRoute().params as { news: News };
+function NewsPage({ route }: { route: { params: { news: News } } }) {
+  const { news: shown } = route.params;
   return <Text>Detall notícia {shown.id}</Text>;
 }
 
