@@ -10,6 +10,11 @@ config.resolver.assetExts.push('wasm');
 const pdfLibrary = `${path.sep}node_modules${path.sep}react-native-pdf${path.sep}`;
 const pdfBlobUtil = path.join(__dirname, 'src', 'platform', 'pdfBlobUtil.native.ts');
 
+// expo-calendar's new API takes only enums from its legacy module, which would bring the legacy
+// functions along (see src/platform/calendarLegacyEnums.native.ts).
+const calendarNextApi = path.join('node_modules', 'expo-calendar', 'src', 'Calendar.ts');
+const calendarLegacyEnums = path.join(__dirname, 'src', 'platform', 'calendarLegacyEnums.native.ts');
+
 // The browser tests' build (KIVO_TEST_PUSH_BRIDGE=1) plays the phone's push library through page
 // events: its web messaging layer is the test bridge instead of the quiet one. Builds for members
 // never carry it.
@@ -20,6 +25,9 @@ const bridgeLayer = path.join(__dirname, 'src', 'testing', 'messagingBridgeLayer
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === 'react-native-blob-util' && context.originModulePath.includes(pdfLibrary)) {
     return { type: 'sourceFile', filePath: pdfBlobUtil };
+  }
+  if (platform !== 'web' && moduleName === './legacy/Calendar' && context.originModulePath.endsWith(`${path.sep}${calendarNextApi}`)) {
+    return { type: 'sourceFile', filePath: calendarLegacyEnums };
   }
   if (pushBridge && platform === 'web' && moduleName === './messagingImpl' && context.originModulePath === messagingModule) {
     return { type: 'sourceFile', filePath: bridgeLayer };

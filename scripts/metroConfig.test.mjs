@@ -1,7 +1,7 @@
 // The Android bundle's module routing: react-native-pdf gets the app's narrow view of
 // react-native-blob-util, and that view still covers everything react-native-pdf takes from it.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -52,4 +52,68 @@ test('the narrow react-native-blob-util has every member react-native-pdf uses',
   const fsMembers = new Set([...exported.matchAll(/^\s+(\w+),?$/gm)].map((m) => m[1]));
   assert.ok(fsUsed.size >= 4, `react-native-pdf's fs calls: ${[...fsUsed]}`);
   for (const member of fsUsed) assert.ok(fsMembers.has(member), `react-native-blob-util/fs has ${member}`);
+});
+
+const CALENDAR_SRC = path.join(ROOT, 'node_modules', 'expo-calendar', 'src');
+const CALENDAR_API = path.join(CALENDAR_SRC, 'Calendar.ts');
+const CALENDAR_ENUMS = path.join(ROOT, 'src', 'platform', 'calendarLegacyEnums.native.ts');
+const CALENDAR_USER = path.join(ROOT, 'src', 'platform', 'calendarImpl.native.ts');
+
+test("expo-calendar's new API gets the app's enums in place of its legacy module on Android, only there", () => {
+  const cases = [
+    { name: './legacy/Calendar', origin: CALENDAR_API, platform: 'android', expected: CALENDAR_ENUMS },
+    { name: './legacy/Calendar', origin: CALENDAR_API, platform: 'web', expected: 'default:./legacy/Calendar:web' },
+    { name: './legacy/Calendar', origin: path.join(CALENDAR_SRC, 'ExpoCalendar.ts'), platform: 'android', expected: 'default:./legacy/Calendar:android' },
+    { name: './Calendar', origin: path.join(CALENDAR_SRC, 'legacy', 'index.ts'), platform: 'android', expected: 'default:./Calendar:android' },
+    { name: './utils', origin: CALENDAR_API, platform: 'android', expected: 'default:./utils:android' },
+  ];
+  for (const { name, origin, platform, expected } of cases) {
+    assert.equal(resolve(name, origin, platform), expected, `${name} from ${path.relative(ROOT, origin)} on ${platform}`);
+  }
+});
+
+/** `export enum` blocks of a TypeScript source: name → sorted `MEMBER=value` lines. */
+function enums(source) {
+  const found = new Map();
+  for (const [, name, body] of source.matchAll(/export enum (\w+) \{([^}]*)\}/g)) {
+    const members = body
+      .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+      .split(',')
+      .map((m) => m.replace(/\s+/g, ''))
+      .filter(Boolean);
+    found.set(name, members.sort());
+  }
+  return found;
+}
+
+test("the new API takes nothing but enums from the legacy module, and the app's calendar finds everything it uses", () => {
+  // Value imports from the legacy module across the new API's files: only Calendar.ts's re-exported enums.
+  const legacyValues = new Map();
+  for (const file of readdirSync(CALENDAR_SRC).filter((f) => f.endsWith('.ts'))) {
+    const source = readFileSync(path.join(CALENDAR_SRC, file), 'utf8');
+    assert.doesNotMatch(source, /export \* from '\.\/legacy\//, file);
+    for (const [, kind, typeOnly, names] of source.matchAll(/(import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*'\.\.?\/legacy\/Calendar'/g)) {
+      if (typeOnly) continue;
+      const values = names.split(',').map((n) => n.trim()).filter((n) => n && !n.startsWith('type '));
+      assert.equal(kind, 'export', `${file} uses ${values} from the legacy module itself`);
+      for (const name of values) legacyValues.set(name, file);
+    }
+  }
+  assert.deepEqual([...new Set(legacyValues.values())], ['Calendar.ts']);
+
+  const legacyEnums = enums(readFileSync(path.join(CALENDAR_SRC, 'legacy', 'Calendar.ts'), 'utf8'));
+  for (const name of legacyValues.keys()) assert.ok(legacyEnums.has(name), `${name} is an enum of the legacy module`);
+  const ours = enums(readFileSync(CALENDAR_ENUMS, 'utf8'));
+  for (const [name, members] of ours) {
+    assert.ok(legacyValues.has(name), `the new API re-exports ${name}`);
+    assert.deepEqual(members, legacyEnums.get(name), `${name} has the library's values`);
+  }
+
+  const api = readFileSync(CALENDAR_API, 'utf8');
+  const used = new Set([...readFileSync(CALENDAR_USER, 'utf8').matchAll(/\b(?:calendar\(\)|Calendar)\.(\w+)/g)].map((m) => m[1]));
+  assert.ok(used.has('AlarmMethod') && used.size >= 4, `the app's calendar uses ${[...used]}`);
+  for (const name of used) {
+    const ownExport = new RegExp(`export (?:async )?(?:function|class|const) ${name}\\b`).test(api);
+    assert.ok(ownExport || ours.has(name), `${name} is the new API's own or among the app's enums`);
+  }
 });
