@@ -14,7 +14,7 @@ const ABOVE = {
   weather: ['screens'],
   screens: [],
 };
-const UI_PACKAGES = ['react', 'react-*', 'react-native*', '@react-native*/**', '@react-navigation/**', 'expo', 'expo-*', '@expo/**'];
+const UI_PACKAGES = ['react', 'react-*', 'react-native*', '@react-native*/**', 'expo', 'expo-*', '@expo/**'];
 
 function layerRule(folder) {
   const banned = [...ABOVE[folder], 'testing'];
