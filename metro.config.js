@@ -11,7 +11,8 @@ const pdfLibrary = `${path.sep}node_modules${path.sep}react-native-pdf${path.sep
 const pdfBlobUtil = path.join(__dirname, 'src', 'platform', 'pdfBlobUtil.native.ts');
 
 // expo-calendar's new API takes only enums from its legacy module, which would bring the legacy
-// functions along (see src/platform/calendarLegacyEnums.native.ts).
+// functions along (see src/platform/calendarLegacyEnums.native.ts). It also re-exports a stub for each
+// legacy function that only throws "deprecated": the app calls none of them.
 const calendarNextApi = path.join('node_modules', 'expo-calendar', 'src', 'Calendar.ts');
 const calendarLegacyEnums = path.join(__dirname, 'src', 'platform', 'calendarLegacyEnums.native.ts');
 
@@ -28,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === './legacy/Calendar' && context.originModulePath.endsWith(`${path.sep}${calendarNextApi}`)) {
     return { type: 'sourceFile', filePath: calendarLegacyEnums };
+  }
+  if (platform !== 'web' && moduleName === './legacyWarnings' && context.originModulePath.endsWith(`${path.sep}${calendarNextApi}`)) {
+    return { type: 'empty' };
   }
   if (pushBridge && platform === 'web' && moduleName === './messagingImpl' && context.originModulePath === messagingModule) {
     return { type: 'sourceFile', filePath: bridgeLayer };

@@ -17,7 +17,8 @@ function resolve(moduleName, origin, platform) {
     originModulePath: origin,
     resolveRequest: (_context, name, asked) => ({ type: 'sourceFile', filePath: `default:${name}:${asked}` }),
   };
-  return config.resolver.resolveRequest(context, moduleName, platform).filePath;
+  const resolution = config.resolver.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'empty' ? 'empty' : resolution.filePath;
 }
 
 test('react-native-pdf gets the narrow react-native-blob-util on Android, everything else the library', () => {
@@ -59,12 +60,14 @@ const CALENDAR_API = path.join(CALENDAR_SRC, 'Calendar.ts');
 const CALENDAR_ENUMS = path.join(ROOT, 'src', 'platform', 'calendarLegacyEnums.native.ts');
 const CALENDAR_USER = path.join(ROOT, 'src', 'platform', 'calendarImpl.native.ts');
 
-test("expo-calendar's new API gets the app's enums in place of its legacy module on Android, only there", () => {
+test("expo-calendar's new API gets the app's enums in place of its legacy module, and no deprecation stubs, on Android only", () => {
   const cases = [
     { name: './legacy/Calendar', origin: CALENDAR_API, platform: 'android', expected: CALENDAR_ENUMS },
     { name: './legacy/Calendar', origin: CALENDAR_API, platform: 'web', expected: 'default:./legacy/Calendar:web' },
     { name: './legacy/Calendar', origin: path.join(CALENDAR_SRC, 'ExpoCalendar.ts'), platform: 'android', expected: 'default:./legacy/Calendar:android' },
     { name: './Calendar', origin: path.join(CALENDAR_SRC, 'legacy', 'index.ts'), platform: 'android', expected: 'default:./Calendar:android' },
+    { name: './legacyWarnings', origin: CALENDAR_API, platform: 'android', expected: 'empty' },
+    { name: './legacyWarnings', origin: CALENDAR_API, platform: 'web', expected: 'default:./legacyWarnings:web' },
     { name: './utils', origin: CALENDAR_API, platform: 'android', expected: 'default:./utils:android' },
   ];
   for (const { name, origin, platform, expected } of cases) {
@@ -108,6 +111,13 @@ test("the new API takes nothing but enums from the legacy module, and the app's 
     assert.ok(legacyValues.has(name), `the new API re-exports ${name}`);
     assert.deepEqual(members, legacyEnums.get(name), `${name} has the library's values`);
   }
+
+  // The deprecation stubs left out of the bundle: each export there only throws.
+  const warnings = readFileSync(path.join(CALENDAR_SRC, 'legacyWarnings.ts'), 'utf8');
+  const stubs = [...warnings.matchAll(/^export (?:async )?function (\w+)\([^)]*\)[^{]*\{\s*throw errorOnLegacyMethodUse\('(\w+)'\);\s*\}/gm)];
+  assert.ok(stubs.length >= 20, `${stubs.length} stubs`);
+  assert.equal((warnings.match(/^export /gm) ?? []).length, stubs.length, 'every export of legacyWarnings.ts is a stub that throws');
+  for (const [, name, told] of stubs) assert.equal(told, name);
 
   const api = readFileSync(CALENDAR_API, 'utf8');
   const used = new Set([...readFileSync(CALENDAR_USER, 'utf8').matchAll(/\b(?:calendar\(\)|Calendar)\.(\w+)/g)].map((m) => m[1]));
