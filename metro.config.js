@@ -9,6 +9,8 @@ config.resolver.assetExts.push('wasm');
 // gives it; the library's root would bring the rest of it along (see src/platform/pdfBlobUtil.native.ts).
 const pdfLibrary = `${path.sep}node_modules${path.sep}react-native-pdf${path.sep}`;
 const pdfBlobUtil = path.join(__dirname, 'src', 'platform', 'pdfBlobUtil.native.ts');
+// It hashes a URI only to name a copy of its own, which it never makes for a local file.
+const pdfCacheName = path.join(__dirname, 'src', 'platform', 'pdfCacheName.native.ts');
 
 // expo-calendar's new API takes only enums from its legacy module, which would bring the legacy
 // functions along (see src/platform/calendarLegacyEnums.native.ts). It also re-exports a stub for each
@@ -26,6 +28,9 @@ const bridgeLayer = path.join(__dirname, 'src', 'testing', 'messagingBridgeLayer
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === 'react-native-blob-util' && context.originModulePath.includes(pdfLibrary)) {
     return { type: 'sourceFile', filePath: pdfBlobUtil };
+  }
+  if (platform !== 'web' && moduleName === 'crypto-js/sha1' && context.originModulePath.includes(pdfLibrary)) {
+    return { type: 'sourceFile', filePath: pdfCacheName };
   }
   if (platform !== 'web' && moduleName === './legacy/Calendar' && context.originModulePath.endsWith(`${path.sep}${calendarNextApi}`)) {
     return { type: 'sourceFile', filePath: calendarLegacyEnums };

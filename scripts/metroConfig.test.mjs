@@ -11,6 +11,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const config = require(path.join(ROOT, 'metro.config.js'));
 const PDF_INDEX = path.join(ROOT, 'node_modules', 'react-native-pdf', 'index.js');
 const NARROW = path.join(ROOT, 'src', 'platform', 'pdfBlobUtil.native.ts');
+const CACHE_NAME = path.join(ROOT, 'src', 'platform', 'pdfCacheName.native.ts');
 
 function resolve(moduleName, origin, platform) {
   const context = {
@@ -21,7 +22,7 @@ function resolve(moduleName, origin, platform) {
   return resolution.type === 'empty' ? 'empty' : resolution.filePath;
 }
 
-test('react-native-pdf gets the narrow react-native-blob-util on Android, everything else the library', () => {
+test('react-native-pdf gets the narrow react-native-blob-util and a fixed cache name on Android, everything else the libraries', () => {
   const cases = [
     { name: 'react-native-blob-util', origin: PDF_INDEX, platform: 'android', expected: NARROW },
     { name: 'react-native-blob-util', origin: PDF_INDEX, platform: 'web', expected: 'default:react-native-blob-util:web' },
@@ -31,7 +32,9 @@ test('react-native-pdf gets the narrow react-native-blob-util on Android, everyt
       platform: 'android',
       expected: 'default:react-native-blob-util:android',
     },
-    { name: 'crypto-js/sha1', origin: PDF_INDEX, platform: 'android', expected: 'default:crypto-js/sha1:android' },
+    { name: 'crypto-js/sha1', origin: PDF_INDEX, platform: 'android', expected: CACHE_NAME },
+    { name: 'crypto-js/sha1', origin: PDF_INDEX, platform: 'web', expected: 'default:crypto-js/sha1:web' },
+    { name: 'crypto-js/sha1', origin: path.join(ROOT, 'src', 'core', 'api.ts'), platform: 'android', expected: 'default:crypto-js/sha1:android' },
   ];
   for (const { name, origin, platform, expected } of cases) {
     assert.equal(resolve(name, origin, platform), expected, `${name} from ${path.relative(ROOT, origin)} on ${platform}`);
@@ -53,6 +56,20 @@ test('the narrow react-native-blob-util has every member react-native-pdf uses',
   const fsMembers = new Set([...exported.matchAll(/^\s+(\w+),?$/gm)].map((m) => m[1]));
   assert.ok(fsUsed.size >= 4, `react-native-pdf's fs calls: ${[...fsUsed]}`);
   for (const member of fsUsed) assert.ok(fsMembers.has(member), `react-native-blob-util/fs has ${member}`);
+});
+
+test('react-native-pdf hashes nothing but the name of its own cache copy', () => {
+  const pdf = readFileSync(PDF_INDEX, 'utf8');
+  assert.match(pdf, /^const SHA1 = require\('crypto-js\/sha1'\);$/m);
+  const uses = [...pdf.matchAll(/\bSHA1\b/g)].length - 1;
+  const naming = [...pdf.matchAll(/const filename = source\.cacheFileName \|\| SHA1\(uri\) \+ '\.pdf';/g)].length;
+  assert.ok(uses >= 1 && naming === uses, `${uses} uses of SHA1, ${naming} naming the cache copy`);
+  // For a file:// source, that name is only unlinked; the view is given the file's own path.
+  assert.match(pdf, /path: decodeURIComponent\(uri\.replace\(\/file:\\\/\\\/\/i, ''\)\)/);
+  // The stand-in's name is none of the viewer's copies (src/platform/viewerCache.native.ts).
+  const name = require(CACHE_NAME)('file:///data/cache/kivo-viewer-1.pdf');
+  assert.equal(typeof name, 'string');
+  assert.doesNotMatch(name, /^kivo-viewer-/);
 });
 
 const CALENDAR_SRC = path.join(ROOT, 'node_modules', 'expo-calendar', 'src');

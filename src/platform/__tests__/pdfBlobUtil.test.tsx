@@ -1,9 +1,11 @@
 // react-native-pdf's own code, given the viewer's local file, running on the narrow react-native-blob-util
-// that the Android bundle gives it: the file is shown from its path, and nothing reaches the network.
+// and the SHA-1 stand-in that the Android bundle gives it: the file is shown from its path, and nothing
+// reaches the network.
 import { render, waitFor } from '@testing-library/react-native';
 import { TurboModuleRegistry } from 'react-native';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('../pdfBlobUtil.native'));
+jest.mock('crypto-js/sha1', () => jest.requireActual('../pdfCacheName.native'));
 
 // The library's native module, as far as its file functions reach it.
 const mockNative = {
@@ -28,8 +30,8 @@ it('shows a local file from its path, with only the file functions', async () =>
   const Pdf = jest.requireActual('react-native-pdf').default;
   const view = render(<Pdf source={{ uri: 'file:///data/cache/kivo-viewer-1.pdf', cache: false }} onError={jest.fn()} />);
   await waitFor(() => view.UNSAFE_getByProps({ path: '/data/cache/kivo-viewer-1.pdf' }));
-  // react-native-pdf clears a stale copy of its own in the cache folder first.
-  expect(mockNative.unlink).toHaveBeenCalledWith(expect.stringMatching(/^\/data\/cache\/[0-9a-f]{40}\.pdf$/), expect.any(Function));
+  // react-native-pdf clears a stale copy of its own in the cache folder first: never one of the viewer's.
+  expect(mockNative.unlink.mock.calls).toEqual([['/data/cache/react-native-pdf-copy.pdf', expect.any(Function)]]);
   expect(mockNative.fetchBlob).not.toHaveBeenCalled();
 });
 
