@@ -11,6 +11,10 @@ const pdfLibrary = `${path.sep}node_modules${path.sep}react-native-pdf${path.sep
 const pdfBlobUtil = path.join(__dirname, 'src', 'platform', 'pdfBlobUtil.native.ts');
 // It hashes a URI only to name a copy of its own, which it never makes for a local file.
 const pdfCacheName = path.join(__dirname, 'src', 'platform', 'pdfCacheName.native.ts');
+// Those file functions need none of the stream and session classes that blob-util's fs.js also
+// imports for its other functions (react-native-pdf is the library's only user).
+const blobUtilFs = `${path.sep}node_modules${path.sep}react-native-blob-util${path.sep}fs.js`;
+const blobUtilFsClasses = /^\.\/class\/ReactNativeBlobUtil(?:Session|ReadStream|WriteStream|File)$/;
 
 // expo-calendar's new API takes only enums from its legacy module, which would bring the legacy
 // functions along (see src/platform/calendarLegacyEnums.native.ts). It also re-exports a stub for each
@@ -28,6 +32,9 @@ const bridgeLayer = path.join(__dirname, 'src', 'testing', 'messagingBridgeLayer
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === 'react-native-blob-util' && context.originModulePath.includes(pdfLibrary)) {
     return { type: 'sourceFile', filePath: pdfBlobUtil };
+  }
+  if (platform !== 'web' && blobUtilFsClasses.test(moduleName) && context.originModulePath.endsWith(blobUtilFs)) {
+    return { type: 'empty' };
   }
   if (platform !== 'web' && moduleName === 'crypto-js/sha1' && context.originModulePath.includes(pdfLibrary)) {
     return { type: 'sourceFile', filePath: pdfCacheName };

@@ -58,6 +58,69 @@ test('the narrow react-native-blob-util has every member react-native-pdf uses',
   for (const member of fsUsed) assert.ok(fsMembers.has(member), `react-native-blob-util/fs has ${member}`);
 });
 
+const BLOB_FS = path.join(ROOT, 'node_modules', 'react-native-blob-util', 'fs.js');
+const FS_CLASSES = ['ReactNativeBlobUtilSession', 'ReactNativeBlobUtilReadStream', 'ReactNativeBlobUtilWriteStream', 'ReactNativeBlobUtilFile'];
+
+test("react-native-blob-util's file functions get none of their stream and session classes on Android", () => {
+  for (const name of FS_CLASSES) {
+    assert.equal(resolve(`./class/${name}`, BLOB_FS, 'android'), 'empty', name);
+    assert.equal(resolve(`./class/${name}`, BLOB_FS, 'web'), `default:./class/${name}:web`, name);
+  }
+  const index = path.join(ROOT, 'node_modules', 'react-native-blob-util', 'index.js');
+  assert.equal(resolve('./class/ReactNativeBlobUtilSession', index, 'android'), 'default:./class/ReactNativeBlobUtilSession:android');
+  assert.equal(resolve('./utils/nativeModule', BLOB_FS, 'android'), 'default:./utils/nativeModule:android');
+});
+
+test('the file functions react-native-pdf calls use none of those classes, and nothing else in the app reaches react-native-blob-util', () => {
+  const pdf = readFileSync(PDF_INDEX, 'utf8');
+  const fsSource = readFileSync(BLOB_FS, 'utf8');
+  const fsUsed = new Set([...pdf.matchAll(/ReactNativeBlobUtil\.fs\s*\.(\w+)/g)].map((m) => m[1]));
+  fsUsed.delete('dirs');
+  assert.ok(fsUsed.size >= 3, `react-native-pdf's fs calls: ${[...fsUsed]}`);
+  // Each top-level function of fs.js, signature and body.
+  const functions = new Map();
+  for (const match of fsSource.matchAll(/^function (\w+)\(/gm)) {
+    const open = match.index + fsSource.slice(match.index).search(/\{\s*$/m);
+    let depth = 0;
+    let end = open;
+    for (; end < fsSource.length; end++) {
+      if (fsSource[end] === '{') depth++;
+      else if (fsSource[end] === '}' && --depth === 0) break;
+    }
+    functions.set(match[1], fsSource.slice(match.index, end + 1));
+  }
+  // What react-native-pdf's calls reach: those functions and the fs.js functions they call in turn.
+  const reached = new Set();
+  const reach = (name) => {
+    if (reached.has(name) || !functions.has(name)) return;
+    reached.add(name);
+    for (const [, called] of functions.get(name).matchAll(/(?<![.\w])(\w+)\(/g)) reach(called);
+  };
+  for (const name of fsUsed) {
+    assert.ok(functions.has(name), `fs.js has function ${name}`);
+    reach(name);
+  }
+  const code = (text) => text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '').replace(/:\s*Promise<[^>]*>/g, '');
+  for (const name of reached) {
+    for (const cls of FS_CLASSES) assert.doesNotMatch(code(functions.get(name)), new RegExp(`\\b${cls}\\b`), `fs.${name} uses ${cls}`);
+  }
+  // Nor does the module itself when it loads (beside its imports and the export of the object).
+  let outside = code(fsSource).replace(/^import .*$/gm, '').replace(/^export default \{[\s\S]*?^\};/m, '');
+  for (const body of functions.values()) outside = outside.replace(code(body), '');
+  for (const cls of FS_CLASSES) assert.doesNotMatch(outside, new RegExp(`\\b${cls}\\b`), `fs.js uses ${cls} when it loads`);
+
+  const importers = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && /['"]react-native-blob-util(\/[\w/]*)?['"]/.test(readFileSync(file, 'utf8'))) importers.push(path.relative(ROOT, file));
+    }
+  };
+  walk(path.join(ROOT, 'src'));
+  assert.deepEqual(importers.filter((f) => !f.includes('__tests__')).sort(), [path.join('src', 'platform', 'pdfBlobUtil.native.ts')]);
+});
+
 test('react-native-pdf hashes nothing but the name of its own cache copy', () => {
   const pdf = readFileSync(PDF_INDEX, 'utf8');
   assert.match(pdf, /^const SHA1 = require\('crypto-js\/sha1'\);$/m);

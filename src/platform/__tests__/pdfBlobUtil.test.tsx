@@ -1,11 +1,15 @@
 // react-native-pdf's own code, given the viewer's local file, running on the narrow react-native-blob-util
-// and the SHA-1 stand-in that the Android bundle gives it: the file is shown from its path, and nothing
-// reaches the network.
+// (its file functions without their stream and session classes) and the SHA-1 stand-in that the Android
+// bundle gives it: the file is shown from its path, and nothing reaches the network.
 import { render, waitFor } from '@testing-library/react-native';
 import { TurboModuleRegistry } from 'react-native';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('../pdfBlobUtil.native'));
 jest.mock('crypto-js/sha1', () => jest.requireActual('../pdfCacheName.native'));
+jest.mock('react-native-blob-util/class/ReactNativeBlobUtilSession', () => ({}));
+jest.mock('react-native-blob-util/class/ReactNativeBlobUtilReadStream', () => ({}));
+jest.mock('react-native-blob-util/class/ReactNativeBlobUtilWriteStream', () => ({}));
+jest.mock('react-native-blob-util/class/ReactNativeBlobUtilFile', () => ({}));
 
 // The library's native module, as far as its file functions reach it.
 const mockNative = {
