@@ -1,9 +1,10 @@
 import { dayOf, localMidnight, type DateTimePicker } from './dateTimePicker';
 
-// Loaded on first use, so that merely importing the app does not need the native modules.
+// Loaded on first use, so that merely importing the app does not need the native modules. Only the
+// dialogs' module: the package's root also brings its picker component, which the app does not use.
 type Pickers = typeof import('@react-native-community/datetimepicker');
 const android = (): Pickers['DateTimePickerAndroid'] =>
-  (require('@react-native-community/datetimepicker') as Pickers).DateTimePickerAndroid;
+  (require('@react-native-community/datetimepicker/src/DateTimePickerAndroid') as Pickers).DateTimePickerAndroid;
 
 // Each system dialog answers once: a set value, or a dismissal. A dialog that cannot be shown counts
 // as cancelled.
