@@ -142,16 +142,18 @@ const Slot = memo(function Slot({ depth, top, topEntry, entry, children }: SlotP
     return () => animation.stop();
   }, [entry]);
 
+  const coming = useMemo(
+    () => entry && { opacity: entry, transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_RISE, 0] }) }] },
+    [entry],
+  );
+  // Out of sight once the page above it has come in.
+  const below = depth === top - 1 && topEntry;
+  const covering = useMemo(() => below && { opacity: below.interpolate({ inputRange: [0, 0.999, 1], outputRange: [1, 1, 0] }) }, [below]);
+
   let look;
   if (Platform.OS === 'web') look = focused ? undefined : styles.gone;
-  else if (focused)
-    look = entry && {
-      opacity: entry,
-      transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_RISE, 0] }) }],
-    };
-  // Out of sight once the page above it has come in.
-  else if (depth === top - 1 && topEntry) look = { opacity: topEntry.interpolate({ inputRange: [0, 0.999, 1], outputRange: [1, 1, 0] }) };
-  else look = styles.covered;
+  else if (focused) look = coming;
+  else look = covering || styles.covered;
 
   return (
     <PageContext.Provider value={state}>
