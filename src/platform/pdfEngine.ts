@@ -5,15 +5,21 @@ import { Asset } from 'expo-asset';
 import { keptLoad } from '../core/promises';
 import type { PdfiumEngine } from './pdfium';
 
-async function wasmOf(uri: string): Promise<ArrayBuffer | WebAssembly.Module> {
+async function wasmOf(uri: string): Promise<WebAssembly.Module> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`PDFium wasm HTTP ${response.status}`);
   // Streaming compilation needs the wasm type; a server that sends another gets the bytes compiled whole.
   if (typeof WebAssembly.compileStreaming === 'function' && response.headers.get('Content-Type')?.startsWith('application/wasm')) {
     return WebAssembly.compileStreaming(response);
   }
-  return response.arrayBuffer();
+  return WebAssembly.compile(await response.arrayBuffer());
 }
+
+/**
+ * The engine's code, downloaded and compiled once. The browser does both away from the page's own
+ * thread, so this can start while a page is still being drawn; the engine itself is started later.
+ */
+const keptWasm = keptLoad(() => wasmOf(Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm')).uri));
 
 /** About a phone's page width in pixels: enough drawing for the engine's drawing code to be compiled. */
 const REHEARSAL_WIDTH = 400;
@@ -40,8 +46,7 @@ function idleUntilAsked(): Promise<boolean> {
 }
 
 async function start(): Promise<PdfiumEngine> {
-  const asset = Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm'));
-  const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), wasmOf(asset.uri)]);
+  const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), keptWasm()]);
   const pdfium = await startPdfium(wasm);
   try {
     if (await idleUntilAsked()) await pdfium.rehearse(REHEARSAL_WIDTH, idleUntilAsked);
@@ -59,6 +64,11 @@ export function pdfiumEngine(): Promise<PdfiumEngine> {
   documentWaiting = true;
   documentAsked();
   return keptEngine();
+}
+
+/** Downloads and compiles the engine's code ahead of its start; a failure is retried by the start. */
+export function fetchPdfiumEngine(): void {
+  keptWasm().catch(() => undefined);
 }
 
 /** Starts the engine ahead of the first document; a failure waits for that document to be retried. */

@@ -1,2 +1,3 @@
 // Android's viewer needs nothing ahead of its first document.
+export function fetchPdfView(): void {}
 export function preparePdfView(): void {}

@@ -1,5 +1,5 @@
-// The engine's start: the rehearsal runs when the engine is warmed ahead of a document, not when a
-// document already waits for it.
+// The engine's start: its code downloaded once, also when fetched ahead; the rehearsal runs when the
+// engine is warmed ahead of a document, not when a document already waits for it.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: 'http://127.0.0.1/pdfium.wasm' }) } }));
 jest.mock('@embedpdf/pdfium/pdfium.wasm', () => 1, { virtual: true });
 
@@ -12,8 +12,11 @@ jest.mock('../pdfium', () => ({ startPdfium: async () => mockEngine }));
 
 beforeEach(() => {
   rehearse.mockClear();
-  globalThis.fetch = jest.fn(async () => new Response(new Uint8Array([0, 97, 115, 109]))) as typeof fetch;
+  globalThis.fetch = jest.fn(async () => new Response(EMPTY_WASM)) as typeof fetch;
 });
+
+/** The smallest module WebAssembly compiles: its magic number and version. */
+const EMPTY_WASM = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
 function freshEngineModule(): typeof import('../pdfEngine') {
   let mod: typeof import('../pdfEngine') | undefined;
@@ -32,6 +35,20 @@ it('rehearses once when warmed ahead of the first document, which then gets the 
   await expect(pdfiumEngine()).resolves.toBe(mockEngine);
   expect(rehearse).toHaveBeenCalledTimes(1);
   expect(rehearse.mock.calls[0][0]).toBeGreaterThan(0);
+});
+
+it('downloads the engine once when its code was fetched ahead, and again after a download that failed', async () => {
+  const fetched = globalThis.fetch as jest.Mock;
+  fetched.mockResolvedValueOnce(new Response('', { status: 503 }));
+  const { fetchPdfiumEngine, pdfiumEngine } = freshEngineModule();
+  fetchPdfiumEngine();
+  // A document asked for meanwhile shares the failed download; the next one downloads again.
+  await expect(pdfiumEngine()).rejects.toThrow('HTTP 503');
+  await expect(pdfiumEngine()).resolves.toBe(mockEngine);
+  expect(fetched).toHaveBeenCalledTimes(2);
+  fetchPdfiumEngine();
+  await expect(pdfiumEngine()).resolves.toBe(mockEngine);
+  expect(fetched).toHaveBeenCalledTimes(2);
 });
 
 it('does not rehearse when a document already waits for the start', async () => {
@@ -66,7 +83,9 @@ it('leaves the drawing out when a document asks while the rehearsal waits for an
 
 /** Until the engine's start has asked for its `n`th idle moment. */
 async function waitForIdleRequest(n: number): Promise<void> {
-  while ((globalThis.requestIdleCallback as jest.Mock).mock.calls.length < n) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await waitFor(() => (globalThis.requestIdleCallback as jest.Mock).mock.calls.length >= n);
+}
+
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
-import { preparePdfView } from '../../platform/pdfWarmup';
+import { fetchPdfView, preparePdfView } from '../../platform/pdfWarmup';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
@@ -63,9 +63,13 @@ function useDocumentsPage() {
 
 const keyOf = (d: DocumentItem) => String(d.id);
 
-/** Once the list has first shown, the viewer gets ready in the background for the first document. */
+/**
+ * The viewer gets ready in the background for the first document: its engine's code downloads while
+ * the list loads, and the engine starts once the list has first shown.
+ */
 function usePreparedViewer(listShown: boolean) {
   const prepared = useRef(false);
+  useEffect(fetchPdfView, []);
   useEffect(() => {
     if (!listShown || prepared.current) return;
     prepared.current = true;
