@@ -2,7 +2,7 @@
 // first page drawn. Each repetition is a fresh browser (nothing cached, PDFium not yet fetched): sign in,
 // restart the app with the CPU slowed, open the Documents tab, and tap the first document a moment after
 // the list shows, as a member who reads the list; then a second document.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, REPS, ratioRow, slowDown } from './common';
@@ -10,6 +10,21 @@ import { type BenchServer, benchBrowser, benchServer, phoneContext, signIn, tapT
 
 /** How long the member looks at the list before the first tap. */
 const READ_LIST_MS = 1000;
+/**
+ * Fresh starts. Each gives one first open, the noisiest figure of the bench, so more of them than the
+ * bench's default (a start takes about 8 s); KIVO_BENCH_REPS sets it as for every row.
+ */
+const STARTS = process.env.KIVO_BENCH_REPS ? REPS : 11;
+
+/**
+ * A finger lifts after each tap, but the bench's mouse stays where it clicked: its move to the first
+ * document would leave the Documents tab hovered inside the timed tap (the tab's hover-out handlers),
+ * which no later tap has (its Back button is gone). So before each tap the pointer rests on the
+ * list's title, which has no hover.
+ */
+async function restPointer(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Documents' }).hover();
+}
 
 async function oneStart(browser: Browser, app: BenchServer): Promise<{ first: number; later: number }> {
   const context = await phoneContext(browser);
@@ -20,8 +35,11 @@ async function oneStart(browser: Browser, app: BenchServer): Promise<{ first: nu
     await page.reload();
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.getByText('Banc A', { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(READ_LIST_MS);
+    const shown = Date.now();
+    await restPointer(page);
+    await page.waitForTimeout(Math.max(0, READ_LIST_MS - (Date.now() - shown)));
     const first = await tapToFirstPage(page, 'Banc A');
+    await restPointer(page);
     const later = await tapToFirstPage(page, 'Banc B');
     return { first, later };
   } finally {
@@ -42,7 +60,7 @@ export const pdfStartBench: BenchModule = {
       await uploadDocument(app.url, token, 'Banc B', await makePdf('Banc B', [page]));
       // Both in each start, the first and the later one: they take turns by nature.
       const runs: { first: number; later: number }[] = [];
-      for (let i = 0; i < REPS; i++) runs.push(await oneStart(browser, app));
+      for (let i = 0; i < STARTS; i++) runs.push(await oneStart(browser, app));
       return [
         ratioRow(
           `first PDF after the app starts (tap ${READ_LIST_MS / 1000} s after the list) → first page, ÷ a later PDF (4× CPU)`,
