@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FIGURE_ROLE, Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { FitText } from '../ui/FitText';
@@ -11,7 +12,8 @@ export interface MetricProps {
   label?: string;
 }
 
-export function Metric({ icon, text, label = text }: MetricProps) {
+/** One figure with its icon; drawn again only when what it shows changes. */
+export const Metric = memo(function Metric({ icon, text, label = text }: MetricProps) {
   return (
     <View style={styles.row} accessible accessibilityRole={FIGURE_ROLE} accessibilityLabel={label}>
       <View style={styles.slot}>
@@ -22,7 +24,7 @@ export function Metric({ icon, text, label = text }: MetricProps) {
       </FitText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs },

@@ -1,7 +1,7 @@
 import { Icon } from '../ui/Icon';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { ICON_TARGET, ORANGE, SPACE } from '../ui/theme';
 import { ForecastCard } from './ForecastCard';
@@ -9,6 +9,7 @@ import type { FlightConditions } from './flightConditions';
 import type { HourlyForecast, WeatherStationResult } from '../models/weather';
 import { StatusCard } from './StatusCard';
 import { KivoCard } from '../ui/KivoCard';
+import { Spinner } from '../ui/Spinner';
 
 export interface WeatherSectionProps {
   station?: WeatherStationResult;
@@ -40,7 +41,7 @@ export const WeatherSection = memo(function WeatherSection({
       {firstLoad ? (
         <KivoCard>
           <Card.Content style={styles.progress}>
-            <ActivityIndicator accessibilityLabel="Carregant la meteo" />
+            <Spinner accessibilityLabel="Carregant la meteo" />
           </Card.Content>
         </KivoCard>
       ) : null}

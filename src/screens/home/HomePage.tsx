@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { pushAndWait } from '../../ui/navigation';
 import { LOGO } from '../../ui/logo';
@@ -9,6 +9,8 @@ import { useSession } from '../../ui/session';
 import { BACKGROUND, GREY, SPACE } from '../../ui/theme';
 import { PULL_TO_REFRESH, RefreshAction } from '../../ui/RefreshAction';
 import { WeatherSection } from '../../weather/WeatherSection';
+import { FlightConditions } from '../../weather/flightConditions';
+import { MetarObservation } from '../../models/weather';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
 import { greeting, latestNews, nextEvent } from './dashboard';
@@ -18,6 +20,7 @@ import { useHomePage, type HomePageActions, type HomePageState, type HomeService
 import { scrollRegion } from '../../ui/scrollRegion';
 import { useNarrowerThan } from '../../ui/narrow';
 import { Backstage } from '../../ui/Backstage';
+import { Spinner } from '../../ui/Spinner';
 
 export interface HomePageProps {
   /** Stand-ins for the back-end and outside services; by default the real ones. */
@@ -25,6 +28,9 @@ export interface HomePageProps {
   /** The clock for the greeting and the next event. */
   now?: () => DateTime;
 }
+
+const NO_METAR = new MetarObservation('');
+const NOTHING = () => undefined;
 
 /** The width of the summary row (at the font scale 1) below which its two cards are stacked. */
 const SIDE_BY_SIDE_WIDTH = 300;
@@ -54,7 +60,7 @@ function LoadingView() {
   return (
     <View style={styles.loadingView}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator style={styles.spinner} />
+      <Spinner style={styles.spinner} />
       <Text>Carregant...</Text>
     </View>
   );
@@ -75,6 +81,17 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
         ? () => void pushAndWait('WeatherDetail', { station, metar, forecast }).catch(() => undefined)
         : undefined,
     [station, metar, forecast],
+  );
+
+  // While the page loads, the weather sources that came are drawn ahead, out of sight: a forecast as
+  // it is, a station reading in the status card as it will stand, short of what the METAR adds, so
+  // that when the METAR comes last only that is drawn. The card takes a tap (none can reach it) so
+  // that it keeps its button and what lies in it.
+  const { nextStation } = page;
+  const ahead = page.loading && nextStation !== undefined;
+  const aheadConditions = useMemo(
+    () => (nextStation ? FlightConditions.from(nextStation.observation, NO_METAR) : undefined),
+    [nextStation],
   );
 
   const at = now();
@@ -100,13 +117,12 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
       <Text style={styles.club}>Club Aeri ULM Pratmajor</Text>
       <View style={styles.weather}>
         <WeatherSection
-          station={page.station}
-          conditions={page.conditions}
-          // While the page loads, a forecast that came is drawn ahead with the dashboard, out of sight.
+          station={ahead ? page.nextStation : page.station}
+          conditions={ahead ? aheadConditions : page.conditions}
           forecast={page.loading ? (page.nextForecast ?? page.forecast) : page.forecast}
           loading={page.weatherLoading}
           onRetry={page.loadWeather}
-          onOpenDetail={openWeatherDetail}
+          onOpenDetail={ahead ? NOTHING : openWeatherDetail}
           now={now}
         />
       </View>

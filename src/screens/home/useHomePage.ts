@@ -46,6 +46,8 @@ export interface HomePageState {
    * answered. Never shown as such: the dashboard draws it out of sight while the page loads.
    */
   nextForecast?: HourlyForecast;
+  /** Likewise the station's reading, once it came and before the METAR and the forecast have. */
+  nextStation?: WeatherStationResult;
   /** The last summary that loaded; kept when a later load fails. */
   notams?: NOTAMSummary;
   loading: boolean;
@@ -82,6 +84,10 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
     if (mounted.current) patch({ weatherLoading: true });
     try {
       const requests = [weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()] as const;
+      requests[0].then(
+        (nextStation) => mounted.current && patch({ nextStation }),
+        () => undefined,
+      );
       requests[2].then(
         (nextForecast) => mounted.current && patch({ nextForecast }),
         () => undefined,
@@ -89,10 +95,10 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
       const [station, metar, forecast] = await allOrFirstError(requests);
       if (!mounted.current) return;
       const conditions = FlightConditions.from(station.observation, metar);
-      patch({ station, metar, conditions, forecast, nextForecast: undefined, weatherLoading: false });
+      patch({ station, metar, conditions, forecast, nextForecast: undefined, nextStation: undefined, weatherLoading: false });
     } catch (e) {
       logError('Meteo: ', e);
-      if (mounted.current) patch({ nextForecast: undefined, weatherLoading: false });
+      if (mounted.current) patch({ nextForecast: undefined, nextStation: undefined, weatherLoading: false });
     }
   }, [mounted, patch, weather]);
 
