@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { followPageStack, type FollowedStack } from './messages';
 import { kivoNavigatorKey, type PageAddress, type PageName, type PageProps, type PageRoute, type StackPages } from './navigation';
 import { followInHistory } from './stackHistory';
@@ -48,8 +48,8 @@ const stackForMessages: FollowedStack = {
   onMove: kivoNavigatorKey.subscribe,
 };
 
-// A pushed page comes in with a short fade and rise on Android, drawn by the native side; the browser
-// shows it at once.
+// A pushed page comes in with a short fade and rise on Android, drawn by the native side, unless the
+// member has asked the system for less motion; the browser shows it at once.
 const ANIMATED = Platform.OS !== 'web';
 const ENTRY_MS = 200;
 const ENTRY_RISE = 24;
@@ -82,11 +82,25 @@ export function PageStack({ root, pages, address }: PageStackProps) {
     return () => subscription.remove();
   }, []);
 
+  const still = useRef(false);
+  useEffect(() => {
+    if (!ANIMATED) return;
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((reduce) => {
+      if (live) still.current = reduce;
+    });
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => (still.current = reduce));
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+
   // How far each pushed page has come in; the page below it stays in sight until it has.
   const entries = useRef(new Map<string, Animated.Value>());
   const entry = (key: string) => {
     let value = entries.current.get(key);
-    if (!value) entries.current.set(key, (value = new Animated.Value(0)));
+    if (!value) entries.current.set(key, (value = new Animated.Value(still.current ? 1 : 0)));
     return value;
   };
   if (ANIMATED) for (const key of entries.current.keys()) if (!pushed.some((p) => p.key === key)) entries.current.delete(key);

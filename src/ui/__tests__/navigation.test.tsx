@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { kivoNavigatorKey, pushAndWait as pushPage } from '../navigation';
 import { usePageBack } from '../PageStack';
@@ -106,4 +106,28 @@ describe('the page stack', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     exit.mockRestore();
   });
+});
+
+type Drawn = ReturnType<typeof screen.getByText>;
+
+// The layer a page is drawn on: the first ancestor laid over the whole stack.
+function layerOf(node: Drawn): { opacity?: unknown } {
+  for (let at: Drawn | null = node; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style) as { position?: string; opacity?: unknown } | undefined;
+    if (style?.position === 'absolute') return style;
+  }
+  throw new Error('no layer');
+}
+
+(Platform.OS === 'android' ? it.each : it.skip.each)([
+  ['comes in from unseen', false, 0],
+  ['is there at once when the member asked the system for less motion', true, 1],
+])('on Android a pushed page %s', async (_name, reduce, opacity) => {
+  const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+  renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
+  await act(async () => {});
+  // Looked at in the same turn as the push, before any frame of the animation can be drawn.
+  act(() => void pushAndWait('Detail', { name: 'Vol' }));
+  expect(layerOf(screen.getByText('Detall de Vol')).opacity).toBe(opacity);
+  asked.mockRestore();
 });
