@@ -27,9 +27,20 @@ interface Load {
 /** Reloads the page (the stored session is restored) and measures one load of the dashboard. */
 async function measureOnce(page: Page, slowPath: string): Promise<Load> {
   await page.reload();
-  await page.waitForFunction(() => performance.getEntriesByName('kivo-home-shown').length > 0, undefined, {
-    timeout: 30_000,
-  });
+  // The page itself tells when the dashboard shows: Playwright's wait for a function would run its
+  // check in the page at every frame of the load being timed.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('The dashboard did not show within 30 s')), 30_000);
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName('kivo-home-shown').length) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        }).observe({ type: 'mark', buffered: true });
+      }),
+  );
   const load = await page.evaluate((path) => {
     const start = performance.getEntriesByName('kivo-home-load-start')[0].startTime;
     const shown = performance.getEntriesByName('kivo-home-shown')[0].startTime;
