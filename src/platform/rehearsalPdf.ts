@@ -1,7 +1,8 @@
 // A small one-page PDF that the browser's engine opens and draws once before the first document. It is
 // made the way most PDFs are today, so that the same code runs: its objects packed in a compressed
 // object stream, a cross-reference stream, a compressed page of text in the standard fonts at a few
-// sizes, and a filled shape.
+// sizes, placed the ways writers place it (moves, text matrices in saved states, kerned arrays, hex
+// strings), and a filled shape.
 
 const LINES = [
   'Club Aeri ULM: documents del club, reglament intern, tarifes i manuals.',
@@ -10,11 +11,30 @@ const LINES = [
   '0123456789 abcdefghijklmnopqrstuvwxyz ABCDEFGHIJKLMNOPQRSTUVWXYZ (.,;:-)',
 ];
 
+/** A line as the PDF's bytes in hex, the way several writers put text. */
+function hex(text: string): string {
+  return Array.from(text, (c) => (c.charCodeAt(0) & 0xff).toString(16).padStart(2, '0')).join('');
+}
+
+/** A line with a little kerning between its words, as word processors write it. */
+function kerned(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => `(${word})`)
+    .join(' -250 ');
+}
+
 function pageContent(): string {
   const parts = ['BT /F1 18 Tf 56 760 Td (Club Aeri ULM Pratmajor) Tj ET', '0.55 0.31 0 rg 56 744 483 3 re f', '0 g'];
   let y = 716;
   for (let i = 0; i < 24; i++) {
-    parts.push(`BT /F2 ${i % 3 === 0 ? 12 : 10} Tf 56 ${y} Td (${LINES[i % LINES.length]}) Tj ET`);
+    const size = i % 3 === 0 ? 12 : 10;
+    const line = LINES[i % LINES.length];
+    // Three ways of placing a line: a move, a text matrix in a saved state with its own colour, and a
+    // kerned array.
+    if (i % 3 === 0) parts.push(`BT /F2 ${size} Tf 56 ${y} Td (${line}) Tj ET`);
+    else if (i % 3 === 1) parts.push(`q BT 0.2 0.2 0.2 rg /F2 ${size} Tf 1 0 0 1 56 ${y} Tm <${hex(line)}> Tj ET Q`);
+    else parts.push(`BT /F2 ${size} Tf 1 0 0 1 56 ${y} Tm [${kerned(line)}] TJ ET`);
     y -= 18;
   }
   parts.push('0.4 g BT /F2 9 Tf 480 30 Td (Pàgina 1 de 1) Tj ET');

@@ -85,6 +85,16 @@ describe('PDFium', () => {
     for (let y = 30; y < 60; y++) for (let x = 30; x < 200; x++) if (pixel(pixels, width, x, y)[0] < 100) inked++;
     expect(inked).toBeGreaterThan(50);
     expect(pixel(pixels, width, 200, 500)).toEqual([255, 255, 255, 255]);
+    // The first three lines, one placed each way (a move, a text matrix with a hex string, a kerned
+    // array), are each drawn: a line the engine could not read would be left out without an error.
+    const scale = 400 / 595.28;
+    for (const baseline of [716, 698, 680]) {
+      const bottom = Math.round((841.89 - baseline) * scale);
+      let ink = 0;
+      // Small text is drawn smoothed, so its ink is any clearly grey pixel.
+      for (let y = bottom - 6; y <= bottom; y++) for (let x = 40; x < 300; x++) if (pixel(pixels, width, x, y)[0] < 200) ink++;
+      expect(ink).toBeGreaterThan(100);
+    }
 
     let paused = 0;
     await engine.rehearse(400, async () => {
