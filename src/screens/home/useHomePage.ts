@@ -82,17 +82,22 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
 
   const loadWeather = useCallback(async () => {
     if (mounted.current) patch({ weatherLoading: true });
+    // What comes early is handed on for drawing ahead only while this load has not ended.
+    let pending = true;
+    const early = (changes: Partial<HomePageState>) => {
+      if (pending && mounted.current) patch(changes);
+    };
     try {
       const requests = [weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()] as const;
       requests[0].then(
-        (nextStation) => mounted.current && patch({ nextStation }),
+        (nextStation) => early({ nextStation }),
         () => undefined,
       );
       requests[2].then(
-        (nextForecast) => mounted.current && patch({ nextForecast }),
+        (nextForecast) => early({ nextForecast }),
         () => undefined,
       );
-      const [station, metar, forecast] = await allOrFirstError(requests);
+      const [station, metar, forecast] = await allOrFirstError(requests).finally(() => (pending = false));
       if (!mounted.current) return;
       const conditions = FlightConditions.from(station.observation, metar);
       patch({ station, metar, conditions, forecast, nextForecast: undefined, nextStation: undefined, weatherLoading: false });

@@ -189,6 +189,23 @@ describe('loading', () => {
   });
 });
 
+describe('what comes early', () => {
+  it('keeps a station reading that came before the METAR out of sight until the METAR has come', async () => {
+    const held = deferred<MetarObservation>();
+    renderHome(fakeServices({ metar: () => held.promise }).services);
+    // Drawn ahead under the loading view, yet neither seen nor reachable.
+    await screen.findByText('1013 hPa', { includeHiddenElements: true });
+    expect(screen.queryByText('1013 hPa')).toBeNull();
+    expect(screen.getByText('Carregant...')).toBeTruthy();
+
+    await act(async () => held.resolve(metar));
+    await shown();
+    expect(screen.getByText('1013 hPa')).toBeTruthy();
+    expect(screen.getByText('VMC')).toBeTruthy();
+    expect(screen.queryByText('IMC', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('one loader failing leaves the rest', () => {
   it('a failed METAR withholds the station and forecast that did answer', async () => {
     renderHome(fakeServices({ metar: fail('No METAR') }).services);
