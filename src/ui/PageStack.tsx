@@ -6,13 +6,15 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, BackHandler, Easing, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { followPageStack, type FollowedStack } from './messages';
 import { kivoNavigatorKey, type PageAddress, type PageName, type PageProps, type PageRoute, type StackPages } from './navigation';
+import { PageLanding } from './readerFocus';
 import { followInHistory } from './stackHistory';
 import { kivoTheme } from './theme';
 
@@ -21,6 +23,8 @@ interface PageState {
   focused: boolean;
   /** Removes the page (and any above it). */
   back: () => void;
+  /** Where a screen reader lands when the page comes on top. */
+  landing?: PageLanding;
 }
 
 // A page below the top is hidden from screen readers too.
@@ -43,6 +47,11 @@ export function usePageBack(): () => void {
 
 const goBack = () => kivoNavigatorKey.goBack();
 
+/** The ref for the title of the page this is drawn in: a screen reader lands on it when the page is pushed. */
+export function usePageHeading(): ((node: HostInstance | null) => void) | undefined {
+  return useContext(PageContext)?.landing?.setHeading;
+}
+
 const stackForMessages: FollowedStack = {
   topKey: () => (kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute().key : undefined),
   onMove: kivoNavigatorKey.subscribe,
@@ -53,6 +62,8 @@ const stackForMessages: FollowedStack = {
 const ANIMATED = Platform.OS !== 'web';
 const ENTRY_MS = 200;
 const ENTRY_RISE = 24;
+/** The entries that start where they end: the page is there at once. */
+const SETTLED = new WeakSet<Animated.Value>();
 
 export interface PageStackProps {
   /** The first page of the stack. */
@@ -100,7 +111,10 @@ export function PageStack({ root, pages, address }: PageStackProps) {
   const entries = useRef(new Map<string, Animated.Value>());
   const entry = (key: string) => {
     let value = entries.current.get(key);
-    if (!value) entries.current.set(key, (value = new Animated.Value(still.current ? 1 : 0)));
+    if (!value) {
+      entries.current.set(key, (value = new Animated.Value(still.current ? 1 : 0)));
+      if (still.current) SETTLED.add(value);
+    }
     return value;
   };
   if (ANIMATED) for (const key of entries.current.keys()) if (!pushed.some((p) => p.key === key)) entries.current.delete(key);
@@ -148,13 +162,32 @@ const PushedPage = memo(function PushedPage({
 
 const Slot = memo(function Slot({ depth, top, topEntry, entry, children }: SlotProps & { children: ReactNode }) {
   const focused = depth === top;
-  const state = useMemo(() => ({ focused, back: () => kivoNavigatorKey.popTo(depth - 1) }), [focused, depth]);
+  const [landing] = useState(() => new PageLanding());
+  const state = useMemo(() => ({ focused, back: () => kivoNavigatorKey.popTo(depth - 1), landing }), [focused, depth, landing]);
+
+  // A screen reader follows the page shown: to a pushed page's title once the page has come in (a
+  // page still unseen cannot take it), and back to what opened the page above once that has gone.
+  const shown = useRef(focused);
+  const arrived = useRef(!entry || SETTLED.has(entry));
+  const mounting = useRef(true);
   useEffect(() => {
-    if (!entry) return;
+    shown.current = focused;
+    const first = mounting.current;
+    mounting.current = false;
+    if (!focused) landing.leave();
+    // The first page is left to the system when the app opens.
+    else if (arrived.current && !(first && depth === 0)) landing.land(first);
+  }, [focused, depth, landing]);
+  useEffect(() => {
+    if (!entry || arrived.current) return;
     const animation = Animated.timing(entry, { toValue: 1, duration: ENTRY_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      arrived.current = true;
+      if (shown.current) landing.land(true);
+    });
     return () => animation.stop();
-  }, [entry]);
+  }, [entry, landing]);
 
   const coming = useMemo(
     () => entry && { opacity: entry, transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_RISE, 0] }) }] },
@@ -171,7 +204,11 @@ const Slot = memo(function Slot({ depth, top, topEntry, entry, children }: SlotP
 
   return (
     <PageContext.Provider value={state}>
-      <Animated.View style={[styles.page, look, !focused && styles.untouched]} {...(focused ? undefined : HIDDEN)}>
+      <Animated.View
+        style={[styles.page, look, !focused && styles.untouched]}
+        {...(focused ? undefined : HIDDEN)}
+        {...(Platform.OS === 'web' ? undefined : { onClickCapture: landing.noteActivated })}
+      >
         {children}
       </Animated.View>
     </PageContext.Provider>

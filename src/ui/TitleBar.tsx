@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON_TARGET } from './theme';
 import { useNarrowerThan } from './narrow';
+import { usePageHeading } from './PageStack';
 
 /**
  * Below this width (at the font scale 1) the title takes a row of its own under the back arrow and
@@ -24,12 +25,19 @@ export function TitleBar({ title, onBack, children }: Props) {
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
   const [narrow, onLayout] = useNarrowerThan(NARROW_BAR_WIDTH);
+  const headingRef = usePageHeading();
   const back = onBack && <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={onBack} style={ICON_TARGET} />;
+  // React Native's own text, as the toolkit's draws it, so that its ref reaches the drawn node: a
+  // screen reader is sent there when the page is pushed.
   const heading = (
     <Text
-      variant={narrow ? 'titleMedium' : 'titleLarge'}
+      ref={headingRef}
       accessibilityRole="header"
-      style={{ color: theme.colors.onSurface }}
+      style={[
+        styles.heading,
+        { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr', color: theme.colors.onSurface },
+        theme.fonts[narrow ? 'titleMedium' : 'titleLarge'],
+      ]}
       testID="title-bar-title"
     >
       {title}
@@ -63,6 +71,7 @@ export function TitleBar({ title, onBack, children }: Props) {
 }
 
 const styles = StyleSheet.create({
+  heading: { textAlign: 'left' },
   bar: { paddingHorizontal: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64 },
   fill: { flex: 1, minWidth: 0 },
