@@ -112,6 +112,17 @@ describe.each([
     await act(async () => kivoNavigatorKey.popTo(0));
     await readerOn('Targeta');
   });
+
+  it('lands on the title of a page that was pushed under another, once it comes on top', async () => {
+    render();
+    act(() => {
+      void pushAndWait('Detail', { name: 'A' });
+      void pushAndWait('Detail', { name: 'B' });
+    });
+    await readerOn('title-bar-title', 'B');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await readerOn('title-bar-title', 'A');
+  });
 });
 
 it('lands on the title of the page shown when what opened the page above is gone', async () => {
