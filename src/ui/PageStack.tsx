@@ -169,14 +169,15 @@ const Slot = memo(function Slot({ depth, top, topEntry, entry, children }: SlotP
   // page still unseen cannot take it), and back to what opened the page above once that has gone.
   const shown = useRef(focused);
   const arrived = useRef(!entry || SETTLED.has(entry));
-  const mounting = useRef(true);
+  const wasBelow = useRef(false);
   useEffect(() => {
     shown.current = focused;
-    const first = mounting.current;
-    mounting.current = false;
-    if (!focused) landing.leave();
+    if (!focused) {
+      wasBelow.current = true;
+      landing.leave();
+    }
     // The first page is left to the system when the app opens.
-    else if (arrived.current && !(first && depth === 0)) landing.land(first);
+    else if (arrived.current && (depth > 0 || wasBelow.current)) landing.land(!wasBelow.current);
   }, [focused, depth, landing]);
   useEffect(() => {
     if (!entry || arrived.current) return;
