@@ -12,6 +12,7 @@ import { HttpError } from './http';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
 import { addSecurityHeaders } from './headers';
+import { type StaticCompression, type StaticCompressionOptions, staticCompression } from './staticCompression';
 import { SimState, simControlRoutes } from './sim/control';
 import { simulatorRoutes } from './sim/routes';
 import { isTimeZone } from './clubTime';
@@ -50,6 +51,8 @@ export interface ServerOptions {
   seedDemo?: boolean;
   /** Push messages for new news items and events; off without it. */
   push?: PushOptions;
+  /** How much of the web app's compressed files is kept in memory. */
+  staticCompression?: StaticCompressionOptions;
 }
 
 export interface RunningServer {
@@ -61,6 +64,8 @@ export interface RunningServer {
   app: FastifyInstance;
   /** When sending is on: what it sends through, and the outbox. */
   push?: Push;
+  /** The web app's files, compressed once each; with a web root only. */
+  staticFiles?: StaticCompression;
   close(): Promise<void>;
 }
 
@@ -186,15 +191,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.simControl) await app.register(simControlRoutes, { state: sim });
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  let staticFiles: StaticCompression | undefined;
   if (webRoot) {
     if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
+    const files = staticCompression(options.staticCompression);
+    staticFiles = files;
+    // Runs before the compression of the other answers, which leaves an encoded answer alone.
+    app.addHook('onSend', files.onSend);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
       cacheControl: false,
-      setHeaders(reply, filePath) {
+      setHeaders(reply, filePath, stat) {
+        files.mark(reply, filePath, stat);
         // Bundles and assets carry their content's hash in the name: a new build gets new names.
         reply.header('Cache-Control', HASHED_ASSET.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
@@ -231,6 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     app,
     push,
+    staticFiles,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -9,10 +10,10 @@ import { DEFAULT_BODY_LIMIT } from '../config';
 import { LARGEST_RECORD_BODY } from '../limits';
 import { type TestServer, pdfBytes, testServer } from './helpers';
 
-/** One GET with the given headers, the body as raw bytes (fetch would decode it). */
-function rawGet(s: TestServer, urlPath: string, headers: Record<string, string>) {
+/** One request with the given headers, the body as raw bytes (fetch would decode it). */
+function rawRequest(s: TestServer, method: string, urlPath: string, headers: Record<string, string>) {
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    request({ host: '127.0.0.1', port: s.port, path: urlPath, headers }, (r) => {
+    request({ host: '127.0.0.1', port: s.port, method, path: urlPath, headers }, (r) => {
       const chunks: Buffer[] = [];
       r.on('data', (c: Buffer) => chunks.push(c));
       r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }));
@@ -20,6 +21,10 @@ function rawGet(s: TestServer, urlPath: string, headers: Record<string, string>)
       .on('error', reject)
       .end();
   });
+}
+
+function rawGet(s: TestServer, urlPath: string, headers: Record<string, string>) {
+  return rawRequest(s, 'GET', urlPath, headers);
 }
 
 describe('headers of the answers', () => {
@@ -164,5 +169,161 @@ describe('what is accepted comes back the same', () => {
     const escaped = JSON.stringify(json).replace(/à/g, '\\u00e0');
     const again = await s.call('POST', '/api/news/', { token: editor, raw: { body: escaped, contentType: 'application/json' } });
     assert.equal(again.status, 201);
+  });
+});
+
+describe("the web app's files, compressed once", () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'kivo-compressed-'));
+  const web = path.join(root, 'web');
+  const scriptPath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const script = Buffer.from(Array.from({ length: 3000 }, (_, i) => `f(${i % 97});`).join('\n'));
+  let s: TestServer;
+  before(async () => {
+    mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KIVO</title>');
+    writeFileSync(path.join(web, scriptPath), script);
+    s = await testServer({ webRoot: web });
+  });
+  after(async () => {
+    await s.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  for (const [acceptEncoding, encoding] of [
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.2', 'gzip'],
+    ['br;q=0, gzip;q=0, identity', undefined],
+    ['identity', undefined],
+    ['*', 'gzip'],
+    ['', undefined],
+  ] as const) {
+    it(`answers "Accept-Encoding: ${acceptEncoding}" with ${encoding ?? 'the file as it is'}, the same bytes each time`, async () => {
+      const first = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
+      const again = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
+      for (const r of [first, again]) {
+        assert.equal(r.status, 200);
+        assert.equal(r.headers['content-encoding'], encoding);
+        assert.match(String(r.headers['cache-control']), /max-age=31536000, immutable/);
+        assert.equal(r.headers['content-length'], String(r.body.length));
+        const decoded = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
+        assert.ok(decoded.equals(script));
+      }
+      assert.ok(first.body.equals(again.body));
+      if (encoding) {
+        assert.match(String(first.headers.vary), /accept-encoding/i);
+        assert.equal(first.headers['accept-ranges'], undefined);
+      }
+    });
+  }
+
+  it('negotiates the encoding as for the API answers', async () => {
+    for (const acceptEncoding of ['br', 'gzip;q=0.5, br;q=0.9', 'br;q=0, gzip', 'x-gzip', 'deflate', 'identity, br;q=0.1', 'BR']) {
+      const file = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
+      const list = await rawGet(s, '/api/news/', { 'Accept-Encoding': acceptEncoding });
+      assert.equal(file.headers['content-encoding'], list.headers['content-encoding'], acceptEncoding);
+      if (acceptEncoding === 'br') assert.equal(file.headers['content-encoding'], 'br');
+    }
+  });
+
+  it('compresses a file once per encoding, however often and however many ask at once', async () => {
+    const start = s.staticFiles!.stats().compressions;
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => rawGet(s, '/', { 'Accept-Encoding': i % 2 ? 'br' : 'gzip' })));
+    await rawGet(s, '/', { 'Accept-Encoding': 'br' });
+    assert.equal(s.staticFiles!.stats().compressions - start, 2);
+    assert.deepEqual(answers.map((r) => r.headers['content-encoding']), ['gzip', 'br', 'gzip', 'br', 'gzip', 'br']);
+  });
+
+  it('keeps the validators: the same ETag and Last-Modified encoded or not, and a 304 for a cached copy', async () => {
+    const plain = await rawGet(s, scriptPath, {});
+    const br = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br' });
+    assert.ok(plain.headers.etag);
+    assert.equal(br.headers.etag, plain.headers.etag);
+    assert.equal(br.headers['last-modified'], plain.headers['last-modified']);
+    const again = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.match(String(again.headers['cache-control']), /immutable/);
+  });
+
+  it('answers HEAD with the headers of the encoded GET and no body', async () => {
+    const get = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br' });
+    const head = await rawRequest(s, 'HEAD', scriptPath, { 'Accept-Encoding': 'br' });
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    for (const name of ['content-encoding', 'content-length', 'etag', 'cache-control', 'vary']) {
+      assert.equal(head.headers[name], get.headers[name], name);
+    }
+  });
+
+  it('serves a byte range of the file itself, never of an encoding of it', async () => {
+    const r = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br', Range: 'bytes=0-9' });
+    assert.equal(r.status, 206);
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.ok(r.body.equals(script.subarray(0, 10)));
+  });
+
+  it('compresses a file again once it has changed on disk', async () => {
+    const file = path.join(web, '_expo', 'static', 'js', 'web', 'changing-0123456789abcdef0123456789abcdef.js');
+    writeFileSync(file, 'a();'.repeat(2000));
+    const before = await rawGet(s, path.posix.join('/_expo/static/js/web', path.basename(file)), { 'Accept-Encoding': 'br' });
+    assert.equal(brotliDecompressSync(before.body).toString('utf8'), 'a();'.repeat(2000));
+    writeFileSync(file, 'bb();'.repeat(2000));
+    // A later modification time, whatever the clock's grain.
+    utimesSync(file, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
+    const after = await rawGet(s, path.posix.join('/_expo/static/js/web', path.basename(file)), { 'Accept-Encoding': 'br' });
+    assert.equal(brotliDecompressSync(after.body).toString('utf8'), 'bb();'.repeat(2000));
+    assert.notEqual(after.headers.etag, before.headers.etag);
+  });
+});
+
+describe("the web app's compressed files kept within their bounds", () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'kivo-compressed-bounds-'));
+  const web = path.join(root, 'web');
+  const scripts = ['a', 'b', 'c', 'd'].map((name) => ({
+    urlPath: `/${name}-0123456789abcdef0123456789abcdef.js`,
+    // Random text compresses little: about 3 kB each once compressed.
+    body: Buffer.from(`${name}('${randomBytes(3000).toString('base64')}');`),
+  }));
+  const big = { urlPath: '/big-0123456789abcdef0123456789abcdef.js', body: Buffer.from('z();'.repeat(100_000)) };
+  let s: TestServer;
+  before(async () => {
+    mkdirSync(web);
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KIVO</title>');
+    for (const f of [...scripts, big]) writeFileSync(path.join(web, f.urlPath), f.body);
+    s = await testServer({ webRoot: web, staticCompression: { maxFileBytes: 64 * 1024, maxTotalBytes: 8 * 1024 } });
+  });
+  after(async () => {
+    await s.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('compresses a file above the size cap at each request, as the other answers, and keeps none of it', async () => {
+    for (let i = 0; i < 2; i++) {
+      const r = await rawGet(s, big.urlPath, { 'Accept-Encoding': 'br' });
+      assert.equal(r.headers['content-encoding'], 'br');
+      assert.ok(brotliDecompressSync(r.body).equals(big.body));
+    }
+    assert.equal(s.staticFiles!.stats().compressions, 0);
+    assert.equal(s.staticFiles!.stats().keptBytes, 0);
+  });
+
+  it('keeps no more than the total cap, dropping the copies used longest ago', async () => {
+    for (const round of [1, 2]) {
+      for (const f of scripts) {
+        const r = await rawGet(s, f.urlPath, { 'Accept-Encoding': 'gzip' });
+        assert.equal(r.headers['content-encoding'], 'gzip');
+        assert.ok(gunzipSync(r.body).equals(f.body), `${f.urlPath} round ${round}`);
+        assert.ok(s.staticFiles!.stats().keptBytes <= 8 * 1024);
+      }
+    }
+    const { files, keptBytes } = s.staticFiles!.stats();
+    assert.equal(files, 2);
+    assert.ok(keptBytes > 0);
+    const compressions = s.staticFiles!.stats().compressions;
+    await rawGet(s, scripts[3].urlPath, { 'Accept-Encoding': 'gzip' });
+    assert.equal(s.staticFiles!.stats().compressions, compressions);
   });
 });

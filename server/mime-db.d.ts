@@ -1,0 +1,4 @@
+declare module 'mime-db' {
+  const db: Record<string, { compressible?: boolean; charset?: string; extensions?: string[] } | undefined>;
+  export default db;
+}
