@@ -1,6 +1,7 @@
 // Test helper: expo-file-system's native module, as far as the app uses it, as its Kotlin source
 // behaves (FileSystemModule.kt, FileSystemFile.kt, FileSystemDirectory.kt), over folders kept in
 // memory. Tests install it where Expo finds native modules.
+import { installNativeModule, removeNativeModule } from './nativeModules';
 
 export const CACHE = 'file:///cache/';
 
@@ -60,20 +61,13 @@ export class FakeFileSystem {
   }
 }
 
-interface ExpoGlobal {
-  expo?: { modules?: Record<string, unknown> };
-}
-
 /** Installs a fresh fake as the native module; gives it back. */
 export function installFakeFileSystem(): FakeFileSystem {
   const fake = new FakeFileSystem();
-  const g = globalThis as ExpoGlobal;
-  g.expo ??= {};
-  g.expo.modules ??= {};
-  g.expo.modules.FileSystem = fake.module;
+  installNativeModule('FileSystem', fake.module);
   return fake;
 }
 
 export function removeFakeFileSystem(): void {
-  delete (globalThis as ExpoGlobal).expo?.modules?.FileSystem;
+  removeNativeModule('FileSystem');
 }

@@ -1,5 +1,6 @@
 // Test helper: our Android save-as module (modules/kivo-save-as) as its Kotlin source behaves, over a
 // document provider kept in memory. Tests install it where React Native finds native modules.
+import { installNativeModule, removeNativeModule } from './nativeModules';
 
 type Answer = 'create' | 'back';
 
@@ -50,20 +51,13 @@ export class FakeSaveAs {
   };
 }
 
-interface ExpoGlobal {
-  expo?: { modules?: Record<string, unknown> };
-}
-
 /** Installs a fresh fake as the native module; gives it back. */
 export function installFakeSaveAs(): FakeSaveAs {
   const fake = new FakeSaveAs();
-  const g = globalThis as ExpoGlobal;
-  g.expo ??= {};
-  g.expo.modules ??= {};
-  g.expo.modules.KivoSaveAs = fake.module;
+  installNativeModule('KivoSaveAs', fake.module);
   return fake;
 }
 
 export function removeFakeSaveAs(): void {
-  delete (globalThis as ExpoGlobal).expo?.modules?.KivoSaveAs;
+  removeNativeModule('KivoSaveAs');
 }

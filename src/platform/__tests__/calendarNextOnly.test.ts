@@ -1,6 +1,7 @@
 // The app's calendar on expo-calendar's own new API, with the legacy module replaced by the app's enums
 // and the deprecation stubs left out, as in the Android bundle (metro.config.js): asking, listing, writing an event with its reminder,
 // finding and opening it all work without the legacy module. The native module is stood in for.
+import { installNativeModule } from '../../testing/nativeModules';
 import { platformCalendar } from '../calendarImpl.native';
 
 jest.mock('../../../node_modules/expo-calendar/src/legacy/Calendar', () => jest.requireActual('../calendarLegacyEnums.native'));
@@ -38,10 +39,7 @@ class ExpoCalendarReminder {
 }
 const calendars = [new ExpoCalendar('c-ro', 'Festius', false), new ExpoCalendar('c-main', 'Casa', true)];
 
-const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
-expoGlobal.expo ??= {};
-expoGlobal.expo.modules ??= {};
-expoGlobal.expo.modules.CalendarNext = {
+installNativeModule('CalendarNext', {
   ExpoCalendar,
   ExpoCalendarEvent,
   ExpoCalendarAttendee,
@@ -51,7 +49,7 @@ expoGlobal.expo.modules.CalendarNext = {
   getCalendars: async () => calendars,
   getCalendarById: async (id: string) => calendars.find((c) => c.id === id) ?? Promise.reject(new Error(`Calendar ${id} not found`)),
   getEventById: async (id: string) => (Number(id) > 100 && Number(id) <= 100 + mockCreated.length ? new ExpoCalendarEvent(id) : Promise.reject(new Error(`Event ${id} not found`))),
-};
+});
 
 it('asks, lists the writable calendars, writes the event with its reminder, then finds and opens it', async () => {
   expect(await platformCalendar.requestPermission()).toBe(true);
