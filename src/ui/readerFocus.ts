@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform, type GestureResponderEvent, type HostInsta
 const MOVES = Platform.OS !== 'web';
 
 /** Moves a screen reader's focus (TalkBack) to `target`. Nothing happens where no reader listens. */
-export function moveReaderFocus(target: HostInstance): void {
+function moveReaderFocus(target: HostInstance): void {
   if (MOVES) AccessibilityInfo.sendAccessibilityEvent?.(target, 'focus');
 }
 
