@@ -85,8 +85,8 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
 
   // While the page loads, the weather sources that came are drawn ahead, out of sight: a forecast as
   // it is, a station reading in the status card as it will stand, short of what the METAR adds, so
-  // that when the METAR comes last only that is drawn. The card takes a tap (none can reach it) so
-  // that it keeps its button and what lies in it.
+  // that when the METAR comes last only that is drawn. Its tap does nothing meanwhile (nothing can
+  // reach it), yet it is given one, so that the card keeps its button and all in it when the load ends.
   const { nextStation } = page;
   const ahead = page.loading && nextStation !== undefined;
   const aheadConditions = useMemo(
