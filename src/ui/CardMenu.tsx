@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { ICON_TARGET } from './theme';
 
@@ -31,6 +32,8 @@ export function CardMenu({ label, items }: { label: string; items: CardMenuItem[
   if (!used) return button;
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+      {/* Paper's items are menu items; a screen reader needs the menu they belong to. */}
+      <View role="menu" aria-label={label}>
       {items.map((item) => (
         <Menu.Item
           key={item.title}
@@ -42,6 +45,7 @@ export function CardMenu({ label, items }: { label: string; items: CardMenuItem[
           }}
         />
       ))}
+      </View>
     </Menu>
   );
 }

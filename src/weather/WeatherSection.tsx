@@ -51,12 +51,14 @@ export const WeatherSection = memo(function WeatherSection({
       {!firstLoad && !conditions ? (
         <KivoCard>
           <Card.Content style={styles.unavailable}>
-            <Icon name="cloud-off-outline" size={32} color={ORANGE} />
-            <View style={styles.texts}>
-              <Text variant="titleMedium">Meteo no disponible</Text>
-              <Text variant="bodyMedium">No s’han pogut obtenir les dades meteorològiques.</Text>
+            <View style={styles.notice}>
+              <Icon name="cloud-off-outline" size={32} color={ORANGE} />
+              <View style={styles.texts}>
+                <Text variant="titleMedium">Meteo no disponible</Text>
+                <Text variant="bodyMedium">No s’han pogut obtenir les dades meteorològiques.</Text>
+              </View>
             </View>
-            <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} style={ICON_TARGET} />
+            <IconButton icon="refresh" iconColor={ORANGE} accessibilityLabel="Tornar a provar" onPress={onRetry} style={[ICON_TARGET, styles.retry]} />
           </Card.Content>
         </KivoCard>
       ) : null}
@@ -71,8 +73,12 @@ export const WeatherSection = memo(function WeatherSection({
 
 const styles = StyleSheet.create({
   progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE.xxl },
-  unavailable: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
-  texts: { flex: 1, gap: SPACE.xs },
+  // On a narrow or zoomed screen the icon and the retry button make room for the texts, which keep
+  // their width, by going above and below them.
+  unavailable: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.m },
+  notice: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.m, flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: SPACE.xs },
+  retry: { marginLeft: 'auto' },
   gap: { marginTop: SPACE.m },
   ahead: { display: 'none' },
 });

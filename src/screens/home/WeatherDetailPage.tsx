@@ -8,6 +8,7 @@ import { getSettings } from '../../core/settings';
 import type { ForecastHour } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
+import { scrollRegion } from '../../ui/scrollRegion';
 import type { PageProps } from '../../ui/navigation';
 import { AMBER_TEXT, BACKGROUND, GREEN, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, RED, SPACE, kivoTheme } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
@@ -30,7 +31,7 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
   return (
     <KivoCard testID={testID}>
       <Card.Content style={styles.section}>
-        <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {children}
@@ -214,7 +215,7 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
   return (
     <View style={styles.page}>
       <DetailBar title="Meteo a Pratmajor" />
-      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll">
+      <ScrollView style={styles.body} contentContainerStyle={[styles.column, end]} testID="page-scroll" {...scrollRegion('Meteo a Pratmajor')}>
         <Section title="Actualització" testID="weather-detail-age">
           <Row label="Estació" value={ageText(obs.time, now)} testID="age-station" />
           <Row label="METAR" value={ageText(metarAt, now)} testID="age-metar" />
@@ -244,7 +245,7 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
           {days.length === 0 && <Text variant="bodyMedium">Previsió no disponible</Text>}
           {days.map((day) => (
             <View key={day.title} style={styles.day}>
-              <Text variant="titleSmall" style={styles.dayTitle} accessibilityRole="header">
+              <Text variant="titleSmall" style={styles.dayTitle} accessibilityRole="header" aria-level={3}>
                 {day.title}
               </Text>
               {day.hours.map((hour) => (

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { dialogStyle, openDialog } from '../../ui/dialogs';
+import { FORM_DIALOG_STYLE, dialogStyle, openDialog } from '../../ui/dialogs';
 import { BUTTON_TARGET, SPACE } from '../../ui/theme';
 import { scrollRegion } from '../../ui/scrollRegion';
 
@@ -13,7 +13,7 @@ interface Props {
 /** A legal text to read and select, closed with "Tancar". */
 export function LegalDocumentDialog({ title, text, close }: Props) {
   return (
-    <Dialog style={dialogStyle()} visible onDismiss={close}>
+    <Dialog style={[FORM_DIALOG_STYLE, dialogStyle()]} visible onDismiss={close}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.scroll} {...scrollRegion(title)}>
@@ -34,7 +34,8 @@ export async function showLegalDocument(title: string, text: string): Promise<vo
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0, maxHeight: 460 },
+  // The text shrinks to the room left on a short or zoomed screen, so that the title and "Tancar" stay in sight.
+  area: { paddingHorizontal: 0, maxHeight: 460, flexShrink: 1 },
   scroll: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.m },
   text: { fontSize: 15, lineHeight: 15 * 1.45 },
 });
