@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, typeText, userId } from './harness';
 
 /** The calendar's card of the event with this title. */
 const eventCard = (page: Page, title: string) =>
@@ -60,12 +60,11 @@ describe('calendar, as an editor', () => {
     await page.getByRole('button', { name: 'Desar' }).click();
     await page.getByLabel('Ubicació').fill('Aeròdrom de Pratmajor');
 
-    // The last day of the month on show, in the browser's own calendar.
-    const day = await page.evaluate(() => {
-      const now = new Date();
-      const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-      return { y: last.getFullYear(), m: last.getMonth(), d: last.getDate() };
-    });
+    // The last day of the month the picker opens on: the month of the form's start, an hour from now.
+    const [d0, m0, y0] = (await page.getByTestId('event-form-start').innerText()).slice(0, 10).split('/').map(Number);
+    const last = new Date(Date.UTC(y0, m0, 0));
+    const day = { y: last.getUTCFullYear(), m: last.getUTCMonth(), d: last.getUTCDate() };
+    assert.ok(d0 <= day.d);
     await page.getByRole('button', { name: /^Data i hora/ }).click();
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
     const yesterday = await page.evaluate(() => {
@@ -83,12 +82,8 @@ describe('calendar, as an editor', () => {
     const [hours, minutes] = [page.locator('input').nth(-2), page.locator('input').nth(-1)];
     // Typed in, rather than dragged round the clock face.
     await page.getByLabel('toggle keyboard').click();
-    for (const [input, text] of [[hours, '07'], [minutes, '05']] as const) {
-      await input.click();
-      await input.press('Control+A');
-      await input.press('Backspace');
-      await input.pressSequentially(text);
-    }
+    await typeText(hours, '07');
+    await typeText(minutes, '05');
     await page.getByRole('button', { name: "D'acord" }).click();
 
     const pad = (n: number) => String(n).padStart(2, '0');

@@ -60,7 +60,8 @@ describe('Escape in the dialogs', () => {
   it('answers no to a delete confirmation', async () => {
     const { page } = stack;
     await openTab(page, 'Documents');
-    const title = 'Tarifes i quotes 2026';
+    // The demo club names its fees after the year it was made in.
+    const { title } = stack.server.db.prepare("SELECT title FROM documents WHERE title LIKE 'Tarifes i quotes %'").get() as { title: string };
     const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText(title, { exact: true }) });
     await chooseFromMenu(card.getByLabel('Opcions del document'), 'Eliminar');
     await page.getByText(`Vols eliminar «${title}»?`).waitFor();

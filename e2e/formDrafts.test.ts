@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, tap, typeText } from './harness';
 
 // What a manager types survives a back-end that does not answer, and a dialog dismissed by accident.
 describe('form drafts and limits', () => {
@@ -53,34 +53,37 @@ describe('form drafts and limits', () => {
     await page.getByRole('button', { name: 'Cancel·lar' }).click();
   });
 
-  it('the time picker takes typed minutes over a filled field and refuses hour 24, keeping the day', async () => {
+  it('the time picker holds the hours and minutes as typed at a person\'s pace, wherever the tap left the caret', async () => {
     const { page } = stack;
     await openTab(page, 'Calendari');
-    await page.getByLabel('Nou esdeveniment').click();
+    await tap(page.getByLabel('Nou esdeveniment'));
     const before = (await page.getByTestId('event-form-start').innerText()).slice(0, 10);
-    await page.getByRole('button', { name: /^Data i hora/ }).click();
+    await tap(page.getByRole('button', { name: /^Data i hora/ }));
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
-    await page.getByRole('button', { name: "D'acord" }).click();
+    await tap(page.getByRole('button', { name: "D'acord" }));
     await page.getByText("Selecciona l'hora").waitFor();
-    await page.getByLabel('toggle keyboard').click();
+    await tap(page.getByLabel('toggle keyboard'));
 
     const hours = page.getByLabel('Hora', { exact: true });
     const minutes = page.getByLabel('Minuts', { exact: true });
-    await hours.click();
-    await hours.pressSequentially('24');
+    // Left of the digits, on them and right of them: each tap leaves the caret somewhere else.
+    for (const at of [[0.12, 0.5], [0.5, 0.35], [0.9, 0.6]] as const) {
+      await typeText(hours, '17', { at });
+      assert.equal(await hours.inputValue(), '17');
+      await typeText(minutes, '45', { at });
+      assert.equal(await minutes.inputValue(), '45');
+    }
+    // Hour 24 and minute 60 are refused where they are typed; a lone digit reads as two once left.
+    await typeText(hours, '24');
     assert.equal(await hours.inputValue(), '2');
-    await hours.press('Backspace');
-    await hours.pressSequentially('23');
-    // Typed on after the digits already there, with the caret at the end.
-    await minutes.click();
-    await minutes.press('End');
-    await minutes.pressSequentially('45');
-    assert.equal(await minutes.inputValue(), '45');
-    await minutes.press('Backspace');
-    await minutes.pressSequentially('05');
-    assert.equal(await minutes.inputValue(), '05');
-    await page.getByRole('button', { name: "D'acord" }).click();
-    await page.getByText(`${before} 23:05`, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Cancel·lar' }).click();
+    await typeText(minutes, '60');
+    assert.equal(await minutes.inputValue(), '6');
+    assert.equal(await hours.inputValue(), '02');
+    await typeText(hours, '9');
+    await typeText(minutes, '45');
+    assert.equal(await hours.inputValue(), '09');
+    await tap(page.getByRole('button', { name: "D'acord" }));
+    await page.getByText(`${before} 09:45`, { exact: true }).waitFor();
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
   });
 });

@@ -39,6 +39,8 @@ export interface Stack {
   context: BrowserContext;
   browser: Browser;
   server: RunningServer;
+  /** The clock the browser and the server run on. */
+  clock: TestClock;
   /** Changes what one simulated outside service answers. */
   setSim(service: SimService, answer: SimOverride): Promise<void>;
   /** Holds every request to one of the club API's resources this long in the server, as a slow network would. */
@@ -62,7 +64,45 @@ function webBuild(): { root: string; pwsKey: string } {
   return { root: WEB_ROOT, pwsKey: readFileSync(keyFile, 'utf8').trim() };
 }
 
+/**
+ * The clocks of one stack: the browser's and the server's start at the same instant and then run
+ * on together. Tests never read the machine's clock: `KIVO_TEST_NOW` (an ISO 8601 instant) moves
+ * every stack of a run, e.g. to 23:40 on 31 December, and a test that needs a day of its own gives
+ * `now`.
+ */
+export interface TestClock {
+  now(): number;
+}
+
+/** A clock that reads `start` now and runs on at the machine's pace. */
+export function clockFrom(start: number | string | Date): TestClock {
+  const at = typeof start === 'number' ? start : new Date(start).getTime();
+  if (!Number.isFinite(at)) throw new Error(`Not an instant: ${String(start)}`);
+  const offset = at - Date.now();
+  return { now: () => Date.now() + offset };
+}
+
+/** The run's clock: at KIVO_TEST_NOW when it is set, else the machine's. */
+export const RUN_CLOCK: TestClock = process.env.KIVO_TEST_NOW ? clockFrom(process.env.KIVO_TEST_NOW) : { now: Date.now };
+
+/**
+ * A browser context as the tests use it: Catalan, the club's zone, the clock set, animation frames
+ * watched. The clock goes in before the frame watcher, which wraps the clock's timers.
+ */
+export async function browserContext(
+  browser: Browser,
+  clock: TestClock,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'ca-ES', timezoneId: 'Europe/Madrid', ...options });
+  await context.clock.install({ time: clock.now() });
+  await watchFrames(context);
+  return context;
+}
+
 export interface StackOptions {
+  /** The instant both clocks start at; the run's clock (KIVO_TEST_NOW or the machine's) by default. */
+  now?: number | string | Date;
   /** The club's zone for the server; the browser runs in Europe/Madrid unless `browserTimezone` says otherwise. */
   timezone?: string;
   browserTimezone?: string;
@@ -74,6 +114,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const executablePath = findChromium();
   const build = webBuild();
   const dir = mkdtempSync(path.join(tmpdir(), 'kivo-e2e-'));
+  const clock = options.now === undefined ? RUN_CLOCK : clockFrom(options.now);
   const server = await startServer({
     port: 0,
     dbFile: path.join(dir, 'kivo.sqlite'),
@@ -83,6 +124,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     pwsKey: build.pwsKey,
     timezone: options.timezone,
     push: options.push,
+    now: clock.now,
   });
   let browser: Browser | undefined;
   try {
@@ -107,12 +149,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  const context = await browser.newContext({
-    locale: 'ca-ES',
+  const context = await browserContext(browser, clock, {
     timezoneId: options.browserTimezone ?? 'Europe/Madrid',
     viewport: { width: 412, height: 915 },
   });
-  await watchFrames(context);
   const page = await context.newPage();
   const url = server.url;
 
@@ -137,6 +177,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     context,
     browser,
     server,
+    clock,
     setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
     setApiLatency: (resource, latencyMs) => control('PUT', `/_sim/api/${resource}`, { latencyMs }),
     resetSim: () => control('DELETE', '/_sim'),
@@ -218,4 +259,69 @@ export async function chooseFromMenu(menu: Locator, entry: string): Promise<void
 export async function openTab(page: Page, label: string, shown?: Locator): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
   await shown?.waitFor();
+}
+
+/** About how long a person takes from one key to the next on a phone's keyboard. */
+export const KEY_DELAY_MS = 150;
+
+// Where fingers land: inside the control, seldom at its centre, and never on its edge. A fixed round
+// of points (fractions of the width and height) keeps one run like the next; the left part of the
+// width stays clear of the icons and menu buttons that sit at the right of cards and fields.
+const FINGER_POINTS: readonly (readonly [number, number])[] = [
+  [0.3, 0.4],
+  [0.62, 0.6],
+  [0.2, 0.65],
+  [0.48, 0.3],
+  [0.7, 0.45],
+  [0.38, 0.7],
+];
+let fingerTurn = 0;
+
+export interface TapOptions {
+  /** Where to land, as fractions of the width and height; the next point of the round when not given. */
+  at?: readonly [number, number];
+}
+
+/** Taps `target` where a finger would: a point inside it, off its centre. */
+export async function tap(target: Locator, { at }: TapOptions = {}): Promise<void> {
+  const [fx, fy] = at ?? FINGER_POINTS[fingerTurn++ % FINGER_POINTS.length];
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap: the target has no box on the page');
+  await target.click({ position: { x: box.width * fx, y: box.height * fy } });
+}
+
+export interface TypeOptions extends TapOptions {
+  /** Between keys; a person's pace unless a test is about fast input. */
+  delayMs?: number;
+}
+
+/**
+ * Taps the field and types `text` at a person's pace from wherever the tap left the caret, as a
+ * member does: nothing is cleared first.
+ */
+export async function typeText(field: Locator, text: string, { delayMs = KEY_DELAY_MS, ...tapOptions }: TypeOptions = {}): Promise<void> {
+  await tap(field, tapOptions);
+  await field.page().keyboard.type(text, { delay: delayMs });
+}
+
+/** Taps the field, selects what it holds and types `text` over it at a person's pace. */
+export async function replaceText(field: Locator, text: string, { delayMs = KEY_DELAY_MS, ...tapOptions }: TypeOptions = {}): Promise<void> {
+  await tap(field, tapOptions);
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  if (text === '') await keyboard.press('Backspace');
+  else await keyboard.type(text, { delay: delayMs });
+}
+
+/**
+ * Taps the field and pastes `text` over what it holds, in one go: for long texts, which a member
+ * pastes rather than types.
+ */
+export async function pasteText(field: Locator, text: string, tapOptions: TapOptions = {}): Promise<void> {
+  await tap(field, tapOptions);
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  if (text === '') await keyboard.press('Backspace');
+  else await keyboard.insertText(text);
 }

@@ -2,8 +2,7 @@
 // overflowing or overlapping texts and covered or small controls, and axe-core's rules.
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fillSignIn } from './harness';
-import { watchFrames } from './settled';
+import { RUN_CLOCK, type TestClock, browserContext, fillSignIn } from './harness';
 
 export interface PhoneSize {
   name: string;
@@ -26,17 +25,15 @@ export async function phonePage(
   url: string,
   size: PhoneSize,
   email?: string,
+  clock: TestClock = RUN_CLOCK,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    locale: 'ca-ES',
-    timezoneId: 'Europe/Madrid',
+  const context = await browserContext(browser, clock, {
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.zoom,
     hasTouch: true,
     // axe-core is injected into the page, which the app's content policy would refuse.
     bypassCSP: true,
   });
-  await watchFrames(context);
   const page = await context.newPage();
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'Entrar' }).waitFor();

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
 import type { PushBridgeDetail } from '../src/testing/messagingBridge';
-import { ACCOUNTS, fillSignIn, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, browserContext, fillSignIn, openTab, type Stack, startStack } from './harness';
 
 const PHONE = 'fcm-token-of-laias-phone-0001';
 const TITLE = 'Vol de Reis';
@@ -43,11 +43,7 @@ describe('a news item reaches a member’s phone', () => {
     assert.equal((await registration).status(), 201);
 
     // The editor, on a phone of their own.
-    const editorContext = await stack.browser.newContext({
-      locale: 'ca-ES',
-      timezoneId: 'Europe/Madrid',
-      viewport: { width: 412, height: 915 },
-    });
+    const editorContext = await browserContext(stack.browser, stack.clock, { viewport: { width: 412, height: 915 } });
     try {
       const editor = await editorContext.newPage();
       await editor.goto(url + '/');

@@ -53,6 +53,11 @@ export interface ServerOptions {
   push?: PushOptions;
   /** How much of the web app's compressed files is kept in memory. */
   staticCompression?: StaticCompressionOptions;
+  /**
+   * The server's clock for what it dates (the demo club, the simulated weather, new records); the
+   * machine's by default. Tests set it beside the browser's; sessions keep the machine's.
+   */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -81,12 +86,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
 
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  const now = options.now ?? Date.now;
 
   const db = openDatabase(options.dbFile);
   let push: Push | undefined;
   try {
     if (options.seedDemo !== false) {
-      await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, Date.now(), passwordCost);
+      await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, now(), passwordCost);
     }
     push = options.push ? createPush(db, options.push) : undefined;
   } catch (e) {
@@ -182,12 +188,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     passwordCost,
     downloadsPerToken: options.downloadsPerToken ?? 3,
     push: push?.outbox,
+    now,
   });
   if (push) {
     const { outbox } = push;
     app.addHook('onClose', () => outbox.close());
   }
-  await app.register(simulatorRoutes, { state: sim, pwsKey });
+  await app.register(simulatorRoutes, { state: sim, pwsKey, now });
   if (options.simControl) await app.register(simControlRoutes, { state: sim });
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;

@@ -39,6 +39,8 @@ export interface ContextOptions {
   downloadsPerToken: number;
   /** Queues the push messages of a publication, inside the transaction that stores it; absent when sending is off. */
   push?: { enqueue(job: PushJob): void };
+  /** The clock that dates new records. */
+  now: () => number;
 }
 
 /** What every resource's routes share: the database, the club's clock and the caller check. */
@@ -75,6 +77,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
     passwordCost: opts.passwordCost,
     downloadsPerToken: opts.downloadsPerToken,
     push: opts.push,
+    now: opts.now,
     throttle: new FailureThrottle(db),
     checks: new KeyedQueue(32),
     addressChecks: new KeyedQueue(64, 4),

@@ -85,7 +85,7 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     const year = wallClock(start, timezone).year;
     if (year < 1000 || year > 9999) throw new HttpError(400, '"start_date" must fall within the years 1000 to 9999');
     const id = db.transaction(() => {
-      const newId = Number(q.insertEvent.run(title, description, location, start, u.id, Date.now()).lastInsertRowid);
+      const newId = Number(q.insertEvent.run(title, description, location, start, u.id, ctx.now()).lastInsertRowid);
       ctx.push?.enqueue(eventJob({ id: newId, title, startAt: start, location }, timezone));
       return newId;
     })();
@@ -104,7 +104,7 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     const u = ctx.caller(request, 'member');
     const id = pathId(request.params.id);
     if (!q.eventExists.get(id)) throw new HttpError(404, 'No such event');
-    const added = q.register.run(id, u.id, Date.now()).changes > 0;
+    const added = q.register.run(id, u.id, ctx.now()).changes > 0;
     return reply.code(added ? 201 : 200).send({ event_id: id, is_registered: true });
   });
 

@@ -41,7 +41,7 @@ export async function newsRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.post('/news/', async (request, reply) => {
     ctx.caller(request, 'manage');
     const f = newsFields(request);
-    const now = Date.now();
+    const now = ctx.now();
     const id = db.transaction(() => {
       const newId = Number(q.insertNews.run(f.title, f.summary, f.content, now, now).lastInsertRowid);
       ctx.push?.enqueue(newsJob({ id: newId, ...f }));
@@ -54,7 +54,7 @@ export async function newsRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     ctx.caller(request, 'manage');
     const id = pathId(request.params.id);
     const f = newsFields(request);
-    if (q.updateNews.run(f.title, f.summary, f.content, Date.now(), id).changes === 0) {
+    if (q.updateNews.run(f.title, f.summary, f.content, ctx.now(), id).changes === 0) {
       throw new HttpError(404, 'No such news item');
     }
     return newsJson(q.newsById.get(id) as NewsRow);

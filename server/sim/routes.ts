@@ -8,6 +8,7 @@ import { pwsAnswer } from './pws';
 export interface SimOptions {
   state: SimState;
   pwsKey: string;
+  now: () => number;
 }
 
 const NOTAM_PATH = '/sim/notam/insigniads/rest/services/DINAMIC/Aero_SRV_NOTAM_data_v3/MapServer/:layer/query';
@@ -23,20 +24,20 @@ function query(request: FastifyRequest): Record<string, string | undefined> {
 
 /** The four outside services, on the paths that the app's host settings point at. */
 export async function simulatorRoutes(app: FastifyInstance, opts: SimOptions): Promise<void> {
-  const { state } = opts;
+  const { state, now } = opts;
 
   app.get('/sim/metar/api/data/metar', (request, reply) =>
-    state.answer('metar', reply, () => metarAnswer(query(request), Date.now())),
+    state.answer('metar', reply, () => metarAnswer(query(request), now())),
   );
 
   app.get('/sim/forecast/v1/forecast', (request, reply) =>
-    state.answer('forecast', reply, () => forecastAnswer(query(request), Date.now())),
+    state.answer('forecast', reply, () => forecastAnswer(query(request), now())),
   );
 
   app.get('/sim/pws/v2/pws/observations/current', (request, reply) => {
     const q = query(request);
     const service = `pws-${q.stationId}`;
-    const own = () => pwsAnswer(q, opts.pwsKey, Date.now());
+    const own = () => pwsAnswer(q, opts.pwsKey, now());
     if (service === 'pws-ILLEIDAM2' || service === 'pws-IKAZUR07') return state.answer(service, reply, own);
     return sendAnswer(reply, own());
   });
@@ -50,6 +51,6 @@ export async function simulatorRoutes(app: FastifyInstance, opts: SimOptions): P
         body: { error: { code: 400, message: 'Invalid or missing input parameters.', details: ['Invalid layer id'] } },
       });
     }
-    return state.answer(`notam-${layer}` as SimService, reply, () => notamAnswer(Number(layer), q, Date.now()));
+    return state.answer(`notam-${layer}` as SimService, reply, () => notamAnswer(Number(layer), q, now()));
   });
 }

@@ -19,14 +19,20 @@ const pad = (n: number) => zeroPad(n, 2);
 /**
  * The browser's time picker: Paper's clock face, and two fields of our own for typing, which take
  * only hours 0–23 and minutes 0–59 (the library's fields turned 24 into midnight of the next day and
- * clamped what they could not read to 59).
+ * clamped what they could not read to 59), and hold the digits as typed wherever a tap left the caret.
  */
 export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const [keyboard, setKeyboard] = useState(false);
   const [focused, setFocused] = useState<Field>('hours');
-  const [texts, setTexts] = useState({ hours: pad(initial.hour), minutes: pad(initial.minute) });
+  // Each field's digits, and whether one has been typed since the field took the focus (the first
+  // replaces what it showed).
+  const [fields, setFields] = useState<Record<Field, { text: string; started: boolean }>>({
+    hours: { text: pad(initial.hour), started: false },
+    minutes: { text: pad(initial.minute), started: false },
+  });
+  const texts = { hours: fields.hours.text, minutes: fields.minutes.text };
   const [editing, setEditing] = useState<Field | undefined>();
   const hour = clockFieldValue(texts.hours);
   const minute = clockFieldValue(texts.minutes);
@@ -39,8 +45,13 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
         <TextInput
           accessibilityLabel={label}
           value={active ? text : pad(clockFieldValue(text))}
-          onChangeText={(typed) => setTexts((t) => ({ ...t, [name]: typedClockField(t[name], typed, max) }))}
-          onFocus={() => setEditing(name)}
+          onChangeText={(typed) =>
+            setFields((f) => ({ ...f, [name]: { text: typedClockField(f[name].text, typed, max, f[name].started), started: true } }))
+          }
+          onFocus={() => {
+            setEditing(name);
+            setFields((f) => ({ ...f, [name]: { ...f[name], started: false } }));
+          }}
           onBlur={() => setEditing(undefined)}
           selectTextOnFocus
           keyboardType="number-pad"
@@ -90,7 +101,10 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
                 onFocusInput={setFocused}
                 onChange={(next) => {
                   if (next.focused) setFocused(next.focused);
-                  setTexts({ hours: pad(next.hours % 24), minutes: pad(next.minutes % 60) });
+                  setFields({
+                    hours: { text: pad(next.hours % 24), started: false },
+                    minutes: { text: pad(next.minutes % 60), started: false },
+                  });
                 }}
               />
             )}

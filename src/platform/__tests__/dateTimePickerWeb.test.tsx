@@ -51,13 +51,18 @@ describe('time', () => {
     await waitFor(() => expect(pick.answer()).toEqual({ value: undefined }));
   });
 
-  // Typing into the keyboard fields, as the browser reports each keystroke: the field's whole text.
+  // Typing into the keyboard fields, as the browser reports each keystroke: the field's whole text,
+  // with the digit wherever the caret stood (a tap leaves it where the finger landed).
   it.each([
-    ['hour 24 is refused where it is typed', 'hours', ['2', '24'], '2', { hour: 2, minute: 30 }],
+    ['17 typed with the caret before the shown 07', 'hours', ['107', '17'], '17', { hour: 17, minute: 30 }],
+    ['17 typed with the caret between the shown digits', 'hours', ['017', '17'], '17', { hour: 17, minute: 30 }],
+    ['17 typed over a selection', 'hours', ['1', '17'], '17', { hour: 17, minute: 30 }],
+    ['hour 24 is refused where it is typed', 'hours', ['207', '24'], '2', { hour: 2, minute: 30 }],
     ['hour 99 is refused where it is typed', 'hours', ['9', '99'], '9', { hour: 9, minute: 30 }],
-    ['minutes 45 typed after a filled field', 'minutes', ['304', '045'], '45', { hour: 7, minute: 45 }],
+    ['minutes 45 typed after a filled field', 'minutes', ['304', '45'], '45', { hour: 7, minute: 45 }],
     ['minutes 05 typed after a backspace', 'minutes', ['3', '30', '305'], '05', { hour: 7, minute: 5 }],
-    ['minutes 60 are refused', 'minutes', ['6', '60'], '6', { hour: 7, minute: 6 }],
+    ['minutes 60 are refused', 'minutes', ['360', '60'], '6', { hour: 7, minute: 6 }],
+    ['9 reads 09 when confirmed', 'minutes', ['930'], '9', { hour: 7, minute: 9 }],
   ])('keyboard: %s', async (_name, field, keystrokes, shown, answer) => {
     const pick = ask(() => picker.pickTime({ hour: 7, minute: 30 }));
     fireEvent.press(await screen.findByLabelText('toggle keyboard'));
@@ -65,28 +70,34 @@ describe('time', () => {
     fireEvent(input, 'focus');
     for (const text of keystrokes) fireEvent.changeText(input, text);
     expect(input.props.value).toBe(shown);
+    fireEvent(input, 'blur');
+    expect(input.props.value).toBe(shown.padStart(2, '0'));
     fireEvent.press(screen.getByText("D'acord"));
     await waitFor(() => expect(pick.answer()).toEqual({ value: answer }));
   });
 });
 
 describe('typedClockField', () => {
+  // Shown before, the field's text after, the field's maximum, whether a digit was typed since the focus.
   it.each([
-    ['', '7', 23, '7'],
-    ['7', '07', 23, '07'],
-    ['2', '24', 23, '2'],
-    ['30', '304', 59, '04'],
-    ['04', '045', 59, '45'],
-    ['45', '4', 59, '4'],
-    ['45', '', 59, ''],
-    ['45', '4a', 59, '45'],
-    ['45', '-1', 59, '45'],
-    ['23', '235', 23, '5'],
-    ['47', '474', 59, '4'],
-    ['4', '45', 59, '45'],
-    ['07', '072', 23, '2'],
-    ['9', '99', 23, '9'],
-  ])('%j then %j (max %i) reads %j', (previous, typed, max, shown) => {
-    expect(typedClockField(previous, typed, max)).toBe(shown);
+    ['07', '107', 23, false, '1'],
+    ['07', '017', 23, false, '1'],
+    ['07', '071', 23, false, '1'],
+    ['1', '17', 23, true, '17'],
+    ['1', '71', 23, true, '17'],
+    ['2', '24', 23, true, '2'],
+    ['2', '42', 23, true, '2'],
+    ['30', '304', 59, true, '04'],
+    ['04', '045', 59, true, '45'],
+    ['45', '4', 59, true, '4'],
+    ['45', '', 59, true, ''],
+    ['45', '4a', 59, true, '45'],
+    ['45', '-1', 59, true, '45'],
+    ['23', '235', 23, true, '5'],
+    ['47', '474', 59, true, '4'],
+    ['00', '000', 59, false, '0'],
+    ['07', '99', 23, false, '07'],
+  ])('%j becomes %j (max %i, started %j): reads %j', (shown, next, max, started, result) => {
+    expect(typedClockField(shown, next, max, started)).toBe(result);
   });
 });
