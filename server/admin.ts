@@ -2,7 +2,7 @@
 // own machine. Works beside a running server (SQLite in WAL mode takes both).
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { existsSync, renameSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { dbFileFromEnv } from './config';
 import { type Db, SCHEMA_VERSION, openDatabase } from './db';
@@ -75,12 +75,12 @@ function checkDatabaseFile(file: string): number {
 }
 
 /** Runs one command against the database file; gives what it prints. */
-export async function runAdmin(args: string[], dbFile: string): Promise<string> {
+export async function runAdmin(args: string[], dbFile: string, report: (line: string) => void = () => {}): Promise<string> {
   const [command, ...rest] = args;
   if (command === 'backup' || command === 'restore') {
     const target = rest[0];
     if (!target || rest.length > 1) throw new AdminError(USAGE);
-    return command === 'backup' ? backup(dbFile, target) : restore(dbFile, target);
+    return command === 'backup' ? backup(dbFile, target, report) : restore(dbFile, target);
   }
   const db = openDatabase(dbFile);
   try {
@@ -148,21 +148,76 @@ export async function runAdmin(args: string[], dbFile: string): Promise<string> 
   }
 }
 
-/** SQLite's online backup: a consistent copy while the server goes on writing. */
-async function backup(dbFile: string, target: string): Promise<string> {
+/** Pages copied per step: a few MB, so that progress shows without slowing the copy. */
+const BACKUP_PAGES_PER_STEP = 4096;
+
+// The temporary copies under way, removed when the command is stopped.
+const partialFiles = new Set<string>();
+
+function removePartial(file: string): void {
+  for (const f of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  partialFiles.delete(file);
+}
+
+function fsyncPath(file: string): void {
+  const fd = openSync(file, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const megabytes = (bytes: number) => (bytes / 1_048_576).toFixed(bytes < 10_485_760 ? 1 : 0);
+
+/**
+ * SQLite's online backup, read from one snapshot: the copy holds a read transaction throughout, so
+ * the server's writes meanwhile neither restart it nor show in it. It is written under a temporary
+ * name beside the target, checked, flushed to the disk and only then renamed into place.
+ */
+async function backup(dbFile: string, target: string, report: (line: string) => void): Promise<string> {
   if (!existsSync(dbFile)) throw new AdminError(`No database at ${dbFile}`);
   if (existsSync(target)) throw new AdminError(`${target} exists already; choose a new name`);
-  const db = new Database(dbFile, { fileMustExist: true });
-  const partial = `${target}.partial`;
+  const folder = path.dirname(path.resolve(target));
+  if (!existsSync(folder)) throw new AdminError(`No folder ${folder}`);
+  const partial = path.join(folder, `.${path.basename(target)}.${randomBytes(4).toString('hex')}.partial`);
+  partialFiles.add(partial);
   try {
-    db.pragma('busy_timeout = 5000');
-    await db.backup(partial);
+    const db = new Database(dbFile, { fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 5000');
+      db.exec('BEGIN');
+      // The first read fixes the snapshot that every step copies from.
+      db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+      const pageSize = db.pragma('page_size', { simple: true }) as number;
+      let shown = -1;
+      await db.backup(partial, {
+        progress({ totalPages, remainingPages }) {
+          const percent = Math.floor(((totalPages - remainingPages) * 100) / totalPages);
+          if (percent >= shown + 10) {
+            shown = percent - (percent % 10);
+            report(`Backing up: ${percent} % of ${megabytes(totalPages * pageSize)} MB`);
+          }
+          return BACKUP_PAGES_PER_STEP;
+        },
+      });
+      db.exec('COMMIT');
+    } finally {
+      db.close();
+    }
+    checkDatabaseFile(partial);
+    fsyncPath(partial);
+    renameSync(partial, target);
+    partialFiles.delete(partial);
+    fsyncPath(folder);
+  } catch (e) {
+    removePartial(partial);
+    throw e;
   } finally {
-    db.close();
+    // A check leaves these behind when it opens the copy.
+    for (const f of [`${partial}-wal`, `${partial}-shm`]) rmSync(f, { force: true });
   }
-  checkDatabaseFile(partial);
-  renameSync(partial, target);
-  return `Backed up ${dbFile} to ${target}`;
+  return `Backed up ${dbFile} to ${target} (${megabytes(statSync(target).size)} MB)`;
 }
 
 /**
@@ -173,7 +228,8 @@ async function restore(dbFile: string, source: string): Promise<string> {
   checkDatabaseFile(source);
   const from = new Database(source, { readonly: true, fileMustExist: true });
   try {
-    await from.backup(path.resolve(dbFile));
+    // In one step: a server writing meanwhile never sees half of the restored file.
+    await from.backup(path.resolve(dbFile), { progress: () => 0x7fffffff });
   } finally {
     from.close();
   }
@@ -183,8 +239,14 @@ async function restore(dbFile: string, source: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const file of [...partialFiles]) removePartial(file);
+      process.exit(1);
+    });
+  }
   try {
-    console.log(await runAdmin(process.argv.slice(2), dbFileFromEnv()));
+    console.log(await runAdmin(process.argv.slice(2), dbFileFromEnv(), (line) => console.error(line)));
   } catch (e) {
     console.error(e instanceof AdminError ? e.message : `KIVO admin failed: ${(e as Error).message}`);
     process.exitCode = 1;

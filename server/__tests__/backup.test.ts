@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { runAdmin } from '../admin';
+import { storeDocument } from '../documentStore';
+import { type TestServer, testServer } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TABLES = ['users', 'tokens', 'events', 'registrations', 'news', 'documents', 'document_chunks', 'devices'];
+
+function rowCounts(file: string): Record<string, number> {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number]));
+  } finally {
+    db.close();
+  }
+}
+
+/** `npm run admin -- ARGS` as a child process, so that this process's server keeps answering meanwhile. */
+function adminCommand(dbFile: string, ...args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, KIVO_DB_FILE: dbFile },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    // A backup that never finishes fails the test instead of holding it.
+    const limit = setTimeout(() => child.kill('SIGKILL'), 120_000);
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      clearTimeout(limit);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+describe('backups of a large database while the server writes', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-backup-'));
+  let s: TestServer;
+  before(async () => {
+    s = await testServer({ dir });
+    // 100 MB of documents, written in one transaction.
+    const bytes = new Uint8Array(10 * 1_048_576).fill(0x25);
+    s.db.transaction(() => {
+      for (let i = 0; i < 10; i++) storeDocument(s.db, { title: `Gran ${i}`, description: '', fileName: `gran-${i}.pdf`, bytes, uploadedBy: 1, at: Date.now() });
+    })();
+  });
+  after(async () => {
+    await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('finishes under 20 writes a second, says its progress, and restores with the same rows', async () => {
+    const editor = await s.signIn('editor@pratmajor.cat');
+    let confirmed = 0;
+    let writing = true;
+    const writer = (async () => {
+      // About 20 writes a second, each waited for.
+      while (writing) {
+        const started = Date.now();
+        const r = await s.call('POST', '/api/news/', { token: editor, json: { title: `Escrit ${confirmed}`, summary: '', content: '' } });
+        assert.equal(r.status, 201);
+        confirmed++;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, 50 - (Date.now() - started))));
+      }
+    })();
+    const newsIn = () => s.db.prepare('SELECT COUNT(*) FROM news').pluck().get() as number;
+    const atStart = newsIn();
+    const copy = path.join(dir, 'nit.sqlite');
+    const run = await adminCommand(s.dbFile, 'backup', copy);
+    const atEnd = newsIn();
+    writing = false;
+    await writer;
+
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stderr, /Backing up: \d+ % of 10\d MB/);
+    assert.match(run.stdout, /Backed up .* to .*nit\.sqlite/);
+    assert.ok(confirmed > 0);
+    assert.deepEqual(readdirSync(dir).filter((f) => f.includes('partial')), []);
+    const backedUp = rowCounts(copy);
+    assert.ok(backedUp.news >= atStart && backedUp.news <= atEnd, `${backedUp.news} news, not within ${atStart}–${atEnd}`);
+    assert.equal(backedUp.document_chunks, rowCounts(s.dbFile).document_chunks);
+
+    // Into the running server: it then serves exactly what the backup held.
+    const restored = await adminCommand(s.dbFile, 'restore', copy);
+    assert.equal(restored.code, 0, restored.stderr);
+    assert.deepEqual(rowCounts(s.dbFile), backedUp);
+    assert.equal(((await s.json('GET', '/api/news/')).body as unknown[]).length, backedUp.news);
+  });
+
+  it('leaves no partial file when the copy fails its check', async () => {
+    const other = path.join(dir, 'no-kivo.sqlite');
+    const plain = new Database(other);
+    plain.exec('CREATE TABLE t (x)');
+    plain.close();
+    const out = mkdtempSync(path.join(dir, 'out-'));
+    await assert.rejects(runAdmin(['backup', path.join(out, 'copy.sqlite')], other), /no KIVO database|has no table/);
+    assert.deepEqual(readdirSync(out), []);
+  });
+});
