@@ -8,7 +8,7 @@ export type Db = Database.Database;
 export const CHUNK_SIZE = 128 * 1024;
 
 // Each step runs once, in order; PRAGMA user_version records how many have run.
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -128,7 +128,47 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX push_deliveries_token ON push_deliveries(token, job_id);
   CREATE INDEX push_deliveries_next ON push_deliveries(next_at);
   `,
+  // Ids are never given twice: a deleted newest row's id would otherwise go to the next row, and an
+  // old notification, calendar entry or draft would then open the new one. Each table is built again
+  // with AUTOINCREMENT, every row keeping its id; the sequence starts past the highest id still known
+  // (a queued push message names its item, a password-change throttle its account).
+  (db) => {
+    for (const table of ['users', 'events', 'news', 'documents', 'devices']) rebuildWithAutoincrement(db, table);
+    db.exec(`
+      UPDATE sqlite_sequence SET seq = max(seq, (SELECT coalesce(max(item_id), 0) FROM push_jobs WHERE kind = 'news'))
+        WHERE name = 'news';
+      UPDATE sqlite_sequence SET seq = max(seq, (SELECT coalesce(max(item_id), 0) FROM push_jobs WHERE kind = 'event'))
+        WHERE name = 'events';
+      UPDATE sqlite_sequence SET seq = max(seq, (SELECT coalesce(max(CAST(substr(key, 17) AS INTEGER)), 0)
+        FROM sign_in_failures WHERE key LIKE 'password-change' || char(10) || '%')) WHERE name = 'users';
+    `);
+  },
 ];
+
+/**
+ * Builds `table` again from its own definition with `id INTEGER PRIMARY KEY AUTOINCREMENT`, rows,
+ * ids and indexes kept. Runs with the foreign keys off, so that dropping the old table cascades to
+ * nothing; the references name the table, and so reach the new one.
+ */
+function rebuildWithAutoincrement(db: Db, table: string): void {
+  const definition = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as string;
+  const next = `${table}_next`;
+  const rebuilt = definition
+    .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE ${next}`)
+    .replace(/\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!rebuilt.startsWith(`CREATE TABLE ${next}`) || !rebuilt.includes('AUTOINCREMENT')) {
+    throw new Error(`The table ${table} has an unexpected definition`);
+  }
+  const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck().all(table) as string[];
+  const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => `"${c.name}"`).join(', ');
+  db.exec(rebuilt);
+  db.exec(`INSERT INTO ${next} (${columns}) SELECT ${columns} FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${next} RENAME TO ${table}`);
+  for (const index of indexes) db.exec(index);
+  // An empty table has no sequence row yet; the start past the known ids needs one.
+  db.prepare('INSERT INTO sqlite_sequence (name, seq) SELECT ?, 0 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)').run(table, table);
+}
 
 /** An upload not completed within this time was cut off by a stop of its server. */
 const STALE_UPLOAD_MS = 3_600_000;
@@ -169,10 +209,12 @@ export function openDatabase(file: string): Db {
     // WAL with NORMAL sync survives a killed process; each change runs in one transaction.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Off while a step builds a table again, so that dropping the old one cascades to nothing.
+    db.pragma('foreign_keys = OFF');
     // Writes the version even when it stands: the proof that the file can be written.
     migrate(db);
+    db.pragma('foreign_keys = ON');
     db.prepare('DELETE FROM documents WHERE complete = 0 AND created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
     return db;
   } catch (e) {
@@ -190,7 +232,17 @@ function migrate(db: Db): void {
     if (done > MIGRATIONS.length) {
       throw new Error(`The database is of a newer version (${done}) than this server knows (${MIGRATIONS.length})`);
     }
-    for (let i = done; i < MIGRATIONS.length; i++) db.exec(MIGRATIONS[i]);
+    if (done < MIGRATIONS.length) {
+      const broken = () => (db.pragma('foreign_key_check') as unknown[]).length;
+      const before = done > 0 ? broken() : 0;
+      for (let i = done; i < MIGRATIONS.length; i++) {
+        const step = MIGRATIONS[i];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+      }
+      // Rebuilt tables keep every reference: rolled back otherwise, the file as it was.
+      if (broken() > before) throw new Error('The database upgrade would break references between records; nothing was changed');
+    }
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();
 }

@@ -18,7 +18,7 @@ describe('documents stored apart from their list', () => {
   it('moves the files of a database of the first version out of the rows, byte for byte', async () => {
     const dbFile = path.join(dir, 'kivo.sqlite');
     const old = new Database(dbFile);
-    old.exec(MIGRATIONS[0]);
+    old.exec(MIGRATIONS[0] as string);
     old.pragma('user_version = 1');
     // Sizes around the piece size: empty is no PDF, but one byte, a whole piece and a piece and a bit are.
     const files = [5, CHUNK_SIZE, CHUNK_SIZE + 1, 3 * CHUNK_SIZE - 7].map((n) =>
