@@ -34,7 +34,8 @@ function cleartextHosts(env) {
   const hosts = new Set();
   for (const name of SERVER_SETTINGS) {
     const value = env[name];
-    if (!value) continue;
+    // A path ("/relay/pws") is on the club server, which has its own entry.
+    if (!value || value.startsWith('/')) continue;
     let url;
     try {
       url = new URL(value.includes('://') ? value : `http://${value}`);

@@ -122,6 +122,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     simControl: true,
     webRoot: build.root,
     pwsKey: build.pwsKey,
+    // The station is asked through the relay: each change a test makes to its simulator shows at once.
+    relay: { ttlMs: { pws: 0, metar: 0, forecast: 0, notam: 0 } },
     timezone: options.timezone,
     push: options.push,
     now: clock.now,

@@ -4,7 +4,7 @@ import type { Response } from 'playwright-core';
 import { ACCOUNTS, type Stack, startStack } from './harness';
 
 // The signed-in home page asks every simulated outside service at once; each must accept the
-// app's own request (paths, query and the PWS key built into the export).
+// app's own request (paths and query; the station through the server's relay, which adds the key).
 describe('the app against the simulated outside services', () => {
   let stack: Stack;
   before(async () => {
@@ -13,7 +13,7 @@ describe('the app against the simulated outside services', () => {
   after(() => stack?.close());
 
   const sources: [string, (url: URL) => boolean][] = [
-    ['station', (u) => u.pathname === '/sim/pws/v2/pws/observations/current' && u.searchParams.get('stationId') === 'ILLEIDAM2'],
+    ['station', (u) => u.pathname === '/relay/pws/v2/pws/observations/current' && u.searchParams.get('stationId') === 'ILLEIDAM2'],
     ['METAR', (u) => u.pathname === '/sim/metar/api/data/metar'],
     ['forecast', (u) => u.pathname === '/sim/forecast/v1/forecast'],
     ['NOTAM layer 0', (u) => u.pathname.endsWith('/MapServer/0/query')],

@@ -14,7 +14,7 @@ describe('the weather detail page', () => {
 
     const weatherRequests: string[] = [];
     page.on('request', (r) => {
-      if (/\/sim\/(metar|forecast|pws)\//.test(r.url())) weatherRequests.push(r.url());
+      if (/\/(sim|relay)\/(metar|forecast|pws)\//.test(r.url())) weatherRequests.push(r.url());
     });
     await card.click();
     await page.getByText('Meteo a Pratmajor', { exact: true }).waitFor();

@@ -1,10 +1,11 @@
-// npm run test:e2e [files]: export the web app with the browser tests' own PWS key (kept in the
-// git-ignored data folder, so that the export cache serves the next run too) into a folder of this
-// run's own, then run the browser tests one file at a time against it.
+// npm run test:e2e [files]: export the web app for the server's weather relay, whose station key is
+// the browser tests' own (kept in the git-ignored data folder, so that the export cache serves the
+// next run too), into a folder of this run's own, then run the browser tests one file at a time
+// against it. The station goes through the relay; the other sources are asked directly.
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/chromium.ts';
-import { ROOT, exportWeb, pwsKey, run } from './webBuild.mjs';
+import { RELAY_STATION_HOST, ROOT, exportWeb, pwsKey, run } from './webBuild.mjs';
 
 // Fail at once, before a minute of bundling, when there is no browser.
 findChromium();
@@ -12,7 +13,7 @@ findChromium();
 const outDir = `dist/e2e-web-${process.pid}`;
 const key = pwsKey(path.join(ROOT, 'data', 'e2e-pws-key'));
 // The browser tests play the phone's push library through the page (src/testing/messagingBridge.ts).
-await exportWeb(outDir, key, { KIVO_TEST_PUSH_BRIDGE: '1' });
+await exportWeb(outDir, key, { KIVO_TEST_PUSH_BRIDGE: '1', ...RELAY_STATION_HOST }, { relay: true });
 writeFileSync(path.join(ROOT, outDir, 'pws-key'), key + '\n');
 
 const files = readdirSync(path.join(ROOT, 'e2e'))

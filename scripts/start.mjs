@@ -1,15 +1,24 @@
 // npm start: build the web app (as npm run export:web does), then serve it with the club back-end
-// and the simulated outside services on one loopback address.
+// and the simulated outside services on one loopback address; the app reaches them through the
+// server's weather relay, which holds the station key.
 import { spawn } from 'node:child_process';
-import { ROOT, exportWeb, pwsKey } from './webBuild.mjs';
+import { RELAY_HOSTS, ROOT, exportWeb, pwsKey } from './webBuild.mjs';
 
 const key = pwsKey();
-await exportWeb('dist/web', key);
+await exportWeb('dist/web', key, RELAY_HOSTS, { relay: true });
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, KIVO_PWS_KEY: key, KIVO_WEB_ROOT: 'dist/web' },
+  env: {
+    KIVO_RELAY_PWS_UPSTREAM: '/sim/pws',
+    KIVO_RELAY_METAR_UPSTREAM: '/sim/metar',
+    KIVO_RELAY_FORECAST_UPSTREAM: '/sim/forecast',
+    KIVO_RELAY_NOTAM_UPSTREAM: '/sim/notam',
+    ...process.env,
+    KIVO_PWS_KEY: key,
+    KIVO_WEB_ROOT: 'dist/web',
+  },
 });
 
 let shown = false;

@@ -25,24 +25,48 @@ export function run(command, args, env = {}) {
   });
 }
 
+/** What lies in a folder, file by file, below it. */
+function filesIn(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** The station requests of a relay build: to the club server's relay, which adds the key. */
+export const RELAY_STATION_HOST = { EXPO_PUBLIC_PWS_HOST: '/relay/pws' };
+/** Every outside source through the relay, as a club runs it. */
+export const RELAY_HOSTS = {
+  ...RELAY_STATION_HOST,
+  EXPO_PUBLIC_METAR_HOST: '/relay/metar',
+  EXPO_PUBLIC_FORECAST_HOST: '/relay/forecast',
+  EXPO_PUBLIC_NOTAM_HOST: '/relay/notam',
+};
+
 /**
  * Exports the web app into `outDir` with the PWS key (and any further build settings in `env`)
- * built in. Metro's transform cache does not notice a changed setting, so each set of values gets a
- * cache folder of its own.
+ * built in; with `relay`, the key stays on the server, and no file of the export may carry it.
+ * Metro's transform cache does not notice a changed setting, so each set of values gets a cache
+ * folder of its own.
  */
-export async function exportWeb(outDir, key, env = {}) {
-  const values = JSON.stringify([key, Object.entries(env).sort()]);
-  const cacheKey = Object.keys(env).length ? values : key;
+export async function exportWeb(outDir, key, env = {}, { relay = false } = {}) {
+  const builtKey = relay ? '' : key;
+  const values = JSON.stringify([builtKey, Object.entries(env).sort()]);
+  const cacheKey = Object.keys(env).length ? values : builtKey;
   const cacheRoot = path.join(ROOT, 'node_modules', '.cache', 'kivo-export', createHash('sha256').update(cacheKey).digest('hex').slice(0, 16));
   mkdirSync(cacheRoot, { recursive: true });
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,
-    EXPO_PUBLIC_PWS_API_KEY: key,
+    EXPO_PUBLIC_PWS_API_KEY: builtKey,
     // Metro keeps its cache under the temporary folder.
     TMPDIR: cacheRoot,
   });
+  if (relay) {
+    const carrying = filesIn(path.join(ROOT, outDir)).filter((f) => readFileSync(f).includes(key));
+    if (carrying.length) throw new Error(`The relay's web export carries the PWS key in ${carrying.join(', ')}`);
+    return;
+  }
   const bundleDir = path.join(ROOT, outDir, '_expo', 'static', 'js', 'web');
   const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
   if (!bundles.some((f) => readFileSync(path.join(bundleDir, f), 'utf8').includes(key))) {

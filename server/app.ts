@@ -15,6 +15,7 @@ import { addSecurityHeaders } from './headers';
 import { type StaticCompression, type StaticCompressionOptions, staticCompression } from './staticCompression';
 import { SimState, simControlRoutes } from './sim/control';
 import { simulatorRoutes } from './sim/routes';
+import { type RelayOptions, SIMULATED_UPSTREAMS, type WeatherRelay, weatherRelay } from './relay/relay';
 import { isTimeZone } from './clubTime';
 import { type Push, type PushOptions, createPush } from './push/push';
 
@@ -51,6 +52,8 @@ export interface ServerOptions {
   seedDemo?: boolean;
   /** Push messages for new news items and events; off without it. */
   push?: PushOptions;
+  /** The weather relay at /relay; its upstreams default to this server's simulators. */
+  relay?: RelayOptions;
   /** How much of the web app's compressed files is kept in memory. */
   staticCompression?: StaticCompressionOptions;
   /**
@@ -69,12 +72,13 @@ export interface RunningServer {
   app: FastifyInstance;
   /** When sending is on: what it sends through, and the outbox. */
   push?: Push;
+  relay: WeatherRelay;
   /** The web app's files, compressed once each; with a web root only. */
   staticFiles?: StaticCompression;
   close(): Promise<void>;
 }
 
-const API_OR_SIM = /^\/(api|sim|_sim)(\/|\?|$)/;
+const API_OR_SIM = /^\/(api|sim|_sim|relay)(\/|\?|$)/;
 // "index-da30a09533bc42a98ce149f93f9443a9.js", "logoKIVO.58f197b8f95c287dc8b99aa153106f39.png", "…@2x.png".
 const HASHED_ASSET = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -196,6 +200,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   await app.register(simulatorRoutes, { state: sim, pwsKey, now });
   if (options.simControl) await app.register(simControlRoutes, { state: sim });
+  let ownUrl = '';
+  // Without a key of its own, the relay relaying to this server's station simulator holds the simulator's.
+  const relayOptions = options.relay ?? {};
+  const simulatedStations = (relayOptions.upstreams?.pws ?? SIMULATED_UPSTREAMS.pws).startsWith('/');
+  const relay = weatherRelay({
+    ...relayOptions,
+    pwsKey: relayOptions.pwsKey || (simulatedStations ? pwsKey : undefined),
+    ownUrl: () => ownUrl,
+  });
+  await app.register(relay.routes);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   let staticFiles: StaticCompression | undefined;
@@ -240,6 +254,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // The relay reaches this server's simulators over loopback, whichever address it listens on.
+  const loopback = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : shownHost;
+  ownUrl = `http://${loopback}:${port}`;
   let closed = false;
   return {
     url: `http://${shownHost}:${port}`,
@@ -249,6 +266,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     app,
     push,
+    relay,
     staticFiles,
     async close() {
       if (closed) return;

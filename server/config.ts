@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LARGEST_RECORD_BODY } from './limits';
 import type { PushOptions } from './push/push';
+import { REAL_UPSTREAMS, RELAY_SOURCES, type RelayOptions, type RelaySource } from './relay/relay';
 
 export const DEFAULT_DEMO_PASSWORD = 'pratmajor2025';
 export const DEFAULT_TIMEZONE = 'Europe/Madrid';
@@ -56,6 +57,7 @@ export interface EnvSettings {
   trustProxy?: string[];
   maxConnectionsPerAddress: number;
   connectSources: string[];
+  relay: RelayOptions;
   /** Set when KIVO_FCM_SERVICE_ACCOUNT names a key: push messages are then sent. */
   push?: PushOptions;
 }
@@ -66,6 +68,37 @@ export function dbFileFromEnv(): string {
 }
 
 const list = (raw: string | undefined) => (raw ?? '').split(/[\s,]+/).filter(Boolean);
+
+/**
+ * The weather relay: the station service's key (KIVO_PWS_API_KEY), and per source its upstream
+ * (KIVO_RELAY_PWS_UPSTREAM, …: the real service unless set; a path such as "/sim/pws" is this server)
+ * and how long an answer is shared (KIVO_RELAY_PWS_TTL_MS, …).
+ */
+export function relaySettingsFromEnv(): RelayOptions {
+  const env = process.env;
+  const key = env.KIVO_PWS_API_KEY || undefined;
+  if (key !== undefined && !PWS_KEY_PATTERN.test(key)) throw new Error('KIVO_PWS_API_KEY must be 32 lower-case hexadecimal characters');
+  const upstreams: Partial<Record<RelaySource, string>> = {};
+  const ttlMs: Partial<Record<RelaySource, number>> = {};
+  for (const source of RELAY_SOURCES) {
+    const name = source.toUpperCase();
+    const upstream = env[`KIVO_RELAY_${name}_UPSTREAM`] || REAL_UPSTREAMS[source];
+    if (!/^(https?:\/\/[^\s/]+|\/)/.test(upstream)) {
+      throw new Error(`KIVO_RELAY_${name}_UPSTREAM must be an http(s) address or a path on this server, got "${upstream}"`);
+    }
+    upstreams[source] = upstream;
+    if (env[`KIVO_RELAY_${name}_TTL_MS`]) ttlMs[source] = intSetting(`KIVO_RELAY_${name}_TTL_MS`, 0);
+  }
+  return {
+    pwsKey: key,
+    upstreams,
+    ttlMs,
+    timeoutMs: env.KIVO_RELAY_TIMEOUT_MS ? intSetting('KIVO_RELAY_TIMEOUT_MS', 0) : undefined,
+    maxEntries: env.KIVO_RELAY_MAX_ENTRIES ? intSetting('KIVO_RELAY_MAX_ENTRIES', 0) : undefined,
+    maxBytes: env.KIVO_RELAY_MAX_BYTES ? intSetting('KIVO_RELAY_MAX_BYTES', 0) : undefined,
+    pwsStations: env.KIVO_RELAY_PWS_STATIONS ? list(env.KIVO_RELAY_PWS_STATIONS) : undefined,
+  };
+}
 
 /** The server's settings from the environment (KIVO_*). */
 export function settingsFromEnv(): EnvSettings {
@@ -87,6 +120,7 @@ export function settingsFromEnv(): EnvSettings {
     trustProxy: env.KIVO_TRUST_PROXY ? list(env.KIVO_TRUST_PROXY) : undefined,
     maxConnectionsPerAddress: intSetting('KIVO_MAX_CONNECTIONS_PER_ADDRESS', 64),
     connectSources: list(env.KIVO_CSP_CONNECT_SOURCES),
+    relay: relaySettingsFromEnv(),
     push: env.KIVO_FCM_SERVICE_ACCOUNT
       ? {
           serviceAccountFile: env.KIVO_FCM_SERVICE_ACCOUNT,

@@ -26,9 +26,9 @@ function webAppPolicy(connectSources: string[] = []): string {
   ].join('; ');
 }
 
-// The API's JSON and PDFs load nothing and are never framed.
+// The API's JSON, the relayed weather and PDFs load nothing and are never framed.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
-const DATA_PATH = /^\/(api|sim|_sim)(\/|\?|$)/;
+const DATA_PATH = /^\/(api|sim|_sim|relay)(\/|\?|$)/;
 
 /** Security headers on every answer; members' data is never stored by a cache. */
 export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {

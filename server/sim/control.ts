@@ -30,6 +30,17 @@ export class SimState {
   private apiLatency = new Map<string, number>();
   private waiting = new Set<() => void>();
   private closed = false;
+  private counts = new Map<string, number>();
+
+  /** Notes one request received by a simulated service ("pws-ILLEIDAM2", "notam-0", …). */
+  receive(service: string): void {
+    this.counts.set(service, (this.counts.get(service) ?? 0) + 1);
+  }
+
+  /** The requests each simulated service has received since the start or the last reset. */
+  received(): Record<string, number> {
+    return Object.fromEntries(this.counts);
+  }
 
   set(service: string, override: SimOverride): void {
     this.overrides.set(service, override);
@@ -44,6 +55,7 @@ export class SimState {
   reset(): void {
     this.overrides.clear();
     this.apiLatency.clear();
+    this.counts.clear();
   }
 
   /** Waits out the latency set for the API resource that `url` names, if any. */
@@ -162,6 +174,8 @@ export async function simControlRoutes(app: FastifyInstance, opts: { state: SimS
     opts.state.setApiLatency(resource as ApiResource, readLatency(body.latencyMs) ?? 0);
     return reply.code(204).send();
   });
+
+  app.get('/_sim/received', async () => opts.state.received());
 
   app.delete('/_sim', async (_request, reply) => {
     opts.state.reset();

@@ -26,17 +26,20 @@ function query(request: FastifyRequest): Record<string, string | undefined> {
 export async function simulatorRoutes(app: FastifyInstance, opts: SimOptions): Promise<void> {
   const { state, now } = opts;
 
-  app.get('/sim/metar/api/data/metar', (request, reply) =>
-    state.answer('metar', reply, () => metarAnswer(query(request), now())),
-  );
+  app.get('/sim/metar/api/data/metar', (request, reply) => {
+    state.receive('metar');
+    return state.answer('metar', reply, () => metarAnswer(query(request), now()));
+  });
 
-  app.get('/sim/forecast/v1/forecast', (request, reply) =>
-    state.answer('forecast', reply, () => forecastAnswer(query(request), now())),
-  );
+  app.get('/sim/forecast/v1/forecast', (request, reply) => {
+    state.receive('forecast');
+    return state.answer('forecast', reply, () => forecastAnswer(query(request), now()));
+  });
 
   app.get('/sim/pws/v2/pws/observations/current', (request, reply) => {
     const q = query(request);
     const service = `pws-${q.stationId}`;
+    state.receive(service);
     const own = () => pwsAnswer(q, opts.pwsKey, now());
     if (service === 'pws-ILLEIDAM2' || service === 'pws-IKAZUR07') return state.answer(service, reply, own);
     return sendAnswer(reply, own());
@@ -45,6 +48,7 @@ export async function simulatorRoutes(app: FastifyInstance, opts: SimOptions): P
   app.get(NOTAM_PATH, (request, reply) => {
     const layer = (request.params as { layer: string }).layer;
     const q = query(request);
+    state.receive(`notam-${layer}`);
     if (layer !== '0' && layer !== '1') {
       return sendAnswer(reply, {
         status: 200,

@@ -1,6 +1,7 @@
 // Build settings, read in one place. Values come from EXPO_PUBLIC_* variables at build time; the
 // defaults point at the local development server, never at a real service. A host may carry a path
-// prefix, so that one server can stand in for every outside service.
+// prefix, so that one server can stand in for every outside service; a host that is only a path
+// ("/relay/pws") is on the club back-end's server.
 
 export interface Settings {
   /** The club back-end, scheme and host (and path prefix), no trailing "/". */
@@ -31,12 +32,14 @@ function trimSlash(url: string): string {
 function fromBuild(): Settings {
   // Each variable is named in full so that the bundler can inline it.
   const server = trimSlash(process.env.EXPO_PUBLIC_KIVO_SERVER || origin());
+  const host = (value: string | undefined, fallback: string) =>
+    trimSlash(value ? (value.startsWith('/') ? server + value : value) : server + fallback);
   return {
     baseUrl: trimSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${server}/api`),
-    metarHost: trimSlash(process.env.EXPO_PUBLIC_METAR_HOST || `${server}/sim/metar`),
-    forecastHost: trimSlash(process.env.EXPO_PUBLIC_FORECAST_HOST || `${server}/sim/forecast`),
-    pwsHost: trimSlash(process.env.EXPO_PUBLIC_PWS_HOST || `${server}/sim/pws`),
-    notamHost: trimSlash(process.env.EXPO_PUBLIC_NOTAM_HOST || `${server}/sim/notam`),
+    metarHost: host(process.env.EXPO_PUBLIC_METAR_HOST, '/sim/metar'),
+    forecastHost: host(process.env.EXPO_PUBLIC_FORECAST_HOST, '/sim/forecast'),
+    pwsHost: host(process.env.EXPO_PUBLIC_PWS_HOST, '/sim/pws'),
+    notamHost: host(process.env.EXPO_PUBLIC_NOTAM_HOST, '/sim/notam'),
     pwsApiKey: process.env.EXPO_PUBLIC_PWS_API_KEY || '',
     runways: process.env.EXPO_PUBLIC_RUNWAYS || undefined,
     crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
