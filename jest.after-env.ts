@@ -3,6 +3,7 @@ import { ApiClient } from './src/core/api';
 import { installSecureStore, secureStore } from './src/platform/secureStore';
 import { FakeSecureStore } from './src/testing/fakeSecureStore';
 import { clearAllDrafts } from './src/ui/formDrafts';
+import { forgetAllQueries } from './src/ui/queryClient';
 
 // As the entry does: the token is kept in the encrypted store.
 ApiClient.keepTokenIn(secureStore);
@@ -10,6 +11,8 @@ ApiClient.keepTokenIn(secureStore);
 beforeEach(() => installSecureStore(new FakeSecureStore()));
 // And with no form draft left by the test before.
 beforeEach(() => clearAllDrafts());
+// And with no query of the test before (each test file has its own client).
+afterEach(() => forgetAllQueries());
 
 // A page under test meets a real loopback server: on a busy machine its answer and the render after
 // it can take seconds. A wait ends when what it waits for happens; only the test's own time-out

@@ -10,6 +10,7 @@ import { AppProviders } from '../../ui/AppProviders';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { clearMessages } from '../../ui/messages';
+import { forgetAllQueries } from '../../ui/queryClient';
 import { SessionProvider, signedInSession } from '../../ui/session';
 import { BACKGROUND } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -161,6 +162,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
   const onLogout = useCallback(() => {
     // What was typed stays on the phone only while its member is signed in.
     clearAllDrafts();
+    forgetAllQueries();
     setState((s) => ({ ...s, user: null, passwordChangeRequired: false }));
   }, []);
 
@@ -171,6 +173,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     () =>
       ApiClient.onSessionRefused(() => {
         if (!mounted.current) return;
+        forgetAllQueries();
         setState((s) => (s.user ? { ...s, user: null, passwordChangeRequired: false } : s));
         setRefusals((n) => n + 1);
       }),

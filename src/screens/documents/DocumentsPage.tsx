@@ -11,28 +11,48 @@ import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
-import { useRemoteList } from '../../ui/useRemoteList';
+import { documentsQuery, queryKeys } from '../../ui/queries';
+import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
 import { DocumentCard } from './DocumentCard';
-import { openUploadDialog, UPLOAD_DRAFT_KEY } from './UploadDocumentDialog';
+import { openUploadDialog, UPLOAD_DRAFT_KEY, type UploadData } from './UploadDocumentDialog';
 
 /** The page's state and its four actions. */
 function useDocumentsPage() {
   const [service] = useState(() => new DocumentService());
-  const list = useRemoteList(() => service.fetch(), "No s'han pogut carregar els documents.");
+  const list = useListQuery(documentsQuery(service), "No s'han pogut carregar els documents.");
   const { mounted } = list;
+  // A document being fetched, then read: the page is busy until the viewer is left.
+  const [opening, setOpening] = useState(false);
+  const remove = useListChange(queryKeys.documents, (document: DocumentItem) => service.delete(document.id), {
+    done: 'Document eliminat.',
+    failed: "No s'ha pogut eliminar el document.",
+  });
+  const upload = useListChange(
+    queryKeys.documents,
+    async ({ picked, answer }: { picked: { bytes: Uint8Array; name: string }; answer: UploadData }) => {
+      await service.upload(picked.bytes, picked.name, answer.title, answer.description);
+      clearDraft(UPLOAD_DRAFT_KEY);
+    },
+    { done: 'Document pujat correctament.', failed: "No s'ha pogut pujar el document." },
+  );
 
-  const openDocument = (document: DocumentItem) =>
-    list.busyWhile(async () => {
+  const openDocument = async (document: DocumentItem) => {
+    setOpening(true);
+    try {
       const bytes = await service.download(document.id);
       if (!mounted.current) return;
       await pushAndWait('PdfDocument', { document, bytes });
-    }, "No s'ha pogut obrir el document.");
+    } catch {
+      if (mounted.current) showMessage("No s'ha pogut obrir el document.");
+    } finally {
+      if (mounted.current) setOpening(false);
+    }
+  };
 
   const deleteDocument = async (document: DocumentItem) => {
-    if (!(await confirmDelete('document', document.title))) return;
-    await list.change(() => service.delete(document.id), { done: 'Document eliminat.', failed: "No s'ha pogut eliminar el document." });
+    if (await confirmDelete('document', document.title)) await remove(document);
   };
 
   const uploadDocument = async () => {
@@ -51,14 +71,18 @@ function useDocumentsPage() {
     }
     const answer = await openUploadDialog(name);
     if (!answer || !mounted.current) return;
-    await list.change(
-      () => service.upload(bytes, name, answer.title, answer.description),
-      { done: 'Document pujat correctament.', failed: "No s'ha pogut pujar el document." },
-      () => clearDraft(UPLOAD_DRAFT_KEY),
-    );
+    await upload({ picked: { bytes, name }, answer });
   };
 
-  return { documents: list.items, loading: list.loading, busy: list.busy, load: list.load, openDocument, deleteDocument, uploadDocument };
+  return {
+    documents: list.items,
+    loading: list.loading,
+    busy: list.busy || opening,
+    load: list.load,
+    openDocument,
+    deleteDocument,
+    uploadDocument,
+  };
 }
 
 const keyOf = (d: DocumentItem) => String(d.id);

@@ -7,11 +7,12 @@ import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
-import { useRemoteList } from '../../ui/useRemoteList';
+import { eventsQuery, queryKeys } from '../../ui/queries';
+import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
 import { EventCard } from './EventCard';
-import { EVENT_DRAFT_KEY, openEventForm } from './EventFormDialog';
+import { EVENT_DRAFT_KEY, openEventForm, type EventFormData } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
 
 /** Earliest start first; past events stay. */
@@ -22,7 +23,19 @@ export function sortByStart(events: readonly Event[]): Event[] {
 /** The page's state and its four actions. */
 function useEventsPage() {
   const [service] = useState(() => new EventService());
-  const list = useRemoteList(async () => sortByStart(await service.fetch()), "No s'han pogut carregar els esdeveniments.");
+  const list = useListQuery(eventsQuery(service), "No s'han pogut carregar els esdeveniments.", sortByStart);
+  const create = useListChange(
+    queryKeys.events,
+    async (form: EventFormData) => {
+      await service.create(form.title, form.description, form.location, form.dateTime);
+      clearDraft(EVENT_DRAFT_KEY);
+    },
+    { done: 'Esdeveniment creat correctament.', failed: "No s'ha pogut crear l'esdeveniment." },
+  );
+  const remove = useListChange(queryKeys.events, (event: Event) => service.delete(event.id), {
+    done: 'Esdeveniment eliminat.',
+    failed: "No s'ha pogut eliminar l'esdeveniment.",
+  });
 
   const openEvent = async (event: Event) => {
     try {
@@ -31,23 +44,16 @@ function useEventsPage() {
       // The stack is gone with the page.
       return;
     }
-    await list.load();
+    if (list.mounted.current) await list.load();
   };
 
   const createEvent = async () => {
     const form = await openEventForm();
-    if (!form || !list.mounted.current) return;
-    await list.change(
-      () => service.create(form.title, form.description, form.location, form.dateTime),
-      { done: 'Esdeveniment creat correctament.', failed: "No s'ha pogut crear l'esdeveniment." },
-      () => clearDraft(EVENT_DRAFT_KEY),
-    );
+    if (form && list.mounted.current) await create(form);
   };
 
   const deleteEvent = async (event: Event) => {
-    if (!(await confirmDelete('esdeveniment', event.title))) return;
-    if (!list.mounted.current) return;
-    await list.change(() => service.delete(event.id), { done: 'Esdeveniment eliminat.', failed: "No s'ha pogut eliminar l'esdeveniment." });
+    if ((await confirmDelete('esdeveniment', event.title)) && list.mounted.current) await remove(event);
   };
 
   return { events: list.items, loading: list.loading, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };

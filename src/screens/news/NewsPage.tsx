@@ -6,42 +6,52 @@ import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
-import { useRemoteList } from '../../ui/useRemoteList';
+import { newsQuery, queryKeys } from '../../ui/queries';
+import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
 import { NewsCard } from './NewsCard';
-import { newsDraftKey, openNewsForm } from './NewsFormDialog';
+import { newsDraftKey, openNewsForm, type NewsFormData } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
 
 /** The page's state and its actions. */
 function useNewsPage() {
   const [service] = useState(() => new NewsService());
   // The service gives them latest change first; that order is kept.
-  const list = useRemoteList(() => service.fetch(), "No s'han pogut carregar les notícies.");
+  const list = useListQuery(newsQuery(service), "No s'han pogut carregar les notícies.");
+  const create = useListChange(
+    queryKeys.news,
+    async (form: NewsFormData) => {
+      await service.create(form.title, form.summary, form.content);
+      clearDraft(newsDraftKey());
+    },
+    { done: 'Notícia creada correctament.', failed: "No s'ha pogut crear la notícia." },
+  );
+  const update = useListChange(
+    queryKeys.news,
+    async ({ item, form }: { item: News; form: NewsFormData }) => {
+      await service.update(item.id, form.title, form.summary, form.content);
+      clearDraft(newsDraftKey(item));
+    },
+    { done: 'Notícia actualitzada.', failed: "No s'ha pogut actualitzar la notícia." },
+  );
+  const remove = useListChange(queryKeys.news, (item: News) => service.delete(item.id), {
+    done: 'Notícia eliminada.',
+    failed: "No s'ha pogut eliminar la notícia.",
+  });
 
   const createNews = async () => {
     const form = await openNewsForm();
-    if (!form) return;
-    await list.change(
-      () => service.create(form.title, form.summary, form.content),
-      { done: 'Notícia creada correctament.', failed: "No s'ha pogut crear la notícia." },
-      () => clearDraft(newsDraftKey()),
-    );
+    if (form) await create(form);
   };
 
   const editNews = async (item: News) => {
     const form = await openNewsForm(item);
-    if (!form) return;
-    await list.change(
-      () => service.update(item.id, form.title, form.summary, form.content),
-      { done: 'Notícia actualitzada.', failed: "No s'ha pogut actualitzar la notícia." },
-      () => clearDraft(newsDraftKey(item)),
-    );
+    if (form) await update({ item, form });
   };
 
   const deleteNews = async (item: News) => {
-    if (!(await confirmDelete('notícia', item.title))) return;
-    await list.change(() => service.delete(item.id), { done: 'Notícia eliminada.', failed: "No s'ha pogut eliminar la notícia." });
+    if (await confirmDelete('notícia', item.title)) await remove(item);
   };
 
   return { news: list.items, loading: list.loading, busy: list.busy, load: list.load, createNews, editNews, deleteNews };

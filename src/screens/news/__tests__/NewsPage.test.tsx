@@ -259,4 +259,29 @@ describe('manager view', () => {
     expect(screen.queryByText("No s'han pogut carregar les notícies.")).toBeNull();
     expect(cardTitles()).toEqual(['Obres a la pista', "Nou horari de l'hangar"]);
   });
+
+  it('keeps the item deleted when a refresh pulled during the delete answers after the reload that follows it', async () => {
+    show(editor);
+    await screen.findByText('Obres a la pista');
+    const deleting = deferred<void>();
+    remove.mockReturnValue(deleting.promise);
+    const olderRefresh = deferred<News[]>();
+    const reloadAfterDelete = deferred<News[]>();
+    fetchNews.mockReturnValueOnce(olderRefresh.promise).mockReturnValueOnce(reloadAfterDelete.promise);
+
+    await deleteIt();
+    // While the DELETE is under way the member pulls to refresh.
+    await refresh();
+    expect(fetchNews).toHaveBeenCalledTimes(2);
+    await act(async () => deleting.resolve());
+    await waitFor(() => expect(fetchNews).toHaveBeenCalledTimes(3));
+    // The reload after the delete answers first, then the older refresh.
+    await act(async () => reloadAfterDelete.resolve([hangar]));
+    expect(await screen.findByText('Notícia eliminada.')).toBeTruthy();
+    await act(async () => olderRefresh.resolve([pista, hangar]));
+
+    expect(cardTitles()).toEqual(["Nou horari de l'hangar"]);
+    expect(screen.queryByLabelText('Carregant')).toBeNull();
+    expect(screen.getByText('Notícia eliminada.')).toBeTruthy();
+  });
 });

@@ -1,0 +1,61 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { DocumentItem } from '../models/documentItem';
+import type { Event } from '../models/event';
+import type { News } from '../models/news';
+import type { NOTAMSummary } from '../models/notam';
+import { DocumentService } from '../services/documentService';
+import { EventService } from '../services/eventService';
+import { NewsService } from '../services/newsService';
+import { NOTAMService } from '../services/notamService';
+
+// The club's remote reads, one query per resource. Keys are plain arrays of texts, the same for
+// every member: the cache is emptied when a session ends (see `forgetAllQueries`), so nothing of one
+// member's (an event's registration mark) reaches the next.
+
+export const queryKeys = {
+  news: ['news'],
+  events: ['events'],
+  documents: ['documents'],
+  notamSummary: ['notam', 'summary'],
+} as const;
+
+/** The news, latest change first, as the service orders them. */
+export function newsQuery(service: Pick<NewsService, 'fetch'> = new NewsService()) {
+  return queryOptions<News[]>({ queryKey: queryKeys.news, queryFn: fetchDroppable(() => service.fetch()) });
+}
+
+/** The events, in the back-end's order; each page sorts them as it shows them. */
+export function eventsQuery(service: Pick<EventService, 'fetch'> = new EventService()) {
+  return queryOptions<Event[]>({ queryKey: queryKeys.events, queryFn: fetchDroppable(() => service.fetch()) });
+}
+
+export function documentsQuery(service: Pick<DocumentService, 'fetch'> = new DocumentService()) {
+  return queryOptions<DocumentItem[]>({ queryKey: queryKeys.documents, queryFn: fetchDroppable(() => service.fetch()) });
+}
+
+/** The NOTAMs around the aerodrome, both layers merged into one summary. */
+export function notamSummaryQuery(service: Pick<NOTAMService, 'fetchSummary'> = new NOTAMService()) {
+  return queryOptions<NOTAMSummary>({ queryKey: queryKeys.notamSummary, queryFn: fetchDroppable(() => service.fetchSummary()) });
+}
+
+/**
+ * A query function whose load is dropped when the last page that looks at it goes: it takes the
+ * query's abort signal, and a query whose signal was taken is cancelled, not kept going, when its last
+ * observer leaves. The answer, when it comes, lands nowhere.
+ */
+export function fetchDroppable<T>(load: () => Promise<T>): (context: { signal: AbortSignal }) => Promise<T> {
+  return ({ signal }) => {
+    void signal;
+    return load();
+  };
+}
+
+/** One event of the list, by id; undefined while the list loads or when the event is gone. */
+export function useEventById(id: number) {
+  return useQuery({ ...eventsQuery(), select: (events: Event[]) => events.find((e) => e.id === id) });
+}
+
+/** One news item of the list, by id; undefined while the list loads or when the item is gone. */
+export function useNewsById(id: number) {
+  return useQuery({ ...newsQuery(), select: (news: News[]) => news.find((n) => n.id === id) });
+}

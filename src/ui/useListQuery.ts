@@ -1,0 +1,66 @@
+import { useIsMutating, useMutation, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { showMessage } from './messages';
+import { queryClient, useLoadFailures } from './queryClient';
+import { useMounted } from './useMounted';
+
+/** Texts of one change: shown when it is done, or when it fails. */
+export interface ChangeTexts {
+  done: string;
+  failed: string;
+}
+
+interface ListQuery<T> {
+  queryKey: QueryKey;
+  queryFn?: QueryFunction<T[]>;
+}
+
+/**
+ * A tab's list: its query, loaded when the page shows and on `load`, with the page's loading and
+ * busy flags and its messages. `loading` is a load under way (the page shows its spinner); `busy` a
+ * change of this list under way, from the member's confirmation to the end of its reload. The latest
+ * load always wins: a load started while another runs replaces it, and the earlier answer is dropped.
+ */
+export function useListQuery<T, S = T>(query: ListQuery<T>, loadFailed: string, select?: (items: T[]) => S[]) {
+  const { data, isFetching, refetch } = useQuery({ ...query, select });
+  const mounted = useMounted();
+  useLoadFailures([query.queryKey], () => showMessage(loadFailed));
+  const busy = useIsMutating({ mutationKey: query.queryKey }) > 0;
+
+  /** A full reload; it tells its own failure and never fails. */
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  return { items: data ?? NONE, loading: isFetching, busy, mounted, load };
+}
+
+const NONE: never[] = [];
+
+/**
+ * One kind of change to the list under `key`: sent, then the list reloaded whole (never patched);
+ * the list's page is busy until both are done. `run` sends it and tells how it went: `done` once the
+ * reload has ended (a failed reload has told its own failure first), `failed` when the change fails,
+ * each only while the page is shown.
+ */
+export function useListChange<V>(key: QueryKey, send: (variables: V) => Promise<void>, texts: ChangeTexts) {
+  const mounted = useMounted();
+  const { mutateAsync } = useMutation({
+    mutationKey: key,
+    mutationFn: send,
+    // Awaited: the change is under way until its reload has ended.
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: key }),
+  });
+  return useCallback(
+    async (variables: V) => {
+      try {
+        await mutateAsync(variables);
+      } catch {
+        if (mounted.current) showMessage(texts.failed);
+        return;
+      }
+      if (mounted.current) showMessage(texts.done);
+    },
+    [mutateAsync, mounted, texts.done, texts.failed],
+  );
+}
