@@ -20,6 +20,7 @@ async function club(fake?: FakeFcm) {
     port: 0,
     dbFile: path.join(dir, 'kivo.sqlite'),
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    seedDemo: true,
     push: fake ? { serviceAccountFile: fake.writeKeyFile(dir), apiUrl: fake.url, log: () => undefined } : undefined,
   });
   const addPhone = server.db.prepare(

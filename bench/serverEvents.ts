@@ -12,7 +12,7 @@ const CREATES_PER_REP = 20;
 
 async function clubWith(events: number) {
   const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-events-'));
-  const server = await startServer({ port: 0, dbFile: path.join(dir, 'kivo.sqlite'), demoPassword: DEFAULT_DEMO_PASSWORD });
+  const server = await startServer({ port: 0, dbFile: path.join(dir, 'kivo.sqlite'), demoPassword: DEFAULT_DEMO_PASSWORD, seedDemo: true });
   const { db } = server;
   db.exec('DELETE FROM events');
   const insert = db.prepare("INSERT INTO events (title, description, location, start_at, created_at) VALUES (?, 'Una sortida del club.', 'Hangar', ?, 0)");

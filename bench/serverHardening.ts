@@ -41,7 +41,7 @@ async function startSide(name: Side['name'], tree: string): Promise<Side> {
   const dir = mkdtempSync(path.join(tmpdir(), `kivo-bench-${name}-`));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: tree,
-    env: { ...process.env, KIVO_PORT: '0', KIVO_DB_FILE: path.join(dir, 'kivo.sqlite'), KIVO_PWS_KEY: '0'.repeat(32) },
+    env: { ...process.env, KIVO_PORT: '0', KIVO_DB_FILE: path.join(dir, 'kivo.sqlite'), KIVO_PWS_KEY: '0'.repeat(32), KIVO_SEED_DEMO: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -47,6 +47,7 @@ export async function benchServer(webRoot: string): Promise<BenchServer> {
     port: 0,
     dbFile: path.join(dir, 'kivo.sqlite'),
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    seedDemo: true,
     simControl: true,
     webRoot,
     pwsKey,

@@ -119,6 +119,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     port: 0,
     dbFile: path.join(dir, 'kivo.sqlite'),
     demoPassword: DEMO_PASSWORD,
+    seedDemo: true,
     simControl: true,
     webRoot: build.root,
     pwsKey: build.pwsKey,

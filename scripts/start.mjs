@@ -7,7 +7,7 @@ import { RELAY_HOSTS, ROOT, exportWeb, pwsKey } from './webBuild.mjs';
 const key = pwsKey();
 await exportWeb('dist/web', key, RELAY_HOSTS, { relay: true });
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo'], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {

@@ -48,7 +48,7 @@ export interface ServerOptions {
   trustProxy?: string | string[] | boolean;
   /** Origins beyond this server that the web app may call (its outside services, when not proxied here). */
   connectSources?: string[];
-  /** Seeds the demonstration club into an empty database (the default); a real club starts empty. */
+  /** Seeds the demonstration club into an empty database; off unless asked, so a real club starts empty. */
   seedDemo?: boolean;
   /** Push messages for new news items and events; off without it. */
   push?: PushOptions;
@@ -95,7 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(options.dbFile);
   let push: Push | undefined;
   try {
-    if (options.seedDemo !== false) {
+    if (options.seedDemo === true) {
       await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, now(), passwordCost);
     }
     push = options.push ? createPush(db, options.push) : undefined;

@@ -100,12 +100,26 @@ export function relaySettingsFromEnv(): RelayOptions {
   };
 }
 
-/** The server's settings from the environment (KIVO_*). */
-export function settingsFromEnv(): EnvSettings {
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost)$/i;
+
+/**
+ * Whether to seed the demo club: KIVO_SEED_DEMO=1 or 0 decides; without it, only the demonstration
+ * (`npm start`) on a loopback address seeds, never a server started for a club.
+ */
+export function seedDemoSetting(raw: string | undefined, host: string, demonstration: boolean): boolean {
+  if (raw === '1') return true;
+  if (raw === '0') return false;
+  if (raw) throw new Error(`KIVO_SEED_DEMO must be 1 or 0, got "${raw}"`);
+  return demonstration && LOOPBACK.test(host);
+}
+
+/** The server's settings from the environment (KIVO_*); `demonstration` for `npm start`. */
+export function settingsFromEnv(demonstration = false): EnvSettings {
   const env = process.env;
   const pwsKey = pwsKeyFromEnv();
+  const host = env.KIVO_HOST || '127.0.0.1';
   return {
-    host: env.KIVO_HOST || '127.0.0.1',
+    host,
     port: intSetting('KIVO_PORT', 8080),
     dbFile: dbFileFromEnv(),
     demoPassword: env.KIVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
@@ -115,7 +129,7 @@ export function settingsFromEnv(): EnvSettings {
     webRoot: env.KIVO_WEB_ROOT || undefined,
     bodyLimit: intSetting('KIVO_BODY_LIMIT', DEFAULT_BODY_LIMIT),
     uploadLimit: intSetting('KIVO_UPLOAD_LIMIT', DEFAULT_UPLOAD_LIMIT),
-    seedDemo: env.KIVO_SEED_DEMO !== '0',
+    seedDemo: seedDemoSetting(env.KIVO_SEED_DEMO, host, demonstration),
     // The proxy in front, e.g. "127.0.0.1": its X-Forwarded-For then names the member's address.
     trustProxy: env.KIVO_TRUST_PROXY ? list(env.KIVO_TRUST_PROXY) : undefined,
     maxConnectionsPerAddress: intSetting('KIVO_MAX_CONNECTIONS_PER_ADDRESS', 64),

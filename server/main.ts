@@ -4,7 +4,8 @@ import { phoneBaseUrls } from './networkAddresses';
 import { DEMO_ACCOUNTS } from './seed';
 
 async function main(): Promise<void> {
-  const s = settingsFromEnv();
+  // `npm start` runs it as the demonstration.
+  const s = settingsFromEnv(process.argv.includes('--demo'));
   // The settings carry the server's own option names.
   const server = await startServer(s);
   console.log(`KIVO listening on ${server.url}`);
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
       console.log(`  ${a.email.padEnd(22)} ${note}`);
     }
   } else {
-    console.log('No demo club: add members with "npm run admin -- add …".');
+    console.log('No demo club: add the first admin with "npm run admin -- add EMAIL FIRST_NAME LAST_NAME admin".');
   }
   console.log(
     server.push ? `Push messages: sent to ${server.push.description}` : 'Push messages: off (set KIVO_FCM_SERVICE_ACCOUNT to send them)',

@@ -23,12 +23,12 @@ export interface CallInit {
   headers?: Record<string, string>;
 }
 
-/** A server on a free loopback port with its own SQLite file in a fresh temp folder. */
+/** A server on a free loopback port with its own SQLite file in a fresh temp folder, the demo club seeded unless told otherwise. */
 export async function testServer(options: Partial<ServerOptions> & { dir?: string } = {}): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kivo-server-'));
   const dbFile = options.dbFile ?? path.join(dir, 'kivo.sqlite');
   // A cheap password hash keeps the tests quick; the default cost has its own test.
-  const server = await startServer({ port: 0, demoPassword: PASSWORD, simControl: true, passwordCost: 12, ...options, dbFile });
+  const server = await startServer({ port: 0, demoPassword: PASSWORD, simControl: true, passwordCost: 12, seedDemo: true, ...options, dbFile });
 
   async function call(method: string, urlPath: string, init: CallInit = {}): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };

@@ -59,6 +59,7 @@ describe('data across restarts', () => {
         KIVO_PORT: '0',
         KIVO_DB_FILE: dbFile,
         KIVO_DEMO_PASSWORD: 'prova-demo-1',
+        KIVO_SEED_DEMO: '1',
         KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef',
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -22,7 +22,7 @@ interface Child {
 async function startChild(env: Record<string, string>): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, KIVO_PORT: '0', KIVO_DEMO_PASSWORD: PASSWORD, KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef', ...env },
+    env: { ...process.env, KIVO_PORT: '0', KIVO_DEMO_PASSWORD: PASSWORD, KIVO_SEED_DEMO: '1', KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const output: string[] = [];

@@ -26,6 +26,7 @@ beforeAll(async () => {
       KIVO_PORT: '0',
       KIVO_DB_FILE: path.join(dir, 'kivo.sqlite'),
       KIVO_DEMO_PASSWORD: PASSWORD,
+      KIVO_SEED_DEMO: '1',
       KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef',
       KIVO_TIMEZONE: 'Europe/Madrid',
     },
