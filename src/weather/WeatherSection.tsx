@@ -5,6 +5,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
 import { ICON_TARGET, ORANGE, SPACE } from '../ui/theme';
 import { ForecastCard } from './ForecastCard';
+import { ForecastCredit } from './ForecastCredit';
 import type { FlightConditions } from './flightConditions';
 import type { HourlyForecast, WeatherStationResult } from '../models/weather';
 import { StatusCard } from './StatusCard';
@@ -65,6 +66,7 @@ export const WeatherSection = memo(function WeatherSection({
       {forecast ? (
         <View style={[styles.gap, firstLoad && styles.ahead]}>
           <ForecastCard forecast={forecast} now={now} />
+          <ForecastCredit />
         </View>
       ) : null}
     </View>

@@ -16,6 +16,7 @@ import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type W
 import { ageText, forecastDays, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
 import { forecastIcon, forecastPointLabel, forecastSky, type IconName } from '../../weather/weatherDisplay';
 import { BACKUP_LABEL } from '../../weather/weatherService';
+import { ForecastCredit } from '../../weather/ForecastCredit';
 import { KivoCard } from '../../ui/KivoCard';
 
 // The verdict's text says which limit and how it stands; the colour and icon only repeat it.
@@ -253,6 +254,7 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
               ))}
             </View>
           ))}
+          {days.length > 0 && <ForecastCredit />}
         </Section>
       </ScrollView>
     </View>

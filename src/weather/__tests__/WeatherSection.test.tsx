@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 import { DateTime } from '../../core/datetime';
 import { renderWithProviders } from '../../testing/testUtils';
 import { FlightConditions } from '../flightConditions';
@@ -127,5 +128,25 @@ describe('WeatherSection', () => {
   it('says so when no forecast hour is left', async () => {
     await show(<WeatherSection loading={false} forecast={forecast} onRetry={jest.fn()} now={clock(23, 31)} />);
     expect(screen.getByText('Previsió no disponible')).toBeTruthy();
+  });
+
+  it("credits the forecast's source under its card, a link that opens the service's site", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show(<WeatherSection loading={false} forecast={forecast} onRetry={jest.fn()} now={clock(14, 10)} />);
+    const credit = screen.getByRole('link', { name: 'Dades meteorològiques: Open-Meteo.com' });
+    fireEvent.press(credit);
+    expect(open).toHaveBeenCalledWith('https://open-meteo.com/');
+    open.mockRestore();
+  });
+
+  it('logs, and shows nothing else, when no browser can open the link', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await show(<WeatherSection loading={false} forecast={forecast} onRetry={jest.fn()} now={clock(14, 10)} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Dades meteorològiques: Open-Meteo.com' }));
+    await act(async () => undefined);
+    expect(log).toHaveBeenCalledWith('Meteo: No activity');
+    open.mockRestore();
+    log.mockRestore();
   });
 });
