@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { dbFileFromEnv } from './config';
-import { type Db, SCHEMA_VERSION, openDatabase } from './db';
+import { type Db, SCHEMA_VERSION, noteHeldData, openDatabase } from './db';
 import { textProblem } from './http';
 import { hashPassword } from './security';
 
@@ -111,6 +111,7 @@ export async function runAdmin(args: string[], dbFile: string, report: (line: st
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new AdminError(`"${email}" already has an account`);
           throw e;
         }
+        noteHeldData(db, dbFile);
         return `Added ${email}. Provisional password (to be changed at the first sign-in): ${password}`;
       }
       case 'role': {

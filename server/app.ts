@@ -7,7 +7,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { clubApi } from './api';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UPLOAD_LIMIT } from './config';
-import { type Db, openDatabase, storageProblem } from './db';
+import { type Db, noteHeldData, openDatabase, storageProblem } from './db';
+import { guardDatabaseFile } from './databaseFile';
 import { HttpError } from './http';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
@@ -97,6 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     if (options.seedDemo === true) {
       await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, now(), passwordCost);
+      noteHeldData(db, options.dbFile);
     }
     push = options.push ? createPush(db, options.push) : undefined;
   } catch (e) {
@@ -139,6 +141,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else perAddress.delete(address);
     });
   });
+
+  // Before the compression: a write confirmed on a lost file becomes a 503 while it is still plain JSON.
+  guardDatabaseFile(app, options.dbFile);
 
   // Brotli or gzip as the client asks; PDFs and fonts are sent as they are.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -197,14 +197,35 @@ export function storageProblem(error: unknown, file?: string): { status: number;
   return null;
 }
 
+/** Kept beside a database that has held accounts: its absence then is a loss, not a new club. */
+export const heldMarker = (file: string) => `${path.resolve(file)}.held`;
+
+/** Leaves the marker once the database holds an account. */
+export function noteHeldData(db: Db, file: string): void {
+  const marker = heldMarker(file);
+  if (existsSync(marker) || !db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck().get()) return;
+  writeFileSync(
+    marker,
+    `${path.basename(file)} beside this file holds a club's data. The server refuses to start without it: restore a\n` +
+      'backup with "npm run admin -- restore FILE", or delete this file to start an empty club.\n',
+  );
+}
+
 /**
  * Opens (and creates or migrates) the database. A file or folder the server cannot write stops it
- * here with a message that says so, rather than letting every later change fail.
+ * here with a message that says so, rather than letting every later change fail; so does a
+ * database that has gone since it held data, rather than a new empty one taking its place.
  */
 export function openDatabase(file: string): Db {
   let db: Db | undefined;
   try {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (existsSync(heldMarker(file)) && (!existsSync(file) || statSync(file).size === 0)) {
+      throw new Error(
+        `The database ${path.resolve(file)} is gone, though it held the club's data: restore a backup with ` +
+          `"npm run admin -- restore FILE", or delete ${heldMarker(file)} to start an empty club`,
+      );
+    }
     db = new Database(file);
     // WAL with NORMAL sync survives a killed process; each change runs in one transaction.
     db.pragma('journal_mode = WAL');
@@ -216,6 +237,7 @@ export function openDatabase(file: string): Db {
     migrate(db);
     db.pragma('foreign_keys = ON');
     db.prepare('DELETE FROM documents WHERE complete = 0 AND created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
+    noteHeldData(db, file);
     return db;
   } catch (e) {
     db?.close();
