@@ -7,8 +7,10 @@ import { eventRoutes } from './routes/events';
 import { newsRoutes } from './routes/news';
 import { documentRoutes } from './routes/documents';
 import { deviceRoutes } from './routes/devices';
+import { bookingRoutes } from './routes/bookings';
+import type { BookingSettings } from './bookings/settings';
 
-export type ApiOptions = ContextOptions;
+export type ApiOptions = ContextOptions & { bookings?: Partial<BookingSettings> };
 
 /** The club API: one plugin per resource, sharing the database and the caller check. */
 export async function clubApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
@@ -22,4 +24,5 @@ export async function clubApi(app: FastifyInstance, opts: ApiOptions): Promise<v
   await app.register(newsRoutes, { ctx });
   await app.register(documentRoutes, { ctx });
   await app.register(deviceRoutes, { ctx });
+  await app.register(bookingRoutes, { ctx, bookings: opts.bookings });
 }

@@ -19,6 +19,7 @@ import { simulatorRoutes } from './sim/routes';
 import { type RelayOptions, SIMULATED_UPSTREAMS, type WeatherRelay, weatherRelay } from './relay/relay';
 import { isTimeZone } from './clubTime';
 import { type Push, type PushOptions, createPush } from './push/push';
+import type { BookingSettings } from './bookings/settings';
 
 export interface ServerOptions {
   /** 0 takes a free port. */
@@ -55,6 +56,8 @@ export interface ServerOptions {
   push?: PushOptions;
   /** The weather relay at /relay; its upstreams default to this server's simulators. */
   relay?: RelayOptions;
+  /** The club's booking rules; the defaults where not given. */
+  bookings?: Partial<BookingSettings>;
   /** How much of the web app's compressed files is kept in memory. */
   staticCompression?: StaticCompressionOptions;
   /**
@@ -198,6 +201,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     downloadsPerToken: options.downloadsPerToken ?? 3,
     push: push?.outbox,
     now,
+    bookings: options.bookings,
   });
   if (push) {
     const { outbox } = push;

@@ -34,7 +34,7 @@ export function pwsKeyFromEnv(file?: string): string {
   return key;
 }
 
-function intSetting(name: string, fallback: number): number {
+export function intSetting(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);

@@ -143,6 +143,50 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
         FROM sign_in_failures WHERE key LIKE 'password-change' || char(10) || '%')) WHERE name = 'users';
     `);
   },
+  // Booking the club's aircraft: the aircraft, the members who instruct, and the bookings with their
+  // standby entries and the maintenance blocks. Ids are never given again. A booking's push message
+  // goes through the outbox too, and says which day it is about.
+  `
+  ALTER TABLE users ADD COLUMN instructor INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE aircraft (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    registration TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    type TEXT NOT NULL,
+    seats INTEGER NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    grounded_reason TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    aircraft_id INTEGER NOT NULL REFERENCES aircraft(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instructor_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('flight', 'standby', 'maintenance')),
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL CHECK (end_at > start_at),
+    note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bookings_aircraft ON bookings(aircraft_id, start_at);
+  CREATE INDEX bookings_instructor ON bookings(instructor_id, start_at);
+  CREATE INDEX bookings_user ON bookings(user_id, start_at);
+  CREATE TABLE push_jobs_next (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('news', 'event', 'booking')),
+    item_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    starts_at INTEGER,
+    created_at INTEGER NOT NULL,
+    day TEXT
+  );
+  INSERT INTO push_jobs_next (id, kind, item_id, title, body, starts_at, created_at)
+    SELECT id, kind, item_id, title, body, starts_at, created_at FROM push_jobs;
+  DROP TABLE push_jobs;
+  ALTER TABLE push_jobs_next RENAME TO push_jobs;
+  `,
 ];
 
 /**

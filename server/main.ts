@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { bookingSettingsFromEnv } from './bookings/settings';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './config';
 import { phoneBaseUrls } from './networkAddresses';
 import { DEMO_ACCOUNTS } from './seed';
@@ -7,7 +8,7 @@ async function main(): Promise<void> {
   // `npm start` runs it as the demonstration.
   const s = settingsFromEnv(process.argv.includes('--demo'));
   // The settings carry the server's own option names.
-  const server = await startServer(s);
+  const server = await startServer({ ...s, bookings: bookingSettingsFromEnv() });
   console.log(`KIVO listening on ${server.url}`);
   const phones = phoneBaseUrls(s.host, server.port);
   if (phones.length) {

@@ -1,7 +1,7 @@
 import { clubDateTime } from '../clubTime';
 import type { FcmMessage } from './fcmClient';
 
-export type PushKind = 'news' | 'event';
+export type PushKind = 'news' | 'event' | 'booking';
 
 /** What one publication sends, fixed when it is published. */
 export interface PushJob {
@@ -11,6 +11,8 @@ export interface PushJob {
   body: string;
   /** An event's start (epoch ms); decides the priority when the message leaves. */
   startsAt: number | null;
+  /** A booking's day on the club's calendar ("YYYY-MM-DD"): the app opens that day. */
+  day?: string | null;
 }
 
 // The app's channel: the manifest's default, which FCM creates under the club's name
@@ -50,7 +52,7 @@ export function fcmMessage(job: PushJob, token: string, now: number): FcmMessage
   return {
     token,
     notification: job.body ? { title: job.title, body: job.body } : { title: job.title },
-    data: { type: job.kind, id: String(job.itemId) },
+    data: job.day ? { type: job.kind, id: String(job.itemId), day: job.day } : { type: job.kind, id: String(job.itemId) },
     android: {
       priority: soon ? 'HIGH' : 'NORMAL',
       // A message sent twice (a restart between FCM's answer and our record of it) replaces its own

@@ -39,6 +39,7 @@ interface DueRow {
   title: string;
   body: string;
   starts_at: number | null;
+  day: string | null;
 }
 
 /** Enough of a token to tell devices apart in the log, not enough to reach one. */
@@ -65,7 +66,7 @@ export class PushOutbox {
     this.settings = { ...DEFAULT_OUTBOX_SETTINGS, ...settings };
     this.q = {
       insertJob: db.prepare(
-        'INSERT INTO push_jobs (kind, item_id, title, body, starts_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO push_jobs (kind, item_id, title, body, starts_at, created_at, day) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
       // One row per token: a device registered twice is still one device.
       fanOut: db.prepare(
@@ -73,11 +74,16 @@ export class PushOutbox {
          SELECT ?, d.token, 0, ? FROM devices d JOIN users u ON u.id = d.user_id
          WHERE lower(d.platform) = 'android' AND u.status = 'active' ORDER BY d.id`,
       ),
+      fanOutToMember: db.prepare(
+        `INSERT OR IGNORE INTO push_deliveries (job_id, token, attempts, next_at)
+         SELECT ?, d.token, 0, ? FROM devices d JOIN users u ON u.id = d.user_id
+         WHERE lower(d.platform) = 'android' AND u.status = 'active' AND u.id = ? ORDER BY d.id`,
+      ),
       deleteJob: db.prepare('DELETE FROM push_jobs WHERE id = ?'),
       // Due, and no earlier publication still waiting for the same device; in the order of the
       // (job, token) index, so that the first few are found without sorting the whole outbox.
       due: db.prepare(
-        `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at
+        `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at, j.day
          FROM push_deliveries d JOIN push_jobs j ON j.id = d.job_id
          WHERE d.next_at <= ? AND NOT EXISTS
            (SELECT 1 FROM push_deliveries e WHERE e.token = d.token AND e.job_id < d.job_id)
@@ -102,9 +108,18 @@ export class PushOutbox {
    * stores the item: the messages then exist exactly when the item does.
    */
   enqueue(job: PushJob): void {
+    this.queue(job, (jobId, now) => this.q.fanOut.run(jobId, now).changes);
+  }
+
+  /** The same for one member's devices only (a message about their own booking). */
+  enqueueForMember(job: PushJob, userId: number): void {
+    this.queue(job, (jobId, now) => this.q.fanOutToMember.run(jobId, now, userId).changes);
+  }
+
+  private queue(job: PushJob, fanOut: (jobId: number | bigint, now: number) => number): void {
     const now = Date.now();
-    const jobId = this.q.insertJob.run(job.kind, job.itemId, job.title, job.body, job.startsAt, now).lastInsertRowid;
-    if (this.q.fanOut.run(jobId, now).changes === 0) this.q.deleteJob.run(jobId);
+    const jobId = this.q.insertJob.run(job.kind, job.itemId, job.title, job.body, job.startsAt, now, job.day ?? null).lastInsertRowid;
+    if (fanOut(jobId, now) === 0) this.q.deleteJob.run(jobId);
     else this.wake();
   }
 
@@ -153,7 +168,7 @@ export class PushOutbox {
 
   private deliver(row: DueRow): void {
     this.inFlight.add(row.id);
-    const job: PushJob = { kind: row.kind, itemId: row.item_id, title: row.title, body: row.body, startsAt: row.starts_at };
+    const job: PushJob = { kind: row.kind, itemId: row.item_id, title: row.title, body: row.body, startsAt: row.starts_at, day: row.day };
     const run = this.sender
       .send(fcmMessage(job, row.token, Date.now()), this.abort.signal)
       .then(

@@ -22,7 +22,9 @@ export type Access =
   /** A member who has no pending password change. */
   | 'member'
   /** An editor or an admin. */
-  | 'manage';
+  | 'manage'
+  /** An admin. */
+  | 'admin';
 
 /** Route params of a path like `/events/:id`. */
 export interface IdParams {
@@ -38,7 +40,7 @@ export interface ContextOptions {
   /** Downloads one token may run at once. */
   downloadsPerToken: number;
   /** Queues the push messages of a publication, inside the transaction that stores it; absent when sending is off. */
-  push?: { enqueue(job: PushJob): void };
+  push?: { enqueue(job: PushJob): void; enqueueForMember(job: PushJob, userId: number): void };
   /** The clock that dates new records. */
   now: () => number;
 }
@@ -104,6 +106,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
       if (access === 'manage' && user.role !== 'editor' && user.role !== 'admin') {
         throw new HttpError(403, 'Editor or admin role required');
       }
+      if (access === 'admin' && user.role !== 'admin') throw new HttpError(403, 'Admin role required');
       return { ...user, tokenHash: hash };
     },
   };

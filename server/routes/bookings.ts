@@ -1,0 +1,412 @@
+import type { FastifyInstance } from 'fastify';
+import { parseRequestDate, wallClock } from '../clubTime';
+import { type BookingSettings, DEFAULT_BOOKING_SETTINGS } from '../bookings/settings';
+import { STEP_MS, clubDateOf, clubDateText, dayWindow, parseClubDate } from '../bookings/daylight';
+import { HttpError, bodyObject, pathId, textField } from '../http';
+import type { IdParams, RouteOptions } from './context';
+
+type Kind = 'flight' | 'standby' | 'maintenance';
+
+interface AircraftRow {
+  id: number;
+  registration: string;
+  type: string;
+  seats: number;
+  note: string;
+  grounded_reason: string | null;
+}
+
+interface BookingRow {
+  id: number;
+  aircraft_id: number;
+  user_id: number;
+  instructor_id: number | null;
+  kind: Kind;
+  start_at: number;
+  end_at: number;
+  note: string;
+  created_at: number;
+}
+
+interface Person {
+  id: number;
+  first_name: string;
+  last_name: string;
+}
+
+export interface BookingRouteOptions extends RouteOptions {
+  bookings?: Partial<BookingSettings>;
+}
+
+const DAY_MS = 86_400_000;
+/** The longest span one list may ask for. */
+const MAX_LIST_DAYS = 62;
+const NOTE_MAX = 500;
+
+/** A refusal the app shows as it stands. */
+const refuse = (status: number, text: string) => new HttpError(status, text);
+
+/** "de l'EC-ZZ1", "del D-MABC": the registration after "de", as Catalan elides it. */
+function ofAircraft(registration: string): string {
+  return /^[aeiouàèéíòóú]/i.test(registration) ? `de l'${registration}` : `del ${registration}`;
+}
+
+/** Aircraft, instructors, bookings with their standby entries, and maintenance blocks. */
+export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: BookingRouteOptions): Promise<void> {
+  const { db, timezone } = ctx;
+  const rules: BookingSettings = { ...DEFAULT_BOOKING_SETTINGS, ...bookings };
+  const clockNow = ctx.now;
+  const q = {
+    aircraft: db.prepare('SELECT id, registration, type, seats, note, grounded_reason FROM aircraft ORDER BY registration, id'),
+    aircraftById: db.prepare('SELECT id, registration, type, seats, note, grounded_reason FROM aircraft WHERE id = ?'),
+    aircraftByRegistration: db.prepare('SELECT id FROM aircraft WHERE registration = ?'),
+    insertAircraft: db.prepare(
+      'INSERT INTO aircraft (registration, type, seats, note, grounded_reason, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, ?)',
+    ),
+    updateAircraft: db.prepare('UPDATE aircraft SET type = ?, seats = ?, note = ?, grounded_reason = ?, updated_at = ? WHERE id = ?'),
+    deleteAircraft: db.prepare('DELETE FROM aircraft WHERE id = ?'),
+    futureOf: db.prepare("SELECT COUNT(*) FROM bookings WHERE aircraft_id = ? AND kind != 'maintenance' AND end_at > ?").pluck(),
+    instructors: db.prepare(
+      "SELECT id, first_name, last_name FROM users WHERE instructor = 1 AND status = 'active' ORDER BY first_name, last_name, id",
+    ),
+    userById: db.prepare('SELECT id, first_name, last_name, instructor, status FROM users WHERE id = ?'),
+    setInstructor: db.prepare('UPDATE users SET instructor = ? WHERE id = ?'),
+    people: db.prepare('SELECT id, first_name, last_name FROM users'),
+    inRange: db.prepare('SELECT * FROM bookings WHERE start_at < ? AND end_at > ? ORDER BY start_at, aircraft_id, id'),
+    byId: db.prepare('SELECT * FROM bookings WHERE id = ?'),
+    // What holds an aircraft: its flights and maintenance blocks (standby entries hold nothing).
+    aircraftTaken: db.prepare(
+      "SELECT kind FROM bookings WHERE aircraft_id = ? AND kind != 'standby' AND start_at < ? AND end_at > ? AND id != ? LIMIT 1",
+    ).pluck(),
+    // A person flies one aircraft at a time, as its member or as the instructor of another's flight.
+    personTaken: db.prepare(
+      "SELECT 1 FROM bookings WHERE kind = 'flight' AND (user_id = ? OR instructor_id = ?) AND start_at < ? AND end_at > ? AND id != ? LIMIT 1",
+    ).pluck(),
+    ownStandby: db.prepare(
+      "SELECT 1 FROM bookings WHERE kind = 'standby' AND user_id = ? AND aircraft_id = ? AND start_at < ? AND end_at > ? LIMIT 1",
+    ).pluck(),
+    activeOf: db.prepare("SELECT COUNT(*) FROM bookings WHERE user_id = ? AND kind != 'maintenance' AND end_at > ?").pluck(),
+    insert: db.prepare(
+      `INSERT INTO bookings (aircraft_id, user_id, instructor_id, kind, start_at, end_at, note, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    remove: db.prepare('DELETE FROM bookings WHERE id = ?'),
+    confirm: db.prepare("UPDATE bookings SET kind = 'flight' WHERE id = ?"),
+    // Standby entries that a freed span may let in, the earliest asked for first.
+    waiting: db.prepare(
+      "SELECT * FROM bookings WHERE kind = 'standby' AND aircraft_id = ? AND start_at < ? AND end_at > ? ORDER BY created_at, id",
+    ),
+    within: db.prepare(
+      "SELECT * FROM bookings WHERE aircraft_id = ? AND kind != 'maintenance' AND start_at < ? AND end_at > ? ORDER BY start_at, id",
+    ),
+  };
+
+  const weekday = new Intl.DateTimeFormat('ca-ES', { weekday: 'long', timeZone: timezone });
+  const clock = (ms: number) => {
+    const w = wallClock(ms, timezone);
+    return `${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`;
+  };
+  /** "dissabte 10:00–12:00". */
+  const span = (b: { start_at: number; end_at: number }) => `${weekday.format(new Date(b.start_at))} ${clock(b.start_at)}–${clock(b.end_at)}`;
+  const day = (ms: number) => clubDateText(clubDateOf(ms, timezone));
+  const windowOf = (ms: number) => dayWindow(clubDateOf(ms, timezone), timezone, rules);
+
+  const aircraftJson = (a: AircraftRow) => ({
+    id: a.id,
+    registration: a.registration,
+    type: a.type,
+    seats: a.seats,
+    note: a.note,
+    grounded: a.grounded_reason !== null,
+    grounded_reason: a.grounded_reason,
+  });
+
+  function bookingJson(b: BookingRow, callerId: number, names: Map<number, Person>) {
+    const person = (id: number | null) => {
+      const p = id === null ? undefined : names.get(id);
+      return p ? { id: p.id, first_name: p.first_name, last_name: p.last_name } : null;
+    };
+    return {
+      id: b.id,
+      aircraft_id: b.aircraft_id,
+      kind: b.kind,
+      start: ctx.clubTime(b.start_at),
+      end: ctx.clubTime(b.end_at),
+      member: person(b.user_id),
+      instructor: person(b.instructor_id),
+      note: b.note,
+      is_mine: b.user_id === callerId,
+    };
+  }
+
+  const names = () => new Map((q.people.all() as Person[]).map((p) => [p.id, p]));
+
+  /** Tells the member of a booking what became of it; inside the transaction that changed it. */
+  function tell(b: BookingRow, title: string, text: string): void {
+    ctx.push?.enqueueForMember(
+      { kind: 'booking', itemId: b.id, title, body: text, startsAt: b.start_at, day: day(b.start_at) },
+      b.user_id,
+    );
+  }
+
+  /** Lets in, in the order they were asked for, the standby entries that now fit in a freed span. */
+  function promote(aircraftId: number, from: number, to: number, now: number): void {
+    const a = q.aircraftById.get(aircraftId) as AircraftRow | undefined;
+    if (!a || a.grounded_reason !== null) return;
+    for (const s of q.waiting.all(aircraftId, to, from) as BookingRow[]) {
+      if (s.start_at < now) continue;
+      if (q.aircraftTaken.get(aircraftId, s.end_at, s.start_at, s.id)) continue;
+      if (q.personTaken.get(s.user_id, s.user_id, s.end_at, s.start_at, s.id)) continue;
+      if (s.instructor_id !== null && q.personTaken.get(s.instructor_id, s.instructor_id, s.end_at, s.start_at, s.id)) continue;
+      q.confirm.run(s.id);
+      tell(s, 'Reserva confirmada', `La teva reserva en espera ${ofAircraft(a.registration)} ${span(s)} s'ha confirmat.`);
+    }
+  }
+
+  function readTimes(body: Record<string, unknown>): { start: number; end: number } {
+    const read = (key: string) => {
+      const raw = textField(body, key, { required: true, max: 40 });
+      const ms = parseRequestDate(raw, timezone);
+      if (ms === null) throw new HttpError(400, `"${key}" must be an ISO 8601 date and time`);
+      return ms;
+    };
+    const start = read('start');
+    const end = read('end');
+    if (end <= start) throw refuse(422, "L'hora de tornada ha de ser després de la de sortida.");
+    if (start % STEP_MS !== 0 || end % STEP_MS !== 0) {
+      throw refuse(422, "Les reserves comencen i acaben en quarts d'hora (:00, :15, :30 o :45).");
+    }
+    return { start, end };
+  }
+
+  function aircraftFor(raw: unknown): AircraftRow {
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new HttpError(400, '"aircraft_id" must be a whole number');
+    const a = q.aircraftById.get(raw) as AircraftRow | undefined;
+    if (!a) throw new HttpError(404, 'No such aircraft');
+    return a;
+  }
+
+  // ---- Aircraft ----
+
+  app.get('/aircraft/', async (request) => {
+    ctx.caller(request, 'member');
+    return (q.aircraft.all() as AircraftRow[]).map(aircraftJson);
+  });
+
+  function aircraftFields(body: Record<string, unknown>, was?: AircraftRow) {
+    const type = textField(body, 'type', { required: !was, max: 100 }) ?? was?.type ?? '';
+    const note = textField(body, 'note', { max: NOTE_MAX, multiline: true }) ?? (body.note === null ? '' : (was?.note ?? ''));
+    let seats = was?.seats ?? 2;
+    if (body.seats !== undefined) {
+      if (typeof body.seats !== 'number' || !Number.isInteger(body.seats) || body.seats < 1 || body.seats > 20) {
+        throw new HttpError(400, '"seats" must be a whole number from 1 to 20');
+      }
+      seats = body.seats;
+    }
+    return { type: type.trim(), note, seats };
+  }
+
+  app.post('/aircraft/', async (request, reply) => {
+    ctx.caller(request, 'admin');
+    const body = bodyObject(request.body);
+    const registration = textField(body, 'registration', { required: true, max: 20 }).trim().toUpperCase();
+    if (!/^[A-Z0-9][A-Z0-9-]{1,14}$/.test(registration)) throw refuse(422, 'La matrícula només pot tenir lletres, xifres i guions.');
+    const { type, note, seats } = aircraftFields(body);
+    const now = clockNow();
+    const id = db.transaction(() => {
+      if (q.aircraftByRegistration.get(registration)) throw refuse(409, `Ja hi ha un avió amb la matrícula ${registration}.`);
+      return Number(q.insertAircraft.run(registration, type, seats, note, now, now).lastInsertRowid);
+    }).immediate();
+    return reply.code(201).send(aircraftJson(q.aircraftById.get(id) as AircraftRow));
+  });
+
+  // Changes an aircraft; "grounded_reason" grounds it (a text) or puts it back in service (null).
+  app.patch<{ Params: IdParams }>('/aircraft/:id', async (request) => {
+    ctx.caller(request, 'admin');
+    const id = pathId(request.params.id);
+    const body = bodyObject(request.body);
+    return db.transaction(() => {
+      const was = q.aircraftById.get(id) as AircraftRow | undefined;
+      if (!was) throw new HttpError(404, 'No such aircraft');
+      const { type, note, seats } = aircraftFields(body, was);
+      let reason = was.grounded_reason;
+      if (body.grounded_reason === null) reason = null;
+      else if (body.grounded_reason !== undefined) reason = textField(body, 'grounded_reason', { required: true, max: 200 }).trim();
+      q.updateAircraft.run(type, seats, note, reason, clockNow(), id);
+      if (was.grounded_reason !== null && reason === null) promote(id, clockNow(), Number.MAX_SAFE_INTEGER, clockNow());
+      return aircraftJson(q.aircraftById.get(id) as AircraftRow);
+    }).immediate();
+  });
+
+  app.delete<{ Params: IdParams }>('/aircraft/:id', async (request, reply) => {
+    ctx.caller(request, 'admin');
+    const id = pathId(request.params.id);
+    db.transaction(() => {
+      if (!q.aircraftById.get(id)) throw new HttpError(404, 'No such aircraft');
+      if ((q.futureOf.get(id, clockNow()) as number) > 0) {
+        throw refuse(409, "L'avió té reserves pendents: immobilitza'l o cancel·la-les abans d'eliminar-lo.");
+      }
+      q.deleteAircraft.run(id);
+    }).immediate();
+    return reply.code(204).send();
+  });
+
+  // ---- Instructors ----
+
+  app.get('/instructors/', async (request) => {
+    ctx.caller(request, 'member');
+    return q.instructors.all() as Person[];
+  });
+
+  for (const [method, value] of [['PUT', 1], ['DELETE', 0]] as const) {
+    app.route<{ Params: IdParams }>({
+      method,
+      url: '/instructors/:id',
+      handler: async (request, reply) => {
+        ctx.caller(request, 'admin');
+        const id = pathId(request.params.id);
+        if (q.setInstructor.run(value, id).changes === 0) throw new HttpError(404, 'No such user');
+        return reply.code(204).send();
+      },
+    });
+  }
+
+  // ---- Daylight ----
+
+  app.get<{ Querystring: { date?: string } }>('/daylight/', async (request) => {
+    ctx.caller(request, 'member');
+    const date = parseClubDate(request.query.date ?? '');
+    if (!date) throw new HttpError(400, '"date" must be a date (YYYY-MM-DD)');
+    const w = dayWindow(date, timezone, rules);
+    return {
+      date: clubDateText(date),
+      sunrise: ctx.clubTime(w.sunrise - (w.sunrise % 1000)),
+      sunset: ctx.clubTime(w.sunset - (w.sunset % 1000)),
+      first_start: w.first < w.last ? ctx.clubTime(w.first) : null,
+      last_end: w.first < w.last ? ctx.clubTime(w.last) : null,
+    };
+  });
+
+  // ---- Bookings ----
+
+  app.get<{ Querystring: { from?: string; to?: string } }>('/bookings/', async (request) => {
+    const u = ctx.caller(request, 'member');
+    const from = parseClubDate(request.query.from ?? '');
+    const to = parseClubDate(request.query.to ?? '');
+    if (!from || !to) throw new HttpError(400, '"from" and "to" must be dates (YYYY-MM-DD)');
+    const start = parseRequestDate(clubDateText(from), timezone) as number;
+    // The end of "to": the start of the day after it, on the club's clock.
+    const next = new Date(Date.UTC(to.year, to.month - 1, to.day + 1));
+    const end = parseRequestDate(next.toISOString().slice(0, 10), timezone) as number;
+    if (end <= start) throw new HttpError(400, '"to" must not be before "from"');
+    if (end - start > (MAX_LIST_DAYS + 1) * DAY_MS) throw new HttpError(400, `At most ${MAX_LIST_DAYS} days at a time`);
+    const people = names();
+    return (q.inRange.all(end, start) as BookingRow[]).map((b) => bookingJson(b, u.id, people));
+  });
+
+  app.post('/bookings/', async (request, reply) => {
+    const u = ctx.caller(request, 'member');
+    const body = bodyObject(request.body);
+    const a = aircraftFor(body.aircraft_id);
+    const { start, end } = readTimes(body);
+    const note = textField(body, 'note', { max: NOTE_MAX, multiline: true }) ?? '';
+    if (body.standby !== undefined && typeof body.standby !== 'boolean') throw new HttpError(400, '"standby" must be true or false');
+    let instructorId: number | null = null;
+    if (body.instructor_id !== undefined && body.instructor_id !== null) {
+      if (typeof body.instructor_id !== 'number' || !Number.isInteger(body.instructor_id)) {
+        throw new HttpError(400, '"instructor_id" must be a whole number');
+      }
+      const instructor = q.userById.get(body.instructor_id) as (Person & { instructor: number; status: string }) | undefined;
+      if (!instructor || instructor.instructor !== 1 || instructor.status !== 'active') throw refuse(422, 'Aquest soci no és instructor del club.');
+      if (instructor.id === u.id) throw refuse(422, 'No pots ser el teu propi instructor.');
+      instructorId = instructor.id;
+    }
+
+    const now = clockNow();
+    if (start + STEP_MS <= now) throw refuse(422, 'Aquesta hora ja ha passat.');
+    if (start >= now + rules.daysAhead * DAY_MS) throw refuse(422, `Només es pot reservar fins a ${rules.daysAhead} dies vista.`);
+    if (end - start > rules.maxMinutes * 60_000) {
+      const hours = rules.maxMinutes / 60;
+      throw refuse(422, `Una reserva dura com a molt ${Number.isInteger(hours) ? `${hours} h` : `${rules.maxMinutes} min`}.`);
+    }
+    const light = windowOf(start);
+    if (start < light.first || end > light.last) {
+      throw refuse(
+        422,
+        light.first < light.last
+          ? `Només es vola de dia: aquest dia es pot reservar de ${clock(light.first)} a ${clock(light.last)}.`
+          : 'Només es vola de dia: aquest dia no hi ha prou llum per reservar.',
+      );
+    }
+    if (a.grounded_reason !== null) throw refuse(409, `L'${a.registration} està fora de servei: ${a.grounded_reason}`);
+
+    const row = db.transaction((): BookingRow => {
+      if ((q.activeOf.get(u.id, now) as number) >= rules.maxActivePerMember) {
+        throw refuse(422, `Ja tens ${rules.maxActivePerMember} reserves pendents, el màxim del club.`);
+      }
+      if (q.personTaken.get(u.id, u.id, end, start, 0)) throw refuse(409, 'Ja tens una reserva en aquest horari.');
+      const taken = q.aircraftTaken.get(a.id, end, start, 0) as Kind | undefined;
+      let kind: Kind = 'flight';
+      if (taken === 'maintenance') throw refuse(409, `L'${a.registration} és en manteniment en aquest horari.`);
+      if (taken) {
+        if (body.standby !== true) throw refuse(409, `L'${a.registration} ja està reservat en aquest horari.`);
+        if (q.ownStandby.get(u.id, a.id, end, start)) throw refuse(409, 'Ja ets en espera per a aquest horari.');
+        kind = 'standby';
+      } else if (instructorId !== null && q.personTaken.get(instructorId, instructorId, end, start, 0)) {
+        throw refuse(409, "L'instructor ja té una reserva en aquest horari.");
+      }
+      const id = Number(q.insert.run(a.id, u.id, instructorId, kind, start, end, note, now).lastInsertRowid);
+      return q.byId.get(id) as BookingRow;
+    }).immediate();
+    return reply.code(201).send(bookingJson(row, u.id, names()));
+  });
+
+  // Cancels a booking or a standby entry (its member or an admin), or ends a maintenance block (an
+  // admin); what it frees goes to the standby entries that now fit.
+  app.delete<{ Params: IdParams }>('/bookings/:id', async (request, reply) => {
+    const u = ctx.caller(request, 'member');
+    const id = pathId(request.params.id);
+    db.transaction(() => {
+      const b = q.byId.get(id) as BookingRow | undefined;
+      if (!b) throw new HttpError(404, 'No such booking');
+      const admin = u.role === 'admin';
+      if (b.kind === 'maintenance' ? !admin : b.user_id !== u.id && !admin) throw new HttpError(403, 'Not your booking');
+      q.remove.run(id);
+      const a = q.aircraftById.get(b.aircraft_id) as AircraftRow;
+      if (b.user_id !== u.id && b.kind !== 'maintenance') {
+        const what = b.kind === 'standby' ? 'reserva en espera' : 'reserva';
+        tell(b, 'Reserva cancel·lada', `La teva ${what} ${ofAircraft(a.registration)} ${span(b)} s'ha cancel·lat.`);
+      }
+      if (b.kind !== 'standby') promote(b.aircraft_id, b.start_at, b.end_at, clockNow());
+    }).immediate();
+    return reply.code(204).send();
+  });
+
+  // Blocks an aircraft for maintenance: the bookings and standby entries inside are cancelled, and
+  // their members told.
+  app.post('/maintenance/', async (request, reply) => {
+    const u = ctx.caller(request, 'admin');
+    const body = bodyObject(request.body);
+    const a = aircraftFor(body.aircraft_id);
+    const { start, end } = readTimes(body);
+    const reason = textField(body, 'reason', { required: true, max: 200 }).trim();
+    const now = clockNow();
+    if (end <= now) throw refuse(422, 'Aquest període ja ha passat.');
+    const row = db.transaction((): BookingRow => {
+      if (q.aircraftTaken.get(a.id, end, start, 0) === 'maintenance') {
+        throw refuse(409, `L'${a.registration} ja és en manteniment en part d'aquest període.`);
+      }
+      const cancelled = q.within.all(a.id, end, start) as BookingRow[];
+      for (const b of cancelled) {
+        q.remove.run(b.id);
+        const what = b.kind === 'standby' ? 'reserva en espera' : 'reserva';
+        tell(b, 'Reserva cancel·lada', `La teva ${what} ${ofAircraft(a.registration)} ${span(b)} s'ha cancel·lat per manteniment.`);
+      }
+      const id = Number(q.insert.run(a.id, u.id, null, 'maintenance', start, end, reason, now).lastInsertRowid);
+      // A cancelled flight may also have held standby entries outside the block.
+      for (const b of cancelled) if (b.kind === 'flight') promote(a.id, b.start_at, b.end_at, now);
+      return q.byId.get(id) as BookingRow;
+    }).immediate();
+    return reply.code(201).send(bookingJson(row, u.id, names()));
+  });
+}
