@@ -118,7 +118,10 @@ describe('record ids', () => {
       INSERT INTO sign_in_failures VALUES ('password-change' || char(10) || '9' || char(10) || '127.0.0.1', 1, ${at}, ${at});
     `);
     const tables = old.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-    const dump = (db: Database.Database) => Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+    // Later steps may add columns; the columns of today's schema keep what they held.
+    const columns = Object.fromEntries(tables.map((t) => [t, (old.prepare(`SELECT name FROM pragma_table_info('${t}')`).pluck().all() as string[]).join(', ')]));
+    const dump = (db: Database.Database) =>
+      Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT ${columns[t]} FROM ${t} ORDER BY rowid`).all()]));
     const before = dump(old);
     old.close();
 
