@@ -24,9 +24,8 @@ it('starts, shows the root, and says once that push is off', async () => {
   const previous = setLogSink((line) => lines.push(line));
   try {
     const show = jest.fn();
-    const Root = () => null;
-    await main(show, Root);
-    expect(show).toHaveBeenCalledWith(Root);
+    await main(show, () => null);
+    expect(show).toHaveBeenCalledTimes(1);
     await messaging.initializeApp();
     expect(lines).toEqual(['KIVO: push is off in this build (no google-services.json)']);
   } finally {

@@ -18,15 +18,13 @@ it('removes the viewer copies an earlier run left, and nothing else, before the 
   fs.folders.add(`${CACHE}DocumentPicker/`);
   fs.folders.add(`${CACHE}kivo-viewer-9/`);
   fs.locked.add(`${CACHE}kivo-viewer-2-locked.pdf`);
-  let atShow: string[] = [];
   const cached = () => [...fs.files.keys(), ...fs.folders].filter((uri) => uri !== CACHE).map((uri) => uri.slice(CACHE.length));
-  await main(() => (atShow = cached().sort()), () => null);
-  expect(atShow).toEqual(['DocumentPicker/', 'DocumentPicker/kivo-viewer-3.pdf', 'kivo-viewer-2-locked.pdf', 'kivo-viewer-9/', 'other.pdf']);
+  // The root holds its first screen until the start's preparations are done.
+  await main(() => undefined, () => null);
+  expect(cached().sort()).toEqual(['DocumentPicker/', 'DocumentPicker/kivo-viewer-3.pdf', 'kivo-viewer-2-locked.pdf', 'kivo-viewer-9/', 'other.pdf']);
 });
 
 it('starts all the same when the cache cannot be read', async () => {
   fs.unlistable = true;
-  const show = jest.fn();
-  await main(show, () => null);
-  expect(show).toHaveBeenCalled();
+  await expect(main(() => undefined, () => null)).resolves.toBeUndefined();
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { removeViewerLeftovers } from '../../platform/viewerCache';
+import { withStartGate } from './StartGate';
 
 /**
  * Messages that arrive while the app is not in the foreground: the system shows their notifications
@@ -11,19 +12,29 @@ export async function firebaseMessagingBackgroundHandler(_message: PushMessage):
 }
 
 /**
- * The start-up order. React Native's toolkit is ready before any of our code runs, and the Catalan date
- * names come with the engine's Intl, so there is nothing to wait for in those two steps. `prepare`
- * (the read of the stored sign-in) runs beside the messaging platform's start. A failure here is not
- * caught: the root is then never shown.
+ * What must be done before the root is shown, in this order. React Native's toolkit is ready before
+ * any of our code runs, and the Catalan date names come with the engine's Intl, so there is nothing to
+ * wait for in those two steps. `prepare` (the read of the stored sign-in) runs beside the messaging
+ * platform's start. A failure is not caught: the root is then never shown.
  */
-export async function main(
-  show: (root: ComponentType) => void,
-  root: ComponentType,
-  prepare: () => Promise<void> = () => Promise.resolve(),
-): Promise<void> {
+export async function prepareStart(prepare: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   await Promise.all([messaging.initializeApp(), prepare()]);
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // Before any viewer can open: a copy of a document left by a run that was killed mid-view goes.
   removeViewerLeftovers();
-  show(root);
+}
+
+/**
+ * The start. Everything the platform looks for as soon as the bundle has run is registered at once:
+ * the app's root, and the background handler (a message that arrives while the app is closed starts
+ * the bundle headless and runs it). The root holds its first screen until the preparations are done.
+ */
+export function main(
+  register: (root: ComponentType) => void,
+  root: ComponentType,
+  prepare?: () => Promise<void>,
+): Promise<void> {
+  const ready = prepareStart(prepare);
+  register(withStartGate(root, ready));
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  return ready;
 }

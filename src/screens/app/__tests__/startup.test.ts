@@ -1,8 +1,14 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement, type ComponentType } from 'react';
+import { Text } from 'react-native';
 import { installMessaging, type Messaging } from '../../../platform/messaging';
 import { SilentMessaging } from '../../../platform/messagingSilent';
 import { firebaseMessagingBackgroundHandler, main } from '../startup';
 
-const Root = () => null;
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hideAsync: jest.fn(() => Promise.resolve()) }));
+
+const Root = () => createElement(Text, null, 'the root');
 
 function recordingMessaging(steps: string[], initialize: () => Promise<void>): Messaging {
   const silent = new SilentMessaging();
@@ -18,48 +24,80 @@ function recordingMessaging(steps: string[], initialize: () => Promise<void>): M
   });
 }
 
+/** A promise and the hand that settles it. */
+function later() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 afterEach(() => installMessaging(new SilentMessaging()));
 
-it('waits for the default app, registers the background handler, then shows the root', async () => {
+it('registers the root and the background handler before it returns; the root waits inside', async () => {
   const steps: string[] = [];
-  installMessaging(recordingMessaging(steps, () => new Promise((resolve) => setTimeout(resolve, 5))));
-  await main((root) => steps.push(root === Root ? 'show root' : 'show other'), Root);
-  expect(steps).toEqual(['initialize', 'initialized', 'background handler', 'show root']);
+  const firebase = later();
+  const stored = later();
+  installMessaging(recordingMessaging(steps, () => firebase.promise));
+  let registered: ComponentType | undefined;
+  const ready = main(
+    (root) => {
+      steps.push('register root');
+      registered = root;
+    },
+    Root,
+    () => {
+      steps.push('read stored sign-in');
+      return stored.promise;
+    },
+  );
+  expect(steps).toEqual(['initialize', 'read stored sign-in', 'register root', 'background handler']);
+
+  render(createElement(registered!));
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => firebase.resolve());
+  expect(screen.queryByText('the root')).toBeNull();
+  await act(async () => stored.resolve());
+  await ready;
+  await screen.findByText('the root');
+  expect(steps).toEqual(['initialize', 'read stored sign-in', 'register root', 'background handler', 'initialized']);
 });
 
-it('shows the root once both the default app and the preparation beside it are done', async () => {
-  const steps: string[] = [];
-  let initialized!: () => void;
-  installMessaging(recordingMessaging(steps, () => new Promise<void>((resolve) => (initialized = resolve))));
-  let prepared!: () => void;
-  const prepare = () =>
-    new Promise<void>((resolve) => {
-      steps.push('prepare');
-      prepared = () => {
-        steps.push('prepared');
-        resolve();
-      };
-    });
-  // Both steps only go on in promise jobs, which have all run by the next task.
-  const jobsRun = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const shown = main((root) => steps.push(root === Root ? 'show root' : 'show other'), Root, prepare);
-  await jobsRun();
-  expect(steps).toEqual(['initialize', 'prepare']);
-  initialized();
-  await jobsRun();
-  expect(steps).toEqual(['initialize', 'prepare', 'initialized']);
-  prepared();
-  await shown;
-  expect(steps).toEqual(['initialize', 'prepare', 'initialized', 'prepared', 'background handler', 'show root']);
+it('keeps the splash screen up until the first screen is laid out', async () => {
+  const stored = later();
+  let registered: ComponentType | undefined;
+  main((root) => (registered = root), Root, () => stored.promise);
+  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  render(createElement(registered!));
+  await act(async () => stored.resolve());
+  await screen.findByText('the root');
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } });
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
 
 it('never shows the root when the default app fails to start', async () => {
   const steps: string[] = [];
   installMessaging(recordingMessaging(steps, () => Promise.reject(new Error('no google-services'))));
-  const show = jest.fn();
-  await expect(main(show, Root)).rejects.toThrow('no google-services');
-  expect(show).not.toHaveBeenCalled();
-  expect(steps).toEqual(['initialize']);
+  let registered: ComponentType | undefined;
+  const ready = main((root) => (registered = root), Root);
+  await expect(ready).rejects.toThrow('no google-services');
+  // The failure is not caught: it is thrown where the root would be.
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let thrown: unknown;
+  try {
+    render(createElement(registered!));
+    await act(async () => undefined);
+  } catch (e) {
+    thrown = e;
+  } finally {
+    logged.mockRestore();
+  }
+  // React gives up the tree: nothing of the root was drawn.
+  expect(String(thrown)).toContain('no google-services');
 });
 
 it('the background handler only initialises the default app', async () => {

@@ -1,0 +1,180 @@
+// Runs an exported Android bundle (plain JavaScript) in Node's vm the way React Native's host starts
+// it on a phone: bridgeless, Hermes' own promises, host timers, and a native side whose every module
+// answers every call with a recording stand-in. Modules that only development builds carry are absent.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
+import { TextEncoder } from 'node:util';
+import vm from 'node:vm';
+
+/** Native modules a release build does not have. */
+const DEVELOPMENT_ONLY = /^(ExpoUpdates|EXDevLauncher|ExpoDevLauncher|ExpoDevMenu|DevMenu|DevSettings|DevLoadingView|RNCDevMenu)/;
+
+/**
+ * A stand-in for anything native: each property is a stand-in, and each call is recorded. A module's
+ * methods answer nothing (so flags keep their defaults and a store holds nothing), its constants are
+ * stand-ins; the renderer's calls answer stand-ins (its nodes). It is not a promise, and reads as NaN
+ * or "" where a value is needed.
+ */
+function standIn(path, calls, answers = (name) => name.endsWith('.getConstants')) {
+  const target = function () {};
+  return new Proxy(target, {
+    get(_t, prop) {
+      if (prop === 'then') return undefined;
+      if (prop === Symbol.toPrimitive) return (hint) => (hint === 'number' ? NaN : '');
+      if (prop === Symbol.iterator) return function* () {};
+      if (typeof prop === 'symbol') return undefined;
+      return standIn(`${path}.${prop}`, calls, answers);
+    },
+    apply(_t, _this, args) {
+      calls.push({ path, args });
+      return answers(path) ? standIn(`${path}()`, calls, answers) : null;
+    },
+    construct(_t, args) {
+      calls.push({ path: `new ${path}`, args });
+      return standIn(`new ${path}`, calls, answers);
+    },
+    has: () => false,
+    ownKeys: () => Reflect.ownKeys(target),
+    getOwnPropertyDescriptor: (t, prop) => Reflect.getOwnPropertyDescriptor(t, prop),
+  });
+}
+
+/** What React Native's C++ host itself serves: microtasks and idle callbacks, as the engine runs them. */
+const HOST_MODULES = {
+  NativeMicrotasksCxx: { queueMicrotask: (run) => globalThis.queueMicrotask(run) },
+  NativeIdleCallbacksCxx: {
+    requestIdleCallback: (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 10 }), 1),
+    cancelIdleCallback: (id) => clearTimeout(id),
+  },
+};
+
+const WINDOW = { width: 360, height: 800, scale: 3, fontScale: 1, densityDpi: 480 };
+/** Edge to edge: the status bar above, the gesture bar below. */
+const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
+/** The few constants a phone's modules give that the start reads as values, for a release build. */
+const CONSTANTS = {
+  SourceCode: { scriptURL: 'assets://index.android.bundle' },
+  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ca_ES' },
+  DeviceInfo: { Dimensions: { window: WINDOW, screen: WINDOW } },
+  PlatformConstants: {
+    Version: 35,
+    Release: '15',
+    Model: 'stand-in',
+    Brand: 'stand-in',
+    Manufacturer: 'stand-in',
+    uiMode: 'normal',
+    isTesting: false,
+    reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+  },
+};
+
+/** A registry of native modules by name: a stand-in for each, none for the development-only ones. */
+function moduleRegistry(calls) {
+  const made = new Map(Object.entries(HOST_MODULES));
+  return (name) => {
+    if (typeof name !== 'string' || DEVELOPMENT_ONLY.test(name)) return null;
+    if (!made.has(name)) {
+      const module = standIn(name, calls);
+      const constants = CONSTANTS[name];
+      made.set(name, constants ? new Proxy(module, { get: (t, p) => (p === 'getConstants' ? () => constants : t[p]) }) : module);
+    }
+    return made.get(name);
+  };
+}
+
+/**
+ * The renderer's host: records every call; as a phone's window does, it tells each view that asks for
+ * its layout one (the whole window, which is all the start needs), and each safe-area provider its insets.
+ */
+function renderer(calls) {
+  const host = standIn('nativeFabricUIManager', calls, () => true);
+  let dispatch;
+  return new Proxy(host, {
+    get(t, prop) {
+      if (prop === 'registerEventHandler')
+        return (handler) => {
+          dispatch = handler;
+          return t.registerEventHandler(handler);
+        };
+      if (prop === 'createNode')
+        return (...args) => {
+          const [, viewName, , props, instance] = args;
+          const frame = { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height };
+          if (viewName === 'RNCSafeAreaProvider')
+            setTimeout(() => dispatch?.(instance, 'topInsetsChange', { insets: INSETS, frame }), 0);
+          if (props?.onLayout) setTimeout(() => dispatch?.(instance, 'topLayout', { layout: frame }), 0);
+          return t.createNode(...args);
+        };
+      return t[prop];
+    },
+  });
+}
+
+/**
+ * Evaluates the bundle and gives what the host sees: the AppRegistry the bundle left, the errors it
+ * logged or reported, and a way to let its queued work run.
+ */
+export function runAndroidBundle(file) {
+  const calls = [];
+  const errors = [];
+  const lookUp = moduleRegistry(calls);
+  const byName = (name) => lookUp(name) ?? undefined;
+  const registry = new Proxy({}, { get: (_t, name) => byName(name) });
+  const say = (kind) => (...args) => {
+    if (kind === 'error') errors.push(args.map(String).join(' '));
+  };
+  // Expo's modules core reads its classes from the host object before any module is asked for.
+  class EventEmitter {
+    addListener() {
+      return { remove() {} };
+    }
+    removeListener() {}
+    removeAllListeners() {}
+    emit() {}
+    listenerCount() {
+      return 0;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {}
+  const context = {
+    console: { log: say('log'), info: say('info'), warn: say('warn'), debug: say('debug'), trace: say('trace'), error: say('error'), group() {}, groupEnd() {}, groupCollapsed() {}, table() {}, assert() {} },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    requestAnimationFrame: (run) => setTimeout(() => run(performance.now()), 0),
+    cancelAnimationFrame: (id) => clearTimeout(id),
+    nativePerformanceNow: () => performance.now(),
+    HermesInternal: { hasPromise: () => true },
+    RN$Bridgeless: true,
+    RN$registerCallableModule() {},
+    __turboModuleProxy: lookUp,
+    nativeModuleProxy: registry,
+    nativeFabricUIManager: renderer(calls),
+    TextEncoder,
+    expo: { modules: registry, EventEmitter, NativeModule, SharedObject, SharedRef },
+  };
+  context.global = context;
+  context.globalThis = context;
+  vm.createContext(context);
+  try {
+    vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
+  } catch (e) {
+    errors.push(`the bundle threw: ${e?.stack ?? e}`);
+  }
+  // What the ExceptionsManager hands the host counts as an error too.
+  const reported = () =>
+    calls.filter((c) => /^ExceptionsManager\.report/.test(c.path)).map((c) => `reported: ${c.args[0]?.message ?? ''}`);
+  return {
+    appRegistry: context.RN$AppRegistry,
+    errors: () => [...errors, ...reported()],
+    calls,
+    /** Lets timers and promise jobs queued by the bundle run. */
+    settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
+  };
+}
