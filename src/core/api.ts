@@ -1,5 +1,5 @@
 import { getSettings } from './settings';
-import { encodeFormValue, ensureOk, HttpError, readText } from './http';
+import { encodeFormValue, ensureOk, ensureOkWithReason, HttpError, readText } from './http';
 
 const TOKEN_KEY = 'access_token';
 
@@ -53,7 +53,7 @@ export const ApiClient = {
     } else {
       init.method = 'GET';
     }
-    const response = await ensureOk(await fetch(ApiClient.uri(path), init), (status) => `HTTP ${status}`);
+    const response = await ensureOkWithReason(await fetch(ApiClient.uri(path), init), (status) => `HTTP ${status}`);
     const text = await readText(response);
     return text === '' ? undefined : (JSON.parse(text) as unknown);
   },

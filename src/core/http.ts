@@ -2,14 +2,39 @@
 // body as text by its declared charset, strictly. Expo's TextDecoder knows only UTF-8 and Node's
 // "latin1" label is windows-1252, so the other decoders are our own.
 
-/** A refused answer. The message is the caller's own short text; the status tells a 401 from a 500. */
+/**
+ * A refused answer. The message is the caller's own short text; the status tells a 401 from a 500.
+ * `reason` is the club back-end's own text for a refusal it means members to read (a booking that
+ * overlaps another), when it gave one.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly reason?: string,
   ) {
     super(message);
   }
+}
+
+/** Statuses whose answer names, in the back-end's "detail", why a member's request was refused. */
+const EXPLAINED = new Set([409, 422]);
+const REASON_MAX = 500;
+
+/**
+ * As `ensureOk`, but a refusal the club back-end explains (409, 422) carries its text as the error's
+ * `reason`.
+ */
+export async function ensureOkWithReason(response: Response, message: (status: number) => string): Promise<Response> {
+  if (!EXPLAINED.has(response.status)) return ensureOk(response, message);
+  let reason: string | undefined;
+  try {
+    const detail = (JSON.parse(await response.text()) as { detail?: unknown }).detail;
+    if (typeof detail === 'string' && detail.trim() !== '' && detail.length <= REASON_MAX) reason = detail;
+  } catch {
+    // No readable reason: the caller's own message stands alone.
+  }
+  throw new HttpError(response.status, message(response.status), reason);
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;

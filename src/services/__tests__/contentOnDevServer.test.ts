@@ -1,69 +1,18 @@
 // The event and news services against the club's development server: its own process, its own
 // SQLite file, the seeded demo club.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { ApiClient } from '../../core/api';
 import { DateTime, formatDateTime } from '../../core/datetime';
-import { configureSettings } from '../../core/settings';
+import { signInAs, withDevServer } from '../../testing/devServer';
 import { EventService } from '../eventService';
 import { NewsService } from '../newsService';
 
-const PASSWORD = 'prova-demo-1';
-const ROOT = path.resolve(__dirname, '../../..');
-
-let server: ChildProcess;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'kivo-content-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      KIVO_PORT: '0',
-      KIVO_DB_FILE: path.join(dir, 'kivo.sqlite'),
-      KIVO_DEMO_PASSWORD: PASSWORD,
-      KIVO_SEED_DEMO: '1',
-      KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef',
-      KIVO_TIMEZONE: 'Europe/Madrid',
-    },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /KIVO listening on (\S+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    server.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-  configureSettings({ baseUrl: `${url}/api` });
-}, 60_000);
-
-afterAll(async () => {
-  if (server.exitCode === null) {
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function signIn(email: string): Promise<void> {
-  const answer = (await ApiClient.login(email, PASSWORD)) as { access_token: string };
-  await ApiClient.saveToken(answer.access_token);
-}
+withDevServer();
 
 const events = new EventService();
 const news = new NewsService();
 
 describe('content services on the development server', () => {
   it('creates an event, registers, cancels and deletes it', async () => {
-    await signIn('editor@pratmajor.cat');
+    await signInAs('editor@pratmajor.cat');
     // 09:30 UTC is 10:30 on the club's clock in March; the server answers in club time.
     await events.create('Vol de prova', 'Circuit local', 'Pratmajor', DateTime.utc(2031, 3, 8, 9, 30));
     const find = async () => (await events.fetch()).find((e) => e.title === 'Vol de prova')!;
@@ -86,7 +35,7 @@ describe('content services on the development server', () => {
   });
 
   it('creates, updates and deletes a news item, the list latest first', async () => {
-    await signIn('admin@pratmajor.cat');
+    await signInAs('admin@pratmajor.cat');
     await news.create('Nou hangar', 'Obres', 'Primera línia\nSegona');
     const [first] = await news.fetch();
     expect(first).toMatchObject({ title: 'Nou hangar', summary: 'Obres', content: 'Primera línia\nSegona' });
@@ -105,7 +54,7 @@ describe('content services on the development server', () => {
     await expect(news.fetch()).resolves.not.toHaveLength(0);
     await expect(events.fetch()).rejects.toThrow('HTTP 401');
 
-    await signIn('soci@pratmajor.cat');
+    await signInAs('soci@pratmajor.cat');
     await expect(events.fetch()).resolves.not.toHaveLength(0);
     await expect(news.create('a', 'b', 'c')).rejects.toThrow('HTTP 403');
     await expect(events.delete(1)).rejects.toThrow('HTTP 403');
