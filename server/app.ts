@@ -10,6 +10,7 @@ import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UP
 import { type Db, noteHeldData, openDatabase, storageProblem } from './db';
 import { guardDatabaseFile } from './databaseFile';
 import { HttpError } from './http';
+import { AJV_OPTIONS, validationAnswer } from './schemas';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
 import { addSecurityHeaders } from './headers';
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const requestTimeout = options.requestTimeoutMs ?? 120_000;
   const app = Fastify({
     logger: false,
+    ajv: AJV_OPTIONS,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
@@ -164,7 +166,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     done(null, new URLSearchParams(body as string));
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((failure: FastifyError | HttpError, request, reply) => {
+    // A request that its route's schema refused gets the API's own words for what is wrong.
+    const error = 'validation' in failure && failure.validation ? validationAnswer(failure, request) : failure;
     const storage = storageProblem(error);
     if (storage) {
       console.error('KIVO server storage error:', error);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
 import { formatWallClock } from '../clubTime';
 import { HttpError } from '../http';
@@ -26,10 +26,8 @@ export type Access =
   /** An admin. */
   | 'admin';
 
-/** Route params of a path like `/events/:id`. */
-export interface IdParams {
-  id: string;
-}
+/** The signed-in user of a request, with the hash of the token it came with. */
+export type Caller = UserRow & { tokenHash: string };
 
 export interface ContextOptions {
   db: Db;
@@ -50,7 +48,13 @@ export interface ApiContext extends ContextOptions {
   /** An instant as the club's wall-clock text. */
   clubTime(ms: number): string;
   /** The signed-in user of the request, or a 401/403 when the access is not met. */
-  caller(request: FastifyRequest, access: Access): UserRow & { tokenHash: string };
+  caller(request: FastifyRequest, access: Access): Caller;
+  /**
+   * A route's check of its caller, run before its schema looks at the request (a stranger learns
+   * nothing of the rules); the handler then reads the caller with `callerOf`.
+   */
+  needs(access: Access): preValidationAsyncHookHandler;
+  callerOf(request: FastifyRequest): Caller;
   /** Failed password checks, by key. */
   throttle: FailureThrottle;
   /** Password checks of one account from one address run one at a time. */
@@ -72,7 +76,8 @@ export function apiContext(opts: ContextOptions): ApiContext {
   const ownChanges = db.prepare('SELECT total_changes() AS n').pluck();
   // data_version moves with every other connection's commit, total_changes with this one's.
   const revision = () => `${db.pragma('data_version', { simple: true }) as number}.${ownChanges.get() as number}`;
-  return {
+  const callers = new WeakMap<FastifyRequest, Caller>();
+  const ctx: ApiContext = {
     db,
     timezone: opts.timezone,
     uploadLimit: opts.uploadLimit,
@@ -92,6 +97,17 @@ export function apiContext(opts: ContextOptions): ApiContext {
         return kept.value;
       };
     },
+    needs(access) {
+      const check: preValidationAsyncHookHandler = async (request) => {
+        callers.set(request, ctx.caller(request, access));
+      };
+      return check;
+    },
+    callerOf(request) {
+      const found = callers.get(request);
+      if (!found) throw new Error('The route checks no caller');
+      return found;
+    },
     caller(request, access) {
       const header = request.headers.authorization ?? '';
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
@@ -110,6 +126,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
       return { ...user, tokenHash: hash };
     },
   };
+  return ctx;
 }
 
 /** The options every resource plugin is registered with. */

@@ -3,7 +3,8 @@ import { Readable } from 'node:stream';
 import { CHUNK_SIZE } from '../db';
 import { HttpError, pathId, textField } from '../http';
 import { LIMITS } from '../limits';
-import type { IdParams, RouteOptions } from './context';
+import type { RouteOptions } from './context';
+import type { IdParams } from '../schemas';
 
 type DocRow = { id: number; title: string; description: string; original_filename: string | null; updated_at: number };
 

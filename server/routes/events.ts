@@ -3,7 +3,8 @@ import { parseRequestDate, wallClock } from '../clubTime';
 import { HttpError, bodyObject, pathId, textField } from '../http';
 import { LIMITS } from '../limits';
 import { eventJob } from '../push/messages';
-import type { IdParams, RouteOptions } from './context';
+import type { RouteOptions } from './context';
+import type { IdParams } from '../schemas';
 
 type EventRow = { id: number; title: string; description: string; location: string | null; start_at: number };
 type Participant = { id: number; first_name: string; last_name: string };
