@@ -1,5 +1,6 @@
 // The server's part of the calendar: creating an event in a club with 2,000 events against one with
-// none, interleaved, on two servers of this tree with their own databases.
+// none, interleaved, on two servers of this tree with their own databases; and reading the 2,000
+// events, written for each member, against as many news items, written once for everyone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { type BenchModule, type BenchRow, REPS, interleave, median, ratioRow } f
 import { EDITOR, demoToken } from './stack';
 
 const CREATES_PER_REP = 20;
+const READS_PER_REP = 20;
 
 async function clubWith(events: number) {
   const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-events-'));
@@ -17,8 +19,10 @@ async function clubWith(events: number) {
   db.exec('DELETE FROM events');
   const insert = db.prepare("INSERT INTO events (title, description, location, start_at, created_at) VALUES (?, 'Una sortida del club.', 'Hangar', ?, 0)");
   const register = db.prepare('INSERT INTO registrations (event_id, user_id, created_at) SELECT ?, id, 0 FROM users LIMIT 3');
+  const news = db.prepare("INSERT INTO news (title, summary, content, created_at, updated_at) VALUES (?, 'Un resum de la notícia.', 'El text de la notícia, una mica més llarg que el resum.', 0, ?)");
   db.transaction(() => {
     for (let i = 0; i < events; i++) register.run(insert.run(`Esdeveniment ${i}`, Date.UTC(2030, 0, 1) + i * 3_600_000).lastInsertRowid);
+    for (let i = 0; i < events; i++) news.run(`Notícia ${i}`, Date.UTC(2030, 0, 1) + i * 60_000);
   })();
   const token = await demoToken(server.url, EDITOR);
   // Each create is one figure; the list the calendar then reads is built once per change.
@@ -39,8 +43,22 @@ async function clubWith(events: number) {
     }
     return median(times);
   };
+  /** The median time of reading one list, answered whole. */
+  const read = (urlPath: string) => async (): Promise<number> => {
+    const times: number[] = [];
+    for (let i = 0; i < READS_PER_REP; i++) {
+      const start = performance.now();
+      const r = await fetch(`${server.url}${urlPath}`, { headers: { Authorization: `Bearer ${token}` } });
+      await r.arrayBuffer();
+      times.push(performance.now() - start);
+      if (r.status !== 200) throw new Error(`${urlPath} answered ${r.status}`);
+    }
+    return median(times);
+  };
   return {
     create,
+    readEvents: read('/api/events/'),
+    readNews: read('/api/news/'),
     async close() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -57,7 +75,13 @@ export const serverEventsBench: BenchModule = {
       await big.create();
       await empty.create();
       const [withMany, withNone] = await interleave(REPS, big.create, empty.create);
-      return [ratioRow('server: create an event with 2,000 in the club ÷ with none', withMany, withNone, 'ms', 1.5, 2)];
+      await big.readEvents();
+      await big.readNews();
+      const [events, news] = await interleave(REPS, big.readEvents, big.readNews);
+      return [
+        ratioRow('server: create an event with 2,000 in the club ÷ with none', withMany, withNone, 'ms', 1.5, 2),
+        ratioRow('server: read 2,000 events (each member\'s own) ÷ 2,000 news items (one text for all)', events, news, 'ms', undefined, 2),
+      ];
     } finally {
       await big.close();
       await empty.close();

@@ -1,23 +1,48 @@
 import type { FastifyInstance } from 'fastify';
 import { parseRequestDate, wallClock } from '../clubTime';
-import { HttpError, bodyObject, pathId, textField } from '../http';
+import { HttpError } from '../http';
 import { LIMITS } from '../limits';
 import { eventJob } from '../push/messages';
 import type { RouteOptions } from './context';
-import type { IdParams } from '../schemas';
+import { EVENT_ANSWER, ID_PARAMS, type IdParams, listOf, objectBody, optionalText, requiredText } from '../schemas';
 
 type EventRow = { id: number; title: string; description: string; location: string | null; start_at: number };
 type Participant = { id: number; first_name: string; last_name: string };
 
 /**
- * One event of the list as JSON around its caller-dependent "is_registered", so that the list is
- * built once per change of the records and then only joined per request.
+ * One event of the list, written once per change of the records by the answer's own serialiser in
+ * both forms of the caller-dependent "is_registered"; a request only picks and joins them.
  */
 interface ListedEvent {
-  head: string;
-  tail: string;
+  registered: Buffer;
+  unregistered: Buffer;
   participantIds: Set<number>;
 }
+
+interface EventBody {
+  title: string;
+  description?: string | null;
+  location?: string | null;
+  start_date: string;
+}
+
+const EVENT_BODY = objectBody(
+  {
+    title: requiredText({ max: LIMITS.eventTitle }),
+    description: optionalText({ max: LIMITS.eventDescription, multiline: true }),
+    location: optionalText({ max: LIMITS.eventLocation }),
+    start_date: requiredText({ max: 64 }),
+  },
+  ['title', 'start_date'],
+);
+
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c));
+
+const REGISTRATION_ANSWER = {
+  type: 'object',
+  properties: { event_id: { type: 'integer' }, is_registered: { type: 'boolean' } },
+  required: ['event_id', 'is_registered'],
+} as const;
 
 /** The calendar: events and the members' registrations. */
 export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -47,73 +72,95 @@ export async function eventRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     participants,
   });
 
+  // Fastify's serialiser of one event, compiled from its schema; it is the same for every request.
+  let writeEvent: ((event: Record<string, unknown>) => string) | undefined;
   const listedEvents = ctx.perRevision((): ListedEvent[] => {
+    const write = writeEvent!;
     const byEvent = new Map<number, Participant[]>();
     for (const p of q.participants.all() as (Participant & { event_id: number })[]) {
       const list = byEvent.get(p.event_id) ?? [];
       list.push({ id: p.id, first_name: p.first_name, last_name: p.last_name });
       byEvent.set(p.event_id, list);
     }
-    const events = (q.events.all() as EventRow[]).map((e) => {
+    return (q.events.all() as EventRow[]).map((e) => {
       const participants = byEvent.get(e.id) ?? [];
-      // The same keys in the same order as eventJson.
-      const fixed = { id: e.id, title: e.title, description: e.description, start_date: clubTime(e.start_at), location: e.location };
       return {
-        head: `${JSON.stringify(fixed).slice(0, -1)},"is_registered":`,
-        tail: `,"participants":${JSON.stringify(participants)}}`,
+        // As bytes: a request then only copies them.
+        registered: Buffer.from(write(eventJson(e, true, participants))),
+        unregistered: Buffer.from(write(eventJson(e, false, participants))),
         participantIds: new Set(participants.map((p) => p.id)),
       };
     });
-    return events;
   });
 
-  app.get('/events/', async (request, reply) => {
-    const userId = ctx.caller(request, 'member').id;
-    const parts = listedEvents().map((e) => e.head + (e.participantIds.has(userId) ? 'true' : 'false') + e.tail);
-    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
-  });
+  app.get(
+    '/events/',
+    { preValidation: ctx.needs('member'), schema: { response: { 200: listOf(EVENT_ANSWER) } } },
+    async (request, reply) => {
+      const userId = ctx.callerOf(request).id;
+      writeEvent ??= reply.compileSerializationSchema(EVENT_ANSWER);
+      const events = listedEvents();
+      const parts: Buffer[] = [OPEN];
+      events.forEach((e, i) => {
+        if (i > 0) parts.push(COMMA);
+        parts.push(e.participantIds.has(userId) ? e.registered : e.unregistered);
+      });
+      parts.push(CLOSE);
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+    },
+  );
 
-  app.post('/events/', async (request, reply) => {
-    const u = ctx.caller(request, 'manage');
-    const body = bodyObject(request.body);
-    const title = textField(body, 'title', { required: true, max: LIMITS.eventTitle });
-    const description = textField(body, 'description', { max: LIMITS.eventDescription, multiline: true }) ?? '';
-    const location = textField(body, 'location', { max: LIMITS.eventLocation });
-    const startText = textField(body, 'start_date', { required: true, max: 64 });
-    const start = parseRequestDate(startText, timezone);
-    if (start === null) throw new HttpError(400, '"start_date" must be an ISO 8601 date and time');
-    // The answers write the club's clock with a four-digit year.
-    const year = wallClock(start, timezone).year;
-    if (year < 1000 || year > 9999) throw new HttpError(400, '"start_date" must fall within the years 1000 to 9999');
-    const id = db.transaction(() => {
-      const newId = Number(q.insertEvent.run(title, description, location, start, u.id, ctx.now()).lastInsertRowid);
-      ctx.push?.enqueue(eventJob({ id: newId, title, startAt: start, location }, timezone));
-      return newId;
-    })();
-    const created: EventRow = { id, title, description, location, start_at: start };
-    return reply.code(201).send(eventJson(created, false, []));
-  });
+  app.post<{ Body: EventBody }>(
+    '/events/',
+    { preValidation: ctx.needs('manage'), schema: { body: EVENT_BODY, response: { 201: EVENT_ANSWER } } },
+    async (request, reply) => {
+      const u = ctx.callerOf(request);
+      const { title, start_date: startText } = request.body;
+      const description = request.body.description ?? '';
+      const location = request.body.location ?? null;
+      const start = parseRequestDate(startText, timezone);
+      if (start === null) throw new HttpError(400, '"start_date" must be an ISO 8601 date and time');
+      // The answers write the club's clock with a four-digit year.
+      const year = wallClock(start, timezone).year;
+      if (year < 1000 || year > 9999) throw new HttpError(400, '"start_date" must fall within the years 1000 to 9999');
+      const id = db.transaction(() => {
+        const newId = Number(q.insertEvent.run(title, description, location, start, u.id, ctx.now()).lastInsertRowid);
+        ctx.push?.enqueue(eventJob({ id: newId, title, startAt: start, location }, timezone));
+        return newId;
+      })();
+      const created: EventRow = { id, title, description, location, start_at: start };
+      return reply.code(201).send(eventJson(created, false, []));
+    },
+  );
 
-  app.delete<{ Params: IdParams }>('/events/:id', async (request, reply) => {
-    ctx.caller(request, 'manage');
-    const id = pathId(request.params.id);
-    if (q.deleteEvent.run(id).changes === 0) throw new HttpError(404, 'No such event');
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: IdParams }>(
+    '/events/:id',
+    { preValidation: ctx.needs('manage'), schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      if (q.deleteEvent.run(Number(request.params.id)).changes === 0) throw new HttpError(404, 'No such event');
+      return reply.code(204).send();
+    },
+  );
 
-  app.post<{ Params: IdParams }>('/events/:id/register', async (request, reply) => {
-    const u = ctx.caller(request, 'member');
-    const id = pathId(request.params.id);
-    if (!q.eventExists.get(id)) throw new HttpError(404, 'No such event');
-    const added = q.register.run(id, u.id, ctx.now()).changes > 0;
-    return reply.code(added ? 201 : 200).send({ event_id: id, is_registered: true });
-  });
+  app.post<{ Params: IdParams }>(
+    '/events/:id/register',
+    { preValidation: ctx.needs('member'), schema: { params: ID_PARAMS, response: { 200: REGISTRATION_ANSWER, 201: REGISTRATION_ANSWER } } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!q.eventExists.get(id)) throw new HttpError(404, 'No such event');
+      const added = q.register.run(id, ctx.callerOf(request).id, ctx.now()).changes > 0;
+      return reply.code(added ? 201 : 200).send({ event_id: id, is_registered: true });
+    },
+  );
 
-  app.delete<{ Params: IdParams }>('/events/:id/register', async (request, reply) => {
-    const u = ctx.caller(request, 'member');
-    const id = pathId(request.params.id);
-    if (!q.eventExists.get(id)) throw new HttpError(404, 'No such event');
-    q.unregister.run(id, u.id);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: IdParams }>(
+    '/events/:id/register',
+    { preValidation: ctx.needs('member'), schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!q.eventExists.get(id)) throw new HttpError(404, 'No such event');
+      q.unregister.run(id, ctx.callerOf(request).id);
+      return reply.code(204).send();
+    },
+  );
 }
