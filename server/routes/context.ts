@@ -26,6 +26,8 @@ export type Access =
   /** An admin. */
   | 'admin';
 
+export type { IdParams } from '../schemas';
+
 /** The signed-in user of a request, with the hash of the token it came with. */
 export type Caller = UserRow & { tokenHash: string };
 
