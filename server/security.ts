@@ -37,9 +37,53 @@ class Semaphore {
   }
 }
 
-const hashing = new Semaphore(HASH_CONCURRENCY);
+/**
+ * The hashing slots, in two lanes. Clean checks (a caller without recent failures) are served
+ * first, and the checks of failing callers may hold all slots but one, so that a flood of failing
+ * guesses never makes a member wait for a slot.
+ */
+class HashSlots {
+  private active = { clean: 0, failing: 0 };
+  private waiting = { clean: [] as (() => void)[], failing: [] as (() => void)[] };
 
-function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  constructor(private readonly limit: number) {}
+
+  /** A caller that has gone (`abandoned` aborted) while it waited is dropped when its turn comes. */
+  async run<T>(work: () => Promise<T>, clean: boolean, abandoned?: AbortSignal): Promise<T> {
+    const lane = clean ? 'clean' : 'failing';
+    if (this.waiting[lane].length > 0 || (!clean && this.waiting.clean.length > 0) || !this.free(clean)) {
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
+    } else {
+      this.active[lane]++;
+    }
+    try {
+      abandoned?.throwIfAborted();
+      return await work();
+    } finally {
+      this.active[lane]--;
+      this.next();
+    }
+  }
+
+  private free(clean: boolean): boolean {
+    if (this.active.clean + this.active.failing >= this.limit) return false;
+    return clean || this.active.failing < Math.max(1, this.limit - 1);
+  }
+
+  /** Hands free slots to the next in line, clean checks first; each counts as active at once. */
+  private next(): void {
+    for (;;) {
+      const lane = this.waiting.clean.length > 0 && this.free(true) ? 'clean' : this.waiting.failing.length > 0 && this.free(false) ? 'failing' : null;
+      if (!lane) return;
+      this.active[lane]++;
+      this.waiting[lane].shift()!();
+    }
+  }
+}
+
+const hashing = new HashSlots(HASH_CONCURRENCY);
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, clean = true, abandoned?: AbortSignal): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise((resolve, reject) => {
@@ -47,6 +91,8 @@ function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: nu
           err ? reject(err) : resolve(key),
         );
       }),
+    clean,
+    abandoned,
   );
 }
 
@@ -60,14 +106,18 @@ export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_COS
 
 const MAX_STORED_N = 2 ** 20;
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * `clean`: the caller has no recent failures, and is served before those who have; `abandoned`:
+ * the caller has gone, and the check is not worth its time.
+ */
+export async function verifyPassword(password: string, stored: string, clean = true, abandoned?: AbortSignal): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const N = Number(n);
   // A damaged row must not make the server spend a gigabyte.
   if (!Number.isInteger(N) || N < 2 || N > MAX_STORED_N || Number(r) !== R || Number(p) < 1 || Number(p) > 16) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), N, Number(r), Number(p));
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), N, Number(r), Number(p), clean, abandoned);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -141,6 +191,12 @@ export class FailureThrottle {
     this.prune = db.prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ? AND blocked_until < ?');
   }
 
+  /** Whether the key has failed within the rule's window. */
+  hasRecentFailures(key: string, rule: ThrottleRule): boolean {
+    const row = this.get.get(key) as { last_failure_at: number } | undefined;
+    return row !== undefined && this.now() - row.last_failure_at < rule.windowMs;
+  }
+
   /** Milliseconds the key must still wait, 0 when it may try now. */
   waitFor(key: string): number {
     const row = this.get.get(key) as { blocked_until: number } | undefined;
@@ -191,5 +247,10 @@ export class KeyedQueue {
     } finally {
       if (--entry.users === 0) this.entries.delete(key);
     }
+  }
+
+  /** Runs under way or waiting for the key. */
+  load(key: string): number {
+    return this.entries.get(key)?.users ?? 0;
   }
 }

@@ -37,6 +37,9 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     upgradeHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
   };
 
+  // Made now, so that the first unknown address costs no more than the later ones.
+  dummyPasswordHash(passwordCost).catch(() => undefined);
+
   app.post('/auth/login', async (request, reply) => {
     const form = request.body;
     if (!(form instanceof URLSearchParams)) {
@@ -50,14 +53,21 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     // Failures slow down the account from that address (and an address failing on many accounts),
     // never the account's owner from elsewhere.
     const pairKey = `sign-in\n${email.toLowerCase()}\n${request.ip}`;
+    // A caller that hangs up while it waits for a check (a flood does) costs no check.
+    const gone = new AbortController();
+    reply.raw.once('close', () => gone.abort());
     const addressKey = `address\n${request.ip}`;
     const check = async () => {
       const wait = Math.max(throttle.waitFor(pairKey), throttle.waitFor(addressKey));
       if (wait > 0) throw tooManyFailures(wait, 'sign-ins');
+      // A member signing in (no recent failures for the account from here or for the address, and
+      // no other check from the address under way) goes before every failing caller.
+      const clean =
+        !throttle.hasRecentFailures(pairKey, PAIR_RULE) && !throttle.hasRecentFailures(addressKey, ADDRESS_RULE) && addressChecks.load(addressKey) <= 1;
       const found = q.userByEmail.get(email) as UserRow | undefined;
       // An unknown address, or an account without a password, costs as much time as a wrong password.
       const stored = found?.password_hash.startsWith('scrypt$') ? found.password_hash : await dummyPasswordHash(passwordCost);
-      const ok = (await verifyPassword(password, stored)) && found?.status === 'active';
+      const ok = (await verifyPassword(password, stored, clean, gone.signal)) && found?.status === 'active';
       if (!ok || !found) {
         throttle.fail(pairKey, PAIR_RULE);
         throttle.fail(addressKey, ADDRESS_RULE);
@@ -90,13 +100,14 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     if (next.length < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
     }
-    const key = `password-change\n${u.id}\n${request.ip}`;
+    // Per account: a stolen token gets no more guesses from more addresses.
+    const key = `password-change\n${u.id}`;
     const done = await checks.run(key, async () => {
       const wait = throttle.waitFor(key);
       if (wait > 0) throw tooManyFailures(wait, 'password checks');
       // Read again: a change that was queued before this one may have replaced it.
       const stored = q.passwordHash.get(u.id) as string;
-      if (!(await verifyPassword(current, stored))) {
+      if (!(await verifyPassword(current, stored, !throttle.hasRecentFailures(key, PAIR_RULE)))) {
         throttle.fail(key, PAIR_RULE);
         throw new HttpError(400, 'The current password is not correct');
       }

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { type TestServer, signInFrom, testServer } from './helpers';
+
+const ADDRESSES = 20;
+const CONNECTIONS = 10;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function signInTimes(s: TestServer, n: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const started = performance.now();
+    const r = await signInFrom(s, '127.0.0.2', 'soci@pratmajor.cat', 'prova-demo-1');
+    assert.equal(r.status, 200, r.body);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+describe('a sign-in flood', () => {
+  let s: TestServer;
+  before(async () => {
+    // A real hash cost, so that the time of a sign-in is the time of its password check.
+    s = await testServer({ passwordCost: 16 });
+  });
+  after(() => s.stop());
+
+  it('costs an unknown e-mail the time of a known one', async () => {
+    const times = async (username: string) => {
+      const xs: number[] = [];
+      // Three: the free failures of an account from one address.
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        assert.equal((await signInFrom(s, '127.0.0.3', username, 'una-clau-dolenta')).status, 401);
+        xs.push(performance.now() - started);
+      }
+      return median(xs);
+    };
+    const [known, unknown] = [await times('editor@pratmajor.cat'), await times('ningu@pratmajor.cat')];
+    assert.ok(unknown > known / 2 && unknown < known * 2, `${unknown.toFixed(0)} ms unknown, ${known.toFixed(0)} ms known`);
+  });
+
+  it("keeps a member's sign-in within twice its quiet time while failing callers flood", { timeout: 180_000 }, async () => {
+    await signInTimes(s, 1);
+    const quiet = median(await signInTimes(s, 5));
+
+    const flood = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'signInFlood.ts'), s.url, String(ADDRESSES), String(CONNECTIONS)], {
+      stdio: 'ignore',
+    });
+    const stopped = new Promise((resolve) => flood.once('exit', resolve));
+    try {
+      // Every flooding address has failed: from then on it is a caller with failures.
+      const failing = s.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE 'address' || char(10) || '127.0.0.%'").pluck();
+      while ((failing.get() as number) < ADDRESSES) await new Promise((resolve) => setTimeout(resolve, 100));
+      const queued = s.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE 'sign-in' || char(10) || 'ningu-%'").pluck();
+      const before = queued.get() as number;
+      const flooded = median(await signInTimes(s, 5));
+      // The flood went on meanwhile.
+      assert.ok((queued.get() as number) > before);
+      console.log(`${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} ms quiet`);
+      assert.ok(flooded <= 2 * quiet, `${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} ms quiet`);
+    } finally {
+      flood.kill();
+      await stopped;
+    }
+  });
+
+});
