@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError, bodyObject, textField } from '../http';
+import { HttpError } from '../http';
+import { objectBody, requiredText } from '../schemas';
 import { LIMITS, MIN_PASSWORD_LENGTH } from '../limits';
 import {
   ADDRESS_RULE,
@@ -12,6 +13,15 @@ import {
   verifyPassword,
 } from '../security';
 import type { RouteOptions, UserRow } from './context';
+
+const PASSWORD_CHANGE_BODY = objectBody(
+  {
+    // Compared as sent, never stored.
+    current_password: requiredText({ max: LIMITS.password, raw: true }),
+    new_password: requiredText({ max: LIMITS.password }),
+  },
+  ['current_password', 'new_password'],
+);
 
 const TOKEN_LIFETIME_MS = 30 * 86_400_000;
 
@@ -91,37 +101,39 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     return { access_token: token, token_type: 'bearer', must_change_password: user.must_change_password === 1 };
   });
 
-  app.post('/auth/change-password', async (request, reply) => {
-    const u = ctx.caller(request, 'session');
-    const body = bodyObject(request.body);
-    const current = textField(body, 'current_password', { required: true, max: LIMITS.password, raw: true });
-    const next = textField(body, 'new_password', { required: true, max: LIMITS.password });
-    // UTF-16 code units, as the app counts them.
-    if (next.length < MIN_PASSWORD_LENGTH) {
-      throw new HttpError(400, `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
-    // Per account: a stolen token gets no more guesses from more addresses.
-    const key = `password-change\n${u.id}`;
-    const done = await checks.run(key, async () => {
-      const wait = throttle.waitFor(key);
-      if (wait > 0) throw tooManyFailures(wait, 'password checks');
-      // Read again: a change that was queued before this one may have replaced it.
-      const stored = q.passwordHash.get(u.id) as string;
-      if (!(await verifyPassword(current, stored, !throttle.hasRecentFailures(key, PAIR_RULE)))) {
-        throttle.fail(key, PAIR_RULE);
-        throw new HttpError(400, 'The current password is not correct');
+  app.post<{ Body: { current_password: string; new_password: string } }>(
+    '/auth/change-password',
+    { preValidation: ctx.needs('session'), schema: { body: PASSWORD_CHANGE_BODY } },
+    async (request, reply) => {
+      const u = ctx.callerOf(request);
+      const { current_password: current, new_password: next } = request.body;
+      // UTF-16 code units, as the app counts them.
+      if (next.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `The new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
       }
-      throttle.succeed(key);
-      if (next === current) throw new HttpError(400, 'The new password must differ from the current one');
-      const hash = await hashPassword(next, passwordCost);
-      // Every other session of the account ends with the old password.
-      db.transaction(() => {
-        q.setPassword.run(hash, u.id);
-        q.dropOtherTokens.run(u.id, u.tokenHash);
-      })();
-      return true;
-    });
-    if (!done) throw TOO_MANY_AT_ONCE();
-    return reply.code(204).send();
-  });
+      // Per account: a stolen token gets no more guesses from more addresses.
+      const key = `password-change\n${u.id}`;
+      const done = await checks.run(key, async () => {
+        const wait = throttle.waitFor(key);
+        if (wait > 0) throw tooManyFailures(wait, 'password checks');
+        // Read again: a change that was queued before this one may have replaced it.
+        const stored = q.passwordHash.get(u.id) as string;
+        if (!(await verifyPassword(current, stored, !throttle.hasRecentFailures(key, PAIR_RULE)))) {
+          throttle.fail(key, PAIR_RULE);
+          throw new HttpError(400, 'The current password is not correct');
+        }
+        throttle.succeed(key);
+        if (next === current) throw new HttpError(400, 'The new password must differ from the current one');
+        const hash = await hashPassword(next, passwordCost);
+        // Every other session of the account ends with the old password.
+        db.transaction(() => {
+          q.setPassword.run(hash, u.id);
+          q.dropOtherTokens.run(u.id, u.tokenHash);
+        })();
+        return true;
+      });
+      if (!done) throw TOO_MANY_AT_ONCE();
+      return reply.code(204).send();
+    },
+  );
 }

@@ -1,6 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, textField } from '../http';
+import { objectBody, optionalText, requiredText } from '../schemas';
 import type { RouteOptions } from './context';
+
+interface DeviceBody {
+  token: string;
+  platform?: string | null;
+  device_name?: string | null;
+}
+
+const DEVICE_BODY = objectBody(
+  {
+    token: requiredText({ max: 4096 }),
+    platform: optionalText({ max: 40 }),
+    device_name: optionalText({ max: 200 }),
+  },
+  ['token'],
+);
+
+const DEVICE_ANSWER = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, platform: { type: 'string' }, device_name: { type: 'string' } },
+  required: ['id', 'platform', 'device_name'],
+} as const;
 
 /** Push devices: one row per token; a token seen again moves to the caller and is refreshed. */
 export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -11,14 +32,17 @@ export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteOptions):
      RETURNING id, created_at = updated_at AS created`,
   );
 
-  app.post('/devices', async (request, reply) => {
-    const u = ctx.caller(request, 'session');
-    const body = bodyObject(request.body);
-    const token = textField(body, 'token', { required: true, max: 4096 });
-    const platform = textField(body, 'platform', { max: 40 }) ?? '';
-    const deviceName = textField(body, 'device_name', { max: 200 }) ?? '';
-    const now = Date.now();
-    const row = upsertDevice.get(token, u.id, platform, deviceName, now, now) as { id: number; created: number };
-    return reply.code(row.created ? 201 : 200).send({ id: row.id, platform, device_name: deviceName });
-  });
+  app.post<{ Body: DeviceBody }>(
+    '/devices',
+    { preValidation: ctx.needs('session'), schema: { body: DEVICE_BODY, response: { 200: DEVICE_ANSWER, 201: DEVICE_ANSWER } } },
+    async (request, reply) => {
+      const u = ctx.callerOf(request);
+      const { token } = request.body;
+      const platform = request.body.platform ?? '';
+      const deviceName = request.body.device_name ?? '';
+      const now = Date.now();
+      const row = upsertDevice.get(token, u.id, platform, deviceName, now, now) as { id: number; created: number };
+      return reply.code(row.created ? 201 : 200).send({ id: row.id, platform, device_name: deviceName });
+    },
+  );
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { ANSWERS } from '../schemas';
 import type { RouteOptions } from './context';
 
 /** The signed-in member's own record. */
 export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  app.get('/users/me', async (request) => {
-    const u = ctx.caller(request, 'session');
+  app.get('/users/me', { preValidation: ctx.needs('session'), schema: { response: { 200: ANSWERS.user } } }, async (request) => {
+    const u = ctx.callerOf(request);
     return {
       id: u.id,
       first_name: u.first_name,
