@@ -45,6 +45,31 @@ describe('bad input', () => {
     });
   }
 
+  // The API's own words for each kind of fault, whichever check finds it.
+  const details: [string, string, unknown, string][] = [
+    ['POST', '/api/news/', [], 'The body must be a JSON object'],
+    ['POST', '/api/news/', { summary: '' }, '"title" is required'],
+    ['POST', '/api/news/', { title: null }, '"title" is required'],
+    ['POST', '/api/events/', { ...event, title: 7 }, '"title" must be a text'],
+    ['POST', '/api/news/', { title: ' \t ' }, '"title" must not be empty'],
+    ['POST', '/api/news/', { title: 'x'.repeat(201) }, '"title" is longer than 200 characters'],
+    ['POST', '/api/news/', { title: 'x', summary: 'a\u0007' }, '"summary" holds a control character'],
+    ['POST', '/api/events/', { ...event, location: 'a\uD800' }, '"location" holds a lone UTF-16 surrogate'],
+    ['POST', '/api/devices', { token: 'x', platform: 5 }, '"platform" must be a text'],
+    ['POST', '/api/auth/change-password', { current_password: 'x' }, '"new_password" is required'],
+    ['PUT', '/api/news/1x', { title: 'x' }, 'Not found'],
+  ];
+  for (const [method, path, json, detail] of details) {
+    it(`answers ${method} ${path} with ${JSON.stringify(json).slice(0, 40)} by "${detail}"`, async () => {
+      const r = await s.json(method, path, { token: editor, json });
+      assert.deepEqual(r, { status: detail === 'Not found' ? 404 : 400, body: { detail } });
+    });
+  }
+
+  it('checks the caller before the body', async () => {
+    assert.equal((await s.call('POST', '/api/news/', { json: [] })).status, 401);
+  });
+
   const logins: [string, CallInit, number][] = [
     ['a JSON sign-in', { json: { username: 'soci@pratmajor.cat', password: 'x' } }, 415],
     ['a sign-in without a password', raw('username=soci%40pratmajor.cat', 'application/x-www-form-urlencoded'), 400],

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { CHUNK_SIZE } from '../db';
-import { HttpError, pathId, textField } from '../http';
+import { HttpError, textField } from '../http';
 import { LIMITS } from '../limits';
 import type { RouteOptions } from './context';
-import type { IdParams } from '../schemas';
+import { ANSWERS, ID_PARAMS, type IdParams, listOf } from '../schemas';
 
 type DocRow = { id: number; title: string; description: string; original_filename: string | null; updated_at: number };
 
@@ -74,14 +74,17 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
       })),
     ),
   );
-  app.get('/documents/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(listed()));
+  app.get('/documents/', { schema: { response: { 200: listOf(ANSWERS.document) } } }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(listed()),
+  );
 
   // Downloads under way per token: an unread download holds a connection and a piece in memory.
   const downloads = new Map<string, number>();
 
-  app.get<{ Params: IdParams }>('/documents/:id/download', async (request, reply) => {
-    const u = ctx.caller(request, 'member');
-    const id = pathId(request.params.id);
+  const download = { preValidation: ctx.needs('member'), schema: { params: ID_PARAMS } };
+  app.get<{ Params: IdParams }>('/documents/:id/download', download, async (request, reply) => {
+    const u = ctx.callerOf(request);
+    const id = Number(request.params.id);
     const doc = q.documentFile.get(id) as { original_filename: string | null; size: number } | undefined;
     if (!doc) throw new HttpError(404, 'No such document');
     const running = downloads.get(u.tokenHash) ?? 0;
@@ -129,8 +132,9 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
     return reply.send(body);
   });
 
-  app.post('/documents/', async (request, reply) => {
-    const u = ctx.caller(request, 'manage');
+  // A multipart body: its fields are read as the parts arrive, by the same text rules as a JSON body's.
+  app.post('/documents/', { preValidation: ctx.needs('manage'), schema: { response: { 201: ANSWERS.document } } }, async (request, reply) => {
+    const u = ctx.callerOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the document as multipart/form-data');
     const fields: Record<string, string> = {};
     // The file's pieces are written as they arrive, each a short write, into a row no list shows
@@ -197,9 +201,8 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
     }
   });
 
-  app.delete<{ Params: IdParams }>('/documents/:id', async (request, reply) => {
-    ctx.caller(request, 'manage');
-    const id = pathId(request.params.id);
+  app.delete<{ Params: IdParams }>('/documents/:id', { preValidation: ctx.needs('manage'), schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const id = Number(request.params.id);
     if (q.deleteDocument.run(id).changes === 0) throw new HttpError(404, 'No such document');
     return reply.code(204).send();
   });
