@@ -68,12 +68,22 @@ module.exports = () => {
     orientation: 'portrait',
     icon: './assets/logoKIVO.png',
     primaryColor: PRIMARY,
+    // The app is drawn light only: in the system's dark mode Android's own pickers and the navigation
+    // bar's icons stay light too (expo-system-ui).
+    userInterfaceStyle: 'light',
+    // Behind the first frame, as behind every page.
+    backgroundColor: BACKGROUND,
     platforms: ['android', 'web'],
     android: {
       package: env.KIVO_ANDROID_PACKAGE || 'cat.pratmajor.kivo',
       versionCode: versionCode(env),
       ...(googleServicesFile ? { googleServicesFile } : {}),
-      adaptiveIcon: { foregroundImage: './assets/android/adaptive-icon.png', backgroundColor: BACKGROUND },
+      adaptiveIcon: {
+        foregroundImage: './assets/android/adaptive-icon.png',
+        backgroundColor: BACKGROUND,
+        // Android 13's themed icons.
+        monochromeImage: './assets/android/monochrome-icon.png',
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
@@ -93,10 +103,14 @@ module.exports = () => {
           ]
         : []),
       '@react-native-community/datetimepicker',
+      // Dark status-bar icons over the light pages, from the first frame on.
+      ['expo-status-bar', { style: 'dark' }],
       'expo-secure-store',
       // READ_ and WRITE_CALENDAR, for "Afegir al calendari".
       'expo-calendar',
       '@config-plugins/react-native-pdf',
+      // Before the splash plugin, whose theme it completes (see the plugin).
+      './plugins/withLightSystemBars',
       [
         'expo-splash-screen',
         { backgroundColor: BACKGROUND, image: './assets/android/splash-icon.png', imageWidth: 288 },

@@ -1,6 +1,6 @@
 // Draws the app's logo, assets/logoKIVO.png: an orange disc with a white delta wing, and the word
-// KIVO below it; and, from the same shapes, Android's images: the adaptive icon's foreground, the
-// native splash image and the monochrome notification icon at each screen density; and the web
+// KIVO below it; and, from the same shapes, Android's images: the adaptive icon's foreground and its
+// monochrome layer, the native splash image and the notification icon at each screen density; and the web
 // page's icon, public/favicon.ico (the logo at 16, 32 and 48 px, each a PNG inside the icon file).
 // Run with `node scripts/make-logo.mjs`; the images are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -60,6 +60,11 @@ function colourAt(x, y) {
 /** The logo's units: a 512 square; the farthest drawn point lies 271 from its centre. */
 const LOGO_REACH = 272;
 
+/** The wing alone: the launcher's themed icon draws it in the wallpaper's tone on a tone of its own. */
+function wingAt(x, y) {
+  return inPolygon(x, y, wing) ? WHITE : null;
+}
+
 /** The disc with the wing cut out: what stays readable as a 24 dp silhouette. */
 function silhouetteAt(x, y) {
   return Math.hypot(x - 256, y - 180) <= 150 && !inPolygon(x, y, wing) ? WHITE : null;
@@ -101,8 +106,13 @@ writeFileSync(out('logoKIVO.png'), render(LOGO_SIZE, 1, colourAt));
 // Adaptive icon: 108 dp at xxxhdpi (432 px); the launcher may mask all but a centred 66 dp circle.
 writeFileSync(out('android/adaptive-icon.png'), render(432, (432 * 33) / 108 / LOGO_REACH, colourAt));
 
-// Splash (Android 12+ masks the icon to a circle of two thirds of its width): 288 dp at xxxhdpi.
-writeFileSync(out('android/splash-icon.png'), render(1152, 1152 / 3 / LOGO_REACH, colourAt));
+// Android 13's themed icon: the wing, 48 dp wide in the middle of the 108 dp layer, well inside the
+// 66 dp the launcher may show.
+writeFileSync(out('android/monochrome-icon.png'), render(432, (48 * 4) / 256, wingAt, [256, 171]));
+
+// Splash (Android 12+ masks the icon to a circle of two thirds of its width, 96 dp about the centre
+// of 288 dp): 288 dp at xxxhdpi, the logo reaching 90 dp, so that the mask's edge never clips it.
+writeFileSync(out('android/splash-icon.png'), render(1152, (90 * 4) / LOGO_REACH, colourAt));
 
 // Notification icon: white on transparent, 24 dp with 2 dp of padding around the disc.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

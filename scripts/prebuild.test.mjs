@@ -356,6 +356,65 @@ describe('icons and splash', () => {
     }
     assert.equal(colour(projects.plain, 'colorPrimary')?.toLowerCase(), theme().primary);
   });
+
+  test('the splash logo stays inside the circle Android 12 shows, with room for its edge', () => {
+    // The icon is 288 dp; the system masks it to a circle of 96 dp about its centre.
+    const png = PNG.sync.read(readFileSync(path.join(projects.plain, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')));
+    assert.equal(png.width, 288 * 4);
+    const reach = farthestDrawn(png) / 4;
+    assert.ok(reach <= 94, `the splash logo reaches ${reach.toFixed(1)} dp from the centre`);
+    assert.ok(reach > 60, `the splash logo is only ${reach.toFixed(1)} dp across`);
+  });
+
+  test("a monochrome layer for Android 13's themed icons, inside the launcher's safe zone", () => {
+    const xml = resource(projects.plain, 'mipmap-anydpi-v26/ic_launcher.xml');
+    assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
+    for (const density of Object.keys(DENSITIES)) {
+      assert.ok(existsSync(path.join(projects.plain, `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.webp`)));
+    }
+    // The launcher tints it by its alpha alone; 108 dp, of which a centred 66 dp circle may show.
+    const png = PNG.sync.read(readFileSync(path.join(ROOT, appConfig({}).android.adaptiveIcon.monochromeImage)));
+    assert.equal(png.width, 108 * 4);
+    let drawn = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] === 0) continue;
+      drawn++;
+      assert.deepEqual([...png.data.subarray(i, i + 3)], [255, 255, 255], 'a coloured pixel in the monochrome layer');
+    }
+    assert.ok(drawn > png.width * png.height * 0.02, 'the monochrome layer is nearly empty');
+    assert.ok(farthestDrawn(png) / 4 <= 33, 'the monochrome layer reaches out of the safe zone');
+  });
+});
+
+describe('light screens', () => {
+  const style = (xml, name) => new RegExp(`<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(xml)?.[1] ?? '';
+  const item = (body, name) => new RegExp(`<item name="${name}">([^<]*)</item>`).exec(body)?.[1];
+
+  test("the system bars' icons are dark over the light pages, from the splash screen on", () => {
+    for (const dir of [projects.firebase, projects.plain]) {
+      const styles = resource(dir, 'values/styles.xml');
+      for (const name of ['AppTheme', 'Theme.App.SplashScreen']) {
+        const body = style(styles, name);
+        assert.ok(body, `no ${name} style`);
+        assert.equal(item(body, 'android:windowLightStatusBar'), 'true', `${name}: light status-bar icons`);
+        assert.equal(item(body, 'android:windowLightNavigationBar'), 'true', `${name}: light navigation-bar icons`);
+      }
+      // Behind the first frame the app's own background, not the theme's white or black.
+      assert.equal(item(style(styles, 'AppTheme'), 'android:windowBackground'), '@color/activityBackground');
+      assert.equal(colour(dir, 'activityBackground'), theme().background);
+    }
+  });
+
+  test("the app declares itself light, so that the system's dark mode leaves it, its pickers and its bars light", () => {
+    assert.equal(appConfig({}).userInterfaceStyle, 'light');
+    assert.ok(libraries.has('expo-system-ui'), 'expo-system-ui, which applies the setting, is not linked');
+    for (const dir of [projects.firebase, projects.plain]) {
+      assert.match(
+        resource(dir, 'values/strings.xml'),
+        /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+      );
+    }
+  });
 });
 
 describe('libraries', () => {
@@ -400,6 +459,22 @@ describe('libraries', () => {
     }
   });
 });
+
+/** How far from the image's centre its farthest drawn pixel lies, in pixels. */
+function farthestDrawn(png) {
+  const c = png.width / 2;
+  let farthest = 0;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      // The pixel's far corner from the centre.
+      const dx = Math.max(Math.abs(x - c), Math.abs(x + 1 - c));
+      const dy = Math.max(Math.abs(y - c), Math.abs(y + 1 - c));
+      farthest = Math.max(farthest, Math.hypot(dx, dy));
+    }
+  }
+  return farthest;
+}
 
 /** The colours of src/ui/theme.ts, which the native resources must repeat. */
 function theme() {
