@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, userId } from './harness';
 
 const LATEST = "Nou horari de l'hangar";
 const OLDER = 'Arriba el nou ULM del club';
@@ -138,8 +138,16 @@ describe('settings, as a member', () => {
     assert.equal(await news(page).isChecked(), false);
     assert.equal(await events(page).isChecked(), true);
 
+    const sessions = () =>
+      stack.server.db.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(userId(stack, ACCOUNTS.member)) as number;
+    const before = sessions();
     await page.getByRole('button', { name: 'Tancar sessió' }).click();
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    // The back-end ended the session too, told without the sign-out waiting for it.
+    for (const deadline = Date.now() + 10_000; sessions() !== before - 1; ) {
+      assert.ok(Date.now() < deadline, 'the session was not ended on the server');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     await page.reload();
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0, 'the token went with the sign-out');

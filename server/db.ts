@@ -187,6 +187,11 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   DROP TABLE push_jobs;
   ALTER TABLE push_jobs_next RENAME TO push_jobs;
   `,
+  // A device remembers the session that registered it: signing that session out removes it.
+  `
+  ALTER TABLE devices ADD COLUMN session_hash TEXT;
+  CREATE INDEX devices_user ON devices(user_id, updated_at);
+  `,
 ];
 
 /**

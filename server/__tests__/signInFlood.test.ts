@@ -28,18 +28,24 @@ describe('a sign-in flood', () => {
   after(() => s.stop());
 
   it('costs an unknown e-mail the time of a known one', async () => {
-    const times = async (username: string) => {
-      const xs: number[] = [];
-      // Three: the free failures of an account from one address.
-      for (let i = 0; i < 3; i++) {
-        const started = performance.now();
-        assert.equal((await signInFrom(s, '127.0.0.3', username, 'una-clau-dolenta')).status, 401);
-        xs.push(performance.now() - started);
-      }
-      return median(xs);
+    const attempt = async (address: string, username: string) => {
+      const started = performance.now();
+      assert.equal((await signInFrom(s, address, username, 'una-clau-dolenta')).status, 401);
+      return performance.now() - started;
     };
-    const [known, unknown] = [await times('editor@pratmajor.cat'), await times('ningu@pratmajor.cat')];
-    assert.ok(unknown > known / 2 && unknown < known * 2, `${unknown.toFixed(0)} ms unknown, ${known.toFixed(0)} ms known`);
+    await attempt('127.0.0.9', 'ningu@pratmajor.cat');
+    // Side by side, so that the machine's load falls on both; three from each address, the free
+    // failures of an account there.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      for (let i = 0; i < 3; i++) {
+        known.push(await attempt(address, 'editor@pratmajor.cat'));
+        unknown.push(await attempt(address, 'ningu@pratmajor.cat'));
+      }
+    }
+    const [k, u] = [median(known), median(unknown)];
+    assert.ok(u > k / 2 && u < k * 2, `${u.toFixed(0)} ms unknown, ${k.toFixed(0)} ms known`);
   });
 
   it("keeps a member's sign-in within twice its quiet time while failing callers flood", { timeout: 180_000 }, async () => {

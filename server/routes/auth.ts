@@ -13,6 +13,7 @@ import {
   verifyPassword,
 } from '../security';
 import type { RouteOptions, UserRow } from './context';
+import { deviceRemoval } from './devices';
 
 const PASSWORD_CHANGE_BODY = objectBody(
   {
@@ -34,7 +35,7 @@ function tooManyFailures(waitMs: number, what: string): HttpError {
 const TOO_MANY_AT_ONCE = () =>
   new HttpError(429, 'Too many password checks at once; try again later', { 'Retry-After': '1' });
 
-/** Sign-in and the password change. */
+/** Sign-in, sign-out and the password change. */
 export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db, throttle, checks, addressChecks, passwordCost } = ctx;
   const q = {
@@ -45,7 +46,9 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     setPassword: db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?'),
     passwordHash: db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck(),
     upgradeHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?'),
+    dropToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
   };
+  const devices = deviceRemoval(db);
 
   // Made now, so that the first unknown address costs no more than the later ones.
   dummyPasswordHash(passwordCost).catch(() => undefined);
@@ -99,6 +102,16 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     })();
     reply.header('Cache-Control', 'no-store');
     return { access_token: token, token_type: 'bearer', must_change_password: user.must_change_password === 1 };
+  });
+
+  // The session ends here, and the phone it registered gets no more notifications.
+  app.post('/auth/logout', { preValidation: ctx.needs('session') }, async (request, reply) => {
+    const u = ctx.callerOf(request);
+    db.transaction(() => {
+      devices.ofSession(u.id, u.tokenHash);
+      q.dropToken.run(u.tokenHash);
+    })();
+    return reply.code(204).send();
   });
 
   app.post<{ Body: { current_password: string; new_password: string } }>(

@@ -41,8 +41,14 @@ export class AuthService {
     }
   }
 
-  /** Forgets the stored sign-in; fails when the token cannot be deleted. */
+  /**
+   * Forgets the stored sign-in; fails when the token cannot be deleted. The back-end is told too, so
+   * that it ends the session and the phone's push registration, but not waited for: the member is
+   * signed out on the phone whatever it answers, also without a network.
+   */
   async signOut(): Promise<void> {
+    const token = await ApiClient.token().catch(() => null);
+    if (token !== null) void ApiClient.request('auth/logout', { method: 'POST', token }).catch(() => undefined);
     await ApiClient.clearToken();
   }
 

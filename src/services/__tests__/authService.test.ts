@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api';
 import { User } from '../../models/user';
 import { installSecureStore, type SecureStore } from '../../platform/secureStore';
 import { AuthService } from '../authService';
-import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
+import { json, startLoopbackServer, type Answer, type LoopbackServer, type Received } from '../../testing/loopbackServer';
 
 const record = { id: 7, first_name: 'Jordi', last_name: 'Vila', email: 'jordi@pratmajor.cat', role: 'membre' };
 
@@ -123,6 +123,47 @@ describe('restore', () => {
     installSecureStore(broken);
     expect(await auth.restore()).toBeNull();
     expect(broken.deleteItem).toHaveBeenCalledWith('access_token');
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('signOut', () => {
+  it('tells the back-end with the token, and deletes the token without waiting for its answer', async () => {
+    await ApiClient.saveToken('tok-9');
+    let told!: (req: Received) => void;
+    const call = new Promise<Received>((resolve) => (told = resolve));
+    // The back-end never answers.
+    server.answer((req) => {
+      told(req);
+      return new Promise<Answer>(() => undefined);
+    });
+    await auth.signOut();
+    expect(await ApiClient.token()).toBeNull();
+    const req = await call;
+    expect([req.method, req.path, req.headers.authorization]).toEqual(['POST', '/auth/logout', 'Bearer tok-9']);
+  });
+
+  it.each([
+    ['refuses', async () => server.answer(() => ({ status: 401 }))],
+    ['cannot be reached', async () => (await startLoopbackServer()).close()],
+  ])('signs out when the back-end %s', async (_name, backEndFails) => {
+    await ApiClient.saveToken('tok-9');
+    await backEndFails();
+    await auth.signOut();
+    expect(await ApiClient.token()).toBeNull();
+  });
+
+  it('fails, and so keeps the member signed in, when the token cannot be deleted', async () => {
+    installSecureStore({
+      getItem: () => Promise.resolve('tok-9'),
+      setItem: () => Promise.resolve(),
+      deleteItem: () => Promise.reject(new Error('KeyStore')),
+    });
+    await expect(auth.signOut()).rejects.toThrow('KeyStore');
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    await auth.signOut();
     expect(server.received).toHaveLength(0);
   });
 });
