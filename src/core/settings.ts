@@ -17,6 +17,8 @@ export interface Settings {
   /** The club's crosswind and tailwind limits in knots, as texts; unset gives 15 and 5. */
   crosswindLimitKt?: string;
   tailwindLimitKt?: string;
+  /** The highest the club's ultralights fly, in feet: NOTAMs wholly above it do not concern them. */
+  ulmCeilingFt: number;
 }
 
 function origin(): string {
@@ -27,6 +29,16 @@ function origin(): string {
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** Spain's rule for ultralights (10,000 ft) unless the club builds with a ceiling of its own. */
+export const DEFAULT_ULM_CEILING_FT = 10000;
+
+export function readCeiling(text: string | undefined): number {
+  const t = (text ?? '').trim();
+  if (!/^\d{1,5}$/.test(t)) return DEFAULT_ULM_CEILING_FT;
+  const ft = Number(t);
+  return ft > 0 ? ft : DEFAULT_ULM_CEILING_FT;
 }
 
 function fromBuild(): Settings {
@@ -44,6 +56,7 @@ function fromBuild(): Settings {
     runways: process.env.EXPO_PUBLIC_RUNWAYS || undefined,
     crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
     tailwindLimitKt: process.env.EXPO_PUBLIC_TAILWIND_LIMIT_KT || undefined,
+    ulmCeilingFt: readCeiling(process.env.EXPO_PUBLIC_ULM_CEILING_FT),
   };
 }
 

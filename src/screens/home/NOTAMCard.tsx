@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { NOTAMSummary } from '../../models/notam';
 import { pushAndWait } from '../../ui/navigation';
-import { CARD_RADIUS, GREY, ORANGE, SPACE } from '../../ui/theme';
+import { CARD_RADIUS, GREEN, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
-import { activeCount } from './notamText';
+import { relevantCount } from '../../models/notamBriefing';
+import { relevantCountText } from './notamBriefingText';
+import { activeCount, briefingContext } from './notamText';
 import { KivoCard } from '../../ui/KivoCard';
 import { composedLabel } from '../../ui/composedLabel';
 
@@ -33,10 +35,13 @@ export const NOTAMCard = memo(function NOTAMCard({ summary }: NOTAMCardProps) {
   const zone = summary?.zoneNotams.length;
   const airport = summary?.airportNotams.length;
   const total = (zone ?? 0) + (airport ?? 0);
+  // Of all of them, those an ultralight must know of today (the detail page shows the rest on request).
+  const relevant =
+    summary === undefined ? undefined : relevantCount([...summary.zoneNotams, ...summary.airportNotams], briefingContext());
 
   const shown = (count: number | undefined) => (count === undefined ? '–' : String(count));
   // What the card shows, in order.
-  const label = `NOTAM: Zona Pratmajor ${shown(zone)}, Lleida (LEDA) ${shown(airport)}${total > 0 ? `, ${activeCount(total)}` : ''}`;
+  const label = `NOTAM: Zona Pratmajor ${shown(zone)}, Lleida (LEDA) ${shown(airport)}${total > 0 ? `, ${activeCount(total)}` : ''}${relevant === undefined ? '' : `, ${relevantCountText(relevant)}`}`;
 
   const open = () => {
     pushAndWait('NOTAMDetail', { summary }).catch(() => undefined);
@@ -60,6 +65,11 @@ export const NOTAMCard = memo(function NOTAMCard({ summary }: NOTAMCardProps) {
               {activeCount(total)}
             </Text>
           )}
+          {relevant !== undefined && (
+            <Text variant="bodyMedium" style={relevant > 0 ? styles.relevant : styles.noneRelevant} testID="notam-relevant">
+              {relevantCountText(relevant)}
+            </Text>
+          )}
         </View>
       </TouchableRipple>
     </KivoCard>
@@ -75,4 +85,6 @@ const styles = StyleSheet.create({
   label: { flex: 1 },
   count: { fontWeight: 'bold', marginRight: SPACE.s },
   total: { marginTop: SPACE.s, color: ORANGE, fontWeight: '600' },
+  relevant: { marginTop: SPACE.xs, color: ORANGE, fontWeight: 'bold' },
+  noneRelevant: { marginTop: SPACE.xs, color: GREEN },
 });

@@ -1,17 +1,19 @@
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import type { NOTAMItem } from '../../models/notam';
+import { briefNotams, type NotamBriefing } from '../../models/notamBriefing';
 import { BACKGROUND, GREEN, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
-import { activeCount, cleanText, date, NOT_LOADED } from './notamText';
+import { NOTAMRow } from './NOTAMRow';
+import { hiddenCountText, ULM_ONLY } from './notamBriefingText';
+import { activeCount, briefingContext, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
-import { KivoCard } from '../../ui/KivoCard';
 import { scrollRegion } from '../../ui/scrollRegion';
-
-const BODY_SIZE = 14;
+import { SwitchRow } from '../../ui/SwitchRow';
 
 function sectionTitle(text: string) {
   return (
@@ -40,37 +42,25 @@ function statusRow(items: readonly NOTAMItem[] | undefined, noneText: string, te
   );
 }
 
-function notamRow(item: NOTAMItem, index: number) {
-  const start = date(item.itemB);
-  return (
-    <KivoCard key={`${index}-${item.notamId}`} style={styles.notam} testID="notam-row">
-      <Card.Content>
-        <View style={styles.notamTop}>
-          <Text style={styles.notamId}>{item.notamId}</Text>
-          {start !== '' && <Text style={styles.notamDate}>{start}</Text>}
-        </View>
-        <Text style={styles.notamText}>{cleanText(item.icaoFormatText)}</Text>
-      </Card.Content>
-    </KivoCard>
-  );
-}
-
-function aerodromeSection(zoneNotams: readonly NOTAMItem[] | undefined) {
-  return (
-    <View>
-      {sectionTitle('AERÒDROM PRATMAJOR')}
-      {statusRow(zoneNotams, 'Zona sense NOTAM actius', 'notam-detail-zone')}
-      {zoneNotams?.map(notamRow)}
-    </View>
-  );
-}
-
 /** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
 export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
   const { summary } = route.params ?? {};
   const airport = summary?.airportNotams;
   const airportStatus = statusText(airport, 'Sense NOTAM actius');
   const end = usePageEnd(32);
+  // The page reads as of when it was opened, like the lists it shows.
+  const [context] = useState(briefingContext);
+  const [ulmOnly, setUlmOnly] = useState(true);
+  const briefed = useMemo(
+    () => ({ zone: briefNotams(summary?.zoneNotams ?? [], context), airport: briefNotams(airport ?? [], context) }),
+    [summary, airport, context],
+  );
+  const hiddenCount = [...briefed.zone, ...briefed.airport].filter((b) => b.hidden.length > 0).length;
+  const shown = (list: NotamBriefing[]) => (ulmOnly ? list.filter((b) => b.hidden.length === 0) : list);
+  const rows = (list: NotamBriefing[]) =>
+    shown(list).map((b, index) => (
+      <NOTAMRow key={`${index}-${b.item.notamId}`} briefing={b} nowMs={context.nowMs} zone={context.zone} ceilingFt={context.ceilingFt} />
+    ));
 
   return (
     <View style={styles.page}>
@@ -79,7 +69,15 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
         <Text variant="bodyMedium" style={styles.subtitle}>
           Radi 25 NM · Zona de Pratmajor
         </Text>
-        {aerodromeSection(summary?.zoneNotams)}
+        <SwitchRow label={ULM_ONLY} value={ulmOnly} onChange={setUlmOnly} testID="notam-ulm-only" />
+        {ulmOnly && hiddenCount > 0 && (
+          <Button mode="text" style={styles.hiddenButton} contentStyle={styles.hiddenButtonContent} onPress={() => setUlmOnly(false)} testID="notam-show-hidden">
+            {hiddenCountText(hiddenCount)}
+          </Button>
+        )}
+        {sectionTitle('AERÒDROM PRATMAJOR')}
+        {statusRow(summary?.zoneNotams, 'Zona sense NOTAM actius', 'notam-detail-zone')}
+        {rows(briefed.zone)}
         {sectionTitle('AERÒDROMS PROPERS')}
         <View style={styles.airportRow} testID="notam-detail-airport">
           <Text variant="bodyLarge" style={styles.airportLabel}>
@@ -90,7 +88,7 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
         <Text variant="bodyLarge" style={[styles.airportStatus, { color: airportStatus.color }]}>
           {airportStatus.text}
         </Text>
-        {airport?.map(notamRow)}
+        {rows(briefed.airport)}
         {summary !== undefined && (
           <Text style={styles.fetchedAt}>{`Actualitzat: ${formatDateTime(summary.fetchedAt, 'dd/MM/yyyy HH:mm')}`}</Text>
         )}
@@ -110,10 +108,7 @@ const styles = StyleSheet.create({
   airportRow: { flexDirection: 'row', alignItems: 'center' },
   airportLabel: { flex: 1, fontWeight: '600' },
   airportStatus: { marginTop: SPACE.xs, marginBottom: SPACE.s },
-  notam: { marginBottom: 10 },
-  notamTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  notamId: { flex: 1, color: ORANGE, fontWeight: 'bold', fontSize: 15 },
-  notamDate: { color: GREY, fontSize: 12, marginLeft: SPACE.s },
-  notamText: { fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.35 },
+  hiddenButton: { alignSelf: 'flex-start', marginLeft: -SPACE.m },
+  hiddenButtonContent: { minHeight: 48 },
   fetchedAt: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: SPACE.l },
 });

@@ -1,4 +1,8 @@
+import { AERODROME } from '../../core/aerodrome';
 import { formatDateTime, type DateTime } from '../../core/datetime';
+import { CLUB_TIME_ZONE } from '../../core/ics';
+import { getSettings } from '../../core/settings';
+import type { BriefingContext } from '../../models/notamBriefing';
 
 // Texts of the NOTAM card and detail page.
 
@@ -17,3 +21,8 @@ export function activeCount(count: number): string {
 }
 
 export const NOT_LOADED = "No s'han pogut carregar els NOTAM.";
+
+/** "Now", the club's ceiling, zone and aerodrome: what the NOTAMs are read against. */
+export function briefingContext(): BriefingContext {
+  return { nowMs: Date.now(), ceilingFt: getSettings().ulmCeilingFt, zone: CLUB_TIME_ZONE, origin: AERODROME };
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, List, Switch, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, List, Text } from 'react-native-paper';
 import { BACKGROUND, BREAK_LONG_WORDS, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useSession } from '../../ui/session';
 import { showMessage } from '../../ui/messages';
@@ -16,7 +16,7 @@ import {
   type NotificationPreferenceKey,
 } from './notificationPreferences';
 import { KivoCard } from '../../ui/KivoCard';
-import { TAP_AREA } from '../../ui/scrollRegion';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { useNarrowerThan } from '../../ui/narrow';
 
 const PREFERENCE_NOT_SAVED = "No s'ha pogut desar la preferència.";
@@ -130,13 +130,15 @@ export function SettingsPage() {
               Notificacions
             </Text>
           </View>
-          <PreferenceRow
+          <SwitchRow
+            style={styles.row}
             label="Noves notícies"
             value={page.newsEnabled}
             disabled={!page.preferencesLoaded}
             onChange={(on) => void page.setNotificationPreference(NEWS_PREFERENCE_KEY, on)}
           />
-          <PreferenceRow
+          <SwitchRow
+            style={styles.row}
             label="Nous esdeveniments"
             value={page.eventsEnabled}
             disabled={!page.preferencesLoaded}
@@ -180,40 +182,6 @@ export function SettingsPage() {
   );
 }
 
-interface RowProps {
-  label: string;
-  value: boolean;
-  disabled: boolean;
-  onChange: (on: boolean) => void;
-}
-
-function PreferenceRow({ label, value, disabled, onChange }: RowProps) {
-  // A tap anywhere on the row toggles; the switch stays the one control that readers and keys reach.
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={() => {
-        if (!disabled) onChange(!value);
-      }}
-      accessible={false}
-      tabIndex={-1}
-      // The row is the switch's tap area (at least 48 high, the screen's width).
-      {...TAP_AREA}
-    >
-      <Text variant="bodyLarge" style={styles.rowLabel}>
-        {label}
-      </Text>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, checked: value }}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   list: { padding: SPACE.l, gap: SPACE.m },
@@ -222,7 +190,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grey: { color: GREY },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: SPACE.l, paddingTop: SPACE.l, paddingBottom: SPACE.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s, minHeight: 56, paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
-  // A word longer than the label's room breaks rather than pushing the switch out of line.
-  rowLabel: { flex: 1, minWidth: 0, ...BREAK_LONG_WORDS },
+  row: { paddingHorizontal: SPACE.l },
 });
