@@ -78,7 +78,7 @@ export function NOTAMRow({ briefing, nowMs, zone, ceilingFt }: NOTAMRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 10, overflow: 'hidden' },
+  card: { marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACE.xs },
   id: { flex: 1, color: ORANGE, fontWeight: 'bold', fontSize: 15 },
   date: { color: GREY, fontSize: 12, marginLeft: SPACE.s },
