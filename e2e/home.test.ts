@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { ACCOUNTS, signedInStack } from './harness';
+import { ACCOUNTS, signedInStack, tap } from './harness';
 import { formatWallClock } from '../server/clubTime';
 
 interface ApiEvent {
@@ -99,7 +99,10 @@ describe('the home dashboard', () => {
     const rows = await page.getByTestId('notam-row').allInnerTexts();
     // Zone first, then Lleida, each sorted; the escaped line break is one real one.
     assert.deepEqual(rows.map((r) => r.split('\n')[0].trim()), ['A0101/26', 'C0303/26', 'B0202/26']);
-    for (const r of rows) assert.match(r, /^(\S+)\n[\s\S]*\n\1 NOTAMN\nE\) text$/);
+    for (const id of ['A0101/26', 'C0303/26', 'B0202/26']) {
+      await tap(page.getByRole('button', { name: `Text complet del NOTAM ${id}` }));
+    }
+    assert.deepEqual(await page.getByTestId('notam-raw').allInnerTexts(), ['A0101/26 NOTAMN\nE) text', 'C0303/26 NOTAMN\nE) text', 'B0202/26 NOTAMN\nE) text']);
     await page.getByText(/^Actualitzat: \d\d\/\d\d\/\d{4} \d\d:\d\d$/).waitFor();
     await page.getByLabel('Back').click();
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, List, Text } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import type { NotamBriefing } from '../../models/notamBriefing';
 import { KivoCard } from '../../ui/KivoCard';
 import { BREAK_LONG_WORDS, GREY, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, SPACE } from '../../ui/theme';
@@ -60,19 +60,30 @@ export function NOTAMRow({ briefing, nowMs, zone, ceilingFt }: NOTAMRowProps) {
           </Text>
         )}
       </Card.Content>
-      <List.Accordion
-        title="Text complet"
-        accessibilityLabel={`Text complet del NOTAM ${item.notamId}`}
-        expanded={open}
+      <TouchableRipple
         onPress={() => setOpen((o) => !o)}
-        style={styles.accordion}
-        titleStyle={styles.accordionTitle}
+        accessibilityRole="button"
+        accessibilityLabel={`Text complet del NOTAM ${item.notamId}`}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={styles.toggle}
+        borderless
         testID="notam-raw-toggle"
       >
+        <View style={styles.toggleRow}>
+          <Text variant="labelLarge" style={styles.toggleText}>
+            Text complet
+          </Text>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={ORANGE} />
+          </View>
+        </View>
+      </TouchableRipple>
+      {open && (
         <Text style={styles.raw} selectable testID="notam-raw">
           {cleanText(item.icaoFormatText)}
         </Text>
-      </List.Accordion>
+      )}
     </KivoCard>
   );
 }
@@ -87,8 +98,9 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, minWidth: 0, ...BREAK_LONG_WORDS },
   reason: { color: MUTED_TEXT, marginTop: SPACE.xs, fontStyle: 'italic' },
   text: { fontSize: BODY_SIZE, lineHeight: BODY_SIZE * 1.35, marginTop: SPACE.s, ...BREAK_LONG_WORDS },
-  accordion: { backgroundColor: 'transparent', minHeight: 48, paddingVertical: 0 },
-  accordionTitle: { color: ORANGE, fontWeight: '600' },
+  toggle: { minHeight: 48, justifyContent: 'center', paddingHorizontal: SPACE.s, marginHorizontal: SPACE.s, marginVertical: SPACE.xs, borderRadius: 12 },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
+  toggleText: { flex: 1, minWidth: 0, color: ORANGE, ...BREAK_LONG_WORDS },
   raw: {
     fontFamily: 'monospace',
     fontSize: 13,
