@@ -117,7 +117,7 @@ describe('the NOTAM detail page', () => {
   it('shows first what an ultralight must know, and the rest in one tap', async () => {
     await open(mixed);
     const ids = () => screen.queryAllByTestId('notam-row').map((r) => within(r).getByText(/^A0\d00\/25$/).props.children);
-    const ulmOnly = screen.getByRole('switch', { name: 'Només els que afecten un ULM' });
+    const ulmOnly = screen.getByLabelText('Només els que afecten un ULM');
     expect(ulmOnly.props.accessibilityState).toMatchObject({ checked: true });
     // The counts stay those of every NOTAM.
     expect(row('notam-detail-zone').getByText('3 NOTAM actius')).toBeTruthy();
@@ -129,14 +129,14 @@ describe('the NOTAM detail page', () => {
     expect(row0.getByText('A 6 NM al nord-est (040°) · radi 5 NM')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '2 amagats' }));
-    expect(screen.getByRole('switch', { name: 'Només els que afecten un ULM' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByLabelText('Només els que afecten un ULM').props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.queryByRole('button', { name: '2 amagats' })).toBeNull();
     // Areas in force first (nearest first: the one overhead), then the rest; each says why it was hidden.
     expect(ids()).toEqual(['A0600/25', 'A0700/25', 'A0500/25']);
     expect(screen.getByText('No afecta un ULM: Per sobre de 10.000 ft')).toBeTruthy();
     expect(screen.getByText('No afecta un ULM: Només IFR')).toBeTruthy();
 
-    fireEvent(screen.getByRole('switch', { name: 'Només els que afecten un ULM' }), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Només els que afecten un ULM'), 'valueChange', true);
     expect(ids()).toEqual(['A0700/25']);
   });
 
