@@ -27,29 +27,26 @@ describe('the start of the app in the browser', () => {
 
   it('draws the sign-in form before it asks for the signed-in part, which then needs no wait at "Entrar"', async () => {
     const { page } = stack;
+    // The browser's clock is the test's, which leaves the page no resource timings: the requests are
+    // watched as they leave instead, each asking the page whether the form is there yet.
+    const asked: boolean[] = [];
+    let firstAsked!: () => void;
+    const askedOnce = new Promise<void>((resolve) => (firstAsked = resolve));
+    await page.route(SIGNED_IN_PART, async (route) => {
+      asked.push(await page.evaluate(() => (window as unknown as { formAt?: number }).formAt !== undefined));
+      firstAsked();
+      await route.continue();
+    });
     await page.goto(stack.url + '/');
     await page.getByLabel('Correu electrònic').waitFor();
-    const asked = await page.waitForFunction(
-      (source) => {
-        const entry = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name));
-        const formAt = (window as unknown as { formAt?: number }).formAt;
-        return entry && formAt !== undefined ? { askedAt: entry.startTime, formAt } : undefined;
-      },
-      SIGNED_IN_PART.source,
-    );
-    const stamps = await asked.jsonValue();
-    assert.ok(stamps);
-    const { askedAt, formAt } = stamps;
-    assert.ok(askedAt > formAt, `the signed-in part was asked for at ${askedAt} ms, the form was there at ${formAt} ms`);
+    // Asked for while the member is still at the form, not at the tap on "Entrar".
+    await askedOnce;
 
     await fillSignIn(page, ACCOUNTS.member);
     await page.getByRole('tab', { name: 'Inici' }).waitFor();
-    // Fetched once, ahead of the sign-in.
-    const fetched = await page.evaluate(
-      (source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name)).length,
-      SIGNED_IN_PART.source,
-    );
-    assert.equal(fetched, 1);
+    await page.unroute(SIGNED_IN_PART);
+    // Fetched once, ahead of the sign-in, and only once the form was there.
+    assert.deepEqual(asked, [true]);
   });
 
   it("keeps the browser's Back button on the pushed pages", async () => {

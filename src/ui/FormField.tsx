@@ -67,7 +67,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           <IconButton
             icon={shown ? 'eye-off-outline' : 'eye-outline'}
             iconColor={GREY}
-            accessibilityLabel={`Mostrar: ${hint}`}
+            accessibilityLabel="Mostra la contrasenya"
             accessibilityRole="switch"
             accessibilityState={{ checked: shown }}
             aria-checked={shown}

@@ -16,13 +16,13 @@ it('shows a hidden password while its eye is on, and keeps what was typed across
   render(<Password />);
   const field = screen.getByLabelText('Nova contrasenya');
   fireEvent.changeText(field, 'secret 12');
-  const eye = screen.getByRole('switch', { name: 'Mostrar: Nova contrasenya' });
+  const eye = screen.getByRole('switch', { name: 'Mostra la contrasenya' });
   expect(field.props.secureTextEntry).toBe(true);
   expect(eye).not.toBeChecked();
 
   fireEvent.press(eye);
   expect(screen.getByLabelText('Nova contrasenya').props.secureTextEntry).toBe(false);
-  expect(screen.getByRole('switch', { name: 'Mostrar: Nova contrasenya' })).toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Mostra la contrasenya' })).toBeChecked();
   expect(screen.getByLabelText('Nova contrasenya').props.value).toBe('secret 12');
 
   fireEvent.press(eye);
