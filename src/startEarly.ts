@@ -2,7 +2,11 @@
 // that with none the sign-in form is the first screen drawn.
 import { ApiClient } from './core/api';
 import { secureStore } from './platform/secureStore';
-import { readStoredSession } from './screens/app/storedSession';
+import { readStoredSession, nothingStoredAtStart } from './screens/app/storedSession';
+import { startDashboardAhead } from './screens/home/dashboardQueries';
 
 ApiClient.keepTokenIn(secureStore);
-void readStoredSession();
+// With a stored session the dashboard comes next: its reads start while the session is checked.
+void readStoredSession().then(() => {
+  if (!nothingStoredAtStart()) startDashboardAhead({ signedIn: true });
+});

@@ -1,37 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
-import { logError } from '../../core/log';
-import { allOrFirstError } from '../../core/promises';
+import { useQueries, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Event } from '../../models/event';
 import type { News } from '../../models/news';
-import { EventService } from '../../services/eventService';
-import { NewsService } from '../../services/newsService';
 import type { NOTAMSummary } from '../../models/notam';
-import { NOTAMService } from '../../services/notamService';
+import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../models/weather';
+import { queryClient, useLoadFailures } from '../../ui/queryClient';
 import { useMounted } from '../../ui/useMounted';
 import { FlightConditions } from '../../weather/flightConditions';
-import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../models/weather';
-import { WeatherService } from '../../weather/weatherService';
+import {
+  DASHBOARD_KEYS,
+  dashboardQueries,
+  defaultHomeServices,
+  dropDashboardAhead,
+  logDashboardFailure,
+  takeDashboardAhead,
+  type HomeServices,
+} from './dashboardQueries';
 
-/** What the dashboard reads; tests hand in fakes. */
-export interface HomeServices {
-  weather: {
-    fetchStation(): Promise<WeatherStationResult>;
-    fetchMetar(): Promise<MetarObservation>;
-    fetchForecast(): Promise<HourlyForecast>;
-  };
-  news: Pick<NewsService, 'fetch'>;
-  events: Pick<EventService, 'fetch'>;
-  notam: Pick<NOTAMService, 'fetchSummary'>;
-}
-
-export function defaultHomeServices(): HomeServices {
-  return {
-    weather: new WeatherService(),
-    news: new NewsService(),
-    events: new EventService(),
-    notam: new NOTAMService(),
-  };
-}
+export type { HomeServices } from './dashboardQueries';
 
 export interface HomePageState {
   news: readonly News[];
@@ -52,11 +38,9 @@ export interface HomePageState {
   notams?: NOTAMSummary;
   loading: boolean;
   weatherLoading: boolean;
-  /** How many loads have started; each one's dashboard is drawn afresh. */
+  /** Counts the page's full loads; each one's dashboard is drawn afresh. */
   loads: number;
 }
-
-const INITIAL: HomePageState = { news: [], events: [], loading: true, weatherLoading: true, loads: 0 };
 
 // Marks for the dashboard benchmark, which reads them from the browser.
 function mark(name: string): void {
@@ -70,75 +54,112 @@ export interface HomePageActions {
   loadNOTAM: () => Promise<void>;
 }
 
+const WEATHER = [0, 1, 2] as const;
+const CONTENT = [3, 4] as const;
+const NOTAM = 5;
+
+/** The data of a loader's queries once all of them have answered in the same load, else undefined. */
+function completed(results: readonly UseQueryResult<unknown>[], indexes: readonly number[]): readonly unknown[] | undefined {
+  const group = indexes.map((i) => results[i]);
+  return group.every((r) => r.isSuccess && !r.isFetching) ? group.map((r) => r.data) : undefined;
+}
+
 /**
- * The dashboard's state and loaders. The three loaders run side by side, each catching its own
- * failure; every change after an await is made only while the page is still shown.
+ * A loader's data as it stands after its latest complete load: while one runs, and after one in which
+ * any of its queries failed, the one before stays (nothing at first).
+ */
+function useKeptComplete<T extends readonly unknown[]>(now: readonly unknown[] | undefined, size: number): T | undefined {
+  // The same answers give the same array, so that what is drawn from them is not drawn again.
+  const parts = now ?? new Array<undefined>(size).fill(undefined);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const current = useMemo(() => now, [now === undefined, ...parts]);
+  const [kept, setKept] = useState(current);
+  if (current !== undefined && current !== kept) setKept(current);
+  return (current ?? kept) as T | undefined;
+}
+
+/**
+ * The dashboard: its six queries (three weather sources, news, events, NOTAMs), read when the page is
+ * shown, and shown by loader as the page has them: the weather only when all three sources answered
+ * in the same load, the news and events together. A failed read writes its loader's debug line and
+ * leaves that part as it was. Reads started ahead of the page (at the sign-in) are its first load.
  */
 export function useHomePage(services?: HomeServices): HomePageState & HomePageActions {
-  const [{ weather, news, events, notam }] = useState(() => services ?? defaultHomeServices());
+  const [given] = useState(() => services ?? defaultHomeServices());
+  const [startedAhead] = useState(takeDashboardAhead);
+  const results = useQueries({
+    queries: dashboardQueries(given).map((query) =>
+      startedAhead.has(JSON.stringify(query.queryKey)) ? { ...query, refetchOnMount: false, retryOnMount: false } : query,
+    ),
+  }) as UseQueryResult<unknown>[];
+  useLoadFailures(DASHBOARD_KEYS, logDashboardFailure);
+  // The page's own queries now hold what was started ahead.
+  useEffect(() => dropDashboardAhead({ handedOver: startedAhead.size > 0 }), [startedAhead]);
+
   const mounted = useMounted();
-  const [state, setState] = useState<HomePageState>(INITIAL);
-  const patch = useCallback((changes: Partial<HomePageState>) => setState((s) => ({ ...s, ...changes })), []);
+  const [refreshing, setRefreshing] = useState(0);
+  const [loads, setLoads] = useState(1);
 
-  const loadWeather = useCallback(async () => {
-    if (mounted.current) patch({ weatherLoading: true });
-    // What comes early is handed on for drawing ahead only while this load has not ended.
-    let pending = true;
-    const early = (changes: Partial<HomePageState>) => {
-      if (pending && mounted.current) patch(changes);
-    };
-    try {
-      const requests = [weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()] as const;
-      requests[0].then(
-        (nextStation) => early({ nextStation }),
-        () => undefined,
-      );
-      requests[2].then(
-        (nextForecast) => early({ nextForecast }),
-        () => undefined,
-      );
-      const [station, metar, forecast] = await allOrFirstError(requests).finally(() => (pending = false));
-      if (!mounted.current) return;
-      const conditions = FlightConditions.from(station.observation, metar);
-      patch({ station, metar, conditions, forecast, nextForecast: undefined, nextStation: undefined, weatherLoading: false });
-    } catch (e) {
-      logError('Meteo: ', e);
-      if (mounted.current) patch({ nextForecast: undefined, nextStation: undefined, weatherLoading: false });
-    }
-  }, [mounted, patch, weather]);
+  const weather = useKeptComplete<[WeatherStationResult, MetarObservation, HourlyForecast]>(completed(results, WEATHER), WEATHER.length);
+  const content = useKeptComplete<[News[], Event[]]>(completed(results, CONTENT), CONTENT.length);
+  const [station, metar, forecast] = weather ?? [];
+  const conditions = useMemo(
+    () => (station && metar ? FlightConditions.from(station.observation, metar) : undefined),
+    [station, metar],
+  );
 
-  const loadContent = useCallback(async () => {
-    try {
-      const [newsList, eventList] = await allOrFirstError([news.fetch(), events.fetch()]);
-      if (mounted.current) patch({ news: newsList, events: eventList });
-    } catch (e) {
-      logError('Contingut: ', e);
-    }
-  }, [events, mounted, news, patch]);
+  const firstLoad = results.some((r) => r.isPending && r.isFetching);
+  const loading = firstLoad || refreshing > 0;
+  const weatherLoading = WEATHER.some((i) => results[i].isFetching);
+  // While the page loads, what came of the weather so far, for drawing ahead.
+  const early = (i: number) => (results[i].isSuccess && !results[i].isFetching ? results[i].data : undefined);
 
-  const loadNOTAM = useCallback(async () => {
-    try {
-      const summary = await notam.fetchSummary();
-      if (mounted.current) patch({ notams: summary });
-    } catch (e) {
-      logError('NOTAM: ', e);
-    }
-  }, [mounted, notam, patch]);
-
+  const refetch = useCallback(
+    (indexes: readonly number[]) =>
+      queryClient
+        .refetchQueries({ predicate: (q) => indexes.some((i) => JSON.stringify(DASHBOARD_KEYS[i]) === q.queryHash) })
+        .then(() => undefined),
+    [],
+  );
+  const loadWeather = useCallback(() => refetch(WEATHER), [refetch]);
+  const loadContent = useCallback(() => refetch(CONTENT), [refetch]);
+  const loadNOTAM = useCallback(() => refetch([NOTAM]), [refetch]);
   const load = useCallback(async () => {
     mark('kivo-home-load-start');
-    if (mounted.current) setState((s) => ({ ...s, loading: true, loads: s.loads + 1 }));
-    await Promise.all([loadWeather(), loadContent(), loadNOTAM()]);
-    if (mounted.current) patch({ loading: false });
-  }, [loadContent, loadNOTAM, loadWeather, mounted, patch]);
+    setRefreshing((n) => n + 1);
+    setLoads((n) => n + 1);
+    try {
+      await Promise.all([loadWeather(), loadContent(), loadNOTAM()]);
+    } finally {
+      if (mounted.current) setRefreshing((n) => n - 1);
+    }
+  }, [loadContent, loadNOTAM, loadWeather, mounted]);
 
+  useEffect(() => mark('kivo-home-load-start'), []);
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!loading) mark('kivo-home-shown');
+  }, [loading]);
 
-  useEffect(() => {
-    if (!state.loading) mark('kivo-home-shown');
-  }, [state.loading]);
-
-  return { ...state, load, loadWeather, loadContent, loadNOTAM };
+  const [news, events] = content ?? [NO_NEWS, NO_EVENTS];
+  return {
+    news,
+    events,
+    station,
+    metar,
+    conditions,
+    forecast,
+    nextStation: early(0) as WeatherStationResult | undefined,
+    nextForecast: early(2) as HourlyForecast | undefined,
+    notams: results[NOTAM].data as NOTAMSummary | undefined,
+    loading,
+    weatherLoading,
+    loads,
+    load,
+    loadWeather,
+    loadContent,
+    loadNOTAM,
+  };
 }
+
+const NO_NEWS: News[] = [];
+const NO_EVENTS: Event[] = [];

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { User } from '../../models/user';
@@ -12,6 +12,7 @@ import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 import { WebForm } from '../../ui/WebForm';
 import { ErrorText } from '../../ui/ErrorText';
 import { SPACE } from '../../ui/theme';
+import { dropDashboardAhead, startDashboardAhead } from '../home/dashboardQueries';
 
 export const LOGIN_FAILED = 'Usuari o contrasenya incorrectes.';
 
@@ -31,16 +32,25 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
   const mounted = useMounted();
   const inFlight = useRef(false);
   const passwordField = useRef<TextInput>(null);
+  // Whatever was started for a dashboard before this screen showed (a stored session that did not
+  // restore) is not for the member about to sign in.
+  useEffect(() => dropDashboardAhead(), []);
 
   const go = async () => {
     // The disabled button cannot be pressed twice, but a press already queued must not start a second call.
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
+    const signingIn = auth.login(email.trim(), password);
+    // The dashboard's outside sources need no token: they load while the sign-in is checked.
+    startDashboardAhead({ signedIn: false });
     try {
-      const [user, mustChange] = await auth.login(email.trim(), password);
+      const [user, mustChange] = await signingIn;
+      if (mustChange) dropDashboardAhead();
+      else startDashboardAhead({ signedIn: true });
       onLoggedIn(user, mustChange);
     } catch {
+      dropDashboardAhead();
       if (mounted.current) setError(LOGIN_FAILED);
     } finally {
       inFlight.current = false;

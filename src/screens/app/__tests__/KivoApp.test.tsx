@@ -219,6 +219,8 @@ describe('a signed-in request refused during use', () => {
     renderApp();
     await onShell();
     await pageLoad();
+    // The new token is good: the dashboard's reads that start with the sign-in are answered.
+    backEnd({ 'GET /users/me': json(record), 'GET /events/': json([]), 'POST /auth/login': json({ access_token: 'tok2' }) });
     await signIn();
     await onShell();
     expect(await ApiClient.token()).toBe('tok2');

@@ -105,6 +105,17 @@ function renderHome(services: HomeServices, { user = anna, now = () => NOW } = {
 
 const shown = () => screen.findByText('Club Aeri ULM Pratmajor');
 
+/** Pulls the dashboard to refresh; resolves once the loading view shows, with the load's own end. */
+async function pullToRefresh(): Promise<{ done: Promise<void> }> {
+  const refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => Promise<void>;
+  let done!: Promise<void>;
+  act(() => {
+    done = refresh();
+  });
+  expect(await screen.findByText('Carregant...')).toBeTruthy();
+  return { done };
+}
+
 let log: string[];
 let previousSink: (line: string) => void;
 beforeEach(() => {
@@ -169,15 +180,10 @@ describe('loading', () => {
     answers.metar = () => hold.promise;
     answers.events = fail('HTTP 500');
     answers.notam = fail('NOTAM HTTP 503');
-    const refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => Promise<void>;
-    let refreshed!: Promise<void>;
-    act(() => {
-      refreshed = refresh();
-    });
-    expect(await screen.findByText('Carregant...')).toBeTruthy();
+    const refreshed = await pullToRefresh();
     await act(async () => {
       hold.reject(new Error('No METAR'));
-      await refreshed;
+      await refreshed.done;
     });
 
     await shown();
@@ -250,6 +256,40 @@ describe('one loader failing leaves the rest', () => {
     expect(await screen.findByText('1013 hPa')).toBeTruthy();
     expect(calls.events).toHaveBeenCalledTimes(1);
     expect(calls.fetchSummary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the latest load wins', () => {
+  const reading = (pressure: number) =>
+    new WeatherStationResult(new WeatherObservation(NOW, 72, 250, 15, 10, 16, 24, pressure, 0), 'Pratmajor (IPRATM1)');
+
+  it('an older weather retry that answers after the pull-to-refresh started later does not replace its weather', async () => {
+    const { services, answers } = fakeServices({ metar: fail('METAR HTTP 502') });
+    renderHome(services);
+    await shown();
+    expect(screen.getByText('Meteo no disponible')).toBeTruthy();
+
+    // The retry's station and METAR are held; then the member pulls to refresh.
+    const retryStation = deferred<WeatherStationResult>();
+    const retryMetar = deferred<MetarObservation>();
+    answers.station = () => retryStation.promise;
+    answers.metar = () => retryMetar.promise;
+    fireEvent.press(screen.getByLabelText('Tornar a provar'));
+    const refreshStation = deferred<WeatherStationResult>();
+    answers.station = () => refreshStation.promise;
+    const refreshed = await pullToRefresh();
+
+    // The refresh's station answers first, the retry's later.
+    await act(async () => {
+      refreshStation.resolve(reading(1020));
+      retryMetar.resolve(metar);
+      await refreshed.done;
+    });
+    await act(async () => retryStation.resolve(reading(1005)));
+
+    await shown();
+    expect(screen.getByText('1020 hPa')).toBeTruthy();
+    expect(screen.queryByText('1005 hPa', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -26,6 +26,8 @@ function held(): { answer: Promise<Answer>; release: (a: Answer) => void } {
 }
 
 const entrar = () => screen.getByRole('button', { name: 'Entrar' });
+// The tap also starts the dashboard's reads that need no sign-in (the news among them).
+const signIns = () => server.received.filter((r) => r.path === '/auth/login');
 
 it('sends empty fields as they are and shows the refusal', async () => {
   backEnd({ status: 401 });
@@ -33,7 +35,7 @@ it('sends empty fields as they are and shows the refusal', async () => {
   renderWithProviders(<Login onLoggedIn={onLoggedIn} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Entrar' }));
   expect(await screen.findByText('Usuari o contrasenya incorrectes.')).toBeTruthy();
-  expect(server.received.map((r) => r.body)).toEqual(['username=&password=']);
+  expect(signIns().map((r) => r.body)).toEqual(['username=&password=']);
   expect(onLoggedIn).not.toHaveBeenCalled();
 });
 
@@ -46,7 +48,7 @@ it('signs in with the e-mail trimmed and the password exactly as typed', async (
   fireEvent.press(entrar());
   await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
   expect(onLoggedIn).toHaveBeenCalledWith(new User('Pau', 'Roig', 'pau@pratmajor.cat', 'admin', false), true);
-  expect(server.received[0].body).toBe('username=pau%40pratmajor.cat&password=+clau+secreta+');
+  expect(signIns()[0].body).toBe('username=pau%40pratmajor.cat&password=+clau+secreta+');
   expect(await ApiClient.token()).toBe('tok');
 });
 
