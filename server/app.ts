@@ -9,7 +9,7 @@ import { clubApi } from './api';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UPLOAD_LIMIT } from './config';
 import { type Db, noteHeldData, openDatabase, storageProblem } from './db';
 import { guardDatabaseFile } from './databaseFile';
-import { HttpError } from './http';
+import { HttpError, bodyText } from './http';
 import { AJV_OPTIONS, validationAnswer } from './schemas';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
@@ -158,12 +158,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.removeContentTypeParser('text/plain');
   // An empty JSON body (a POST without content) is no body; anything else goes to the safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+  // Both decode their bytes strictly (bodyText).
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = bodyText(request.headers['content-type'], body as Buffer);
+    } catch (e) {
+      done(e as HttpError, undefined);
+      return;
+    }
+    if (text === '') done(null, undefined);
+    else jsonParser(request, text, done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, new URLSearchParams(body as string));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      done(null, new URLSearchParams(bodyText(request.headers['content-type'], body as Buffer)));
+    } catch (e) {
+      done(e as HttpError, undefined);
+    }
   });
 
   app.setErrorHandler((failure: FastifyError | HttpError, request, reply) => {

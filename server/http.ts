@@ -58,6 +58,24 @@ export function textField(body: Record<string, unknown>, key: string, rule: Text
   return value;
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A request body's text, decoded strictly: a charset other than UTF-8 is refused (415) rather than
+ * read as UTF-8, and bytes that are no UTF-8 are refused (400) rather than stored as U+FFFD.
+ */
+export function bodyText(contentType: string | undefined, body: Buffer): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '')?.[1];
+  if (charset !== undefined && !/^utf-?8$/i.test(charset)) {
+    throw new HttpError(415, `Send the body in UTF-8, not "${charset}"`);
+  }
+  try {
+    return UTF8.decode(body);
+  } catch {
+    throw new HttpError(400, 'The body is not valid UTF-8');
+  }
+}
+
 /** A record id from the path: plain decimal digits, else the record does not exist. */
 export function pathId(raw: string): number {
   if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(404, 'Not found');

@@ -145,6 +145,10 @@ export async function documentRoutes(app: FastifyInstance, { ctx }: RouteOptions
       try {
         for await (const part of request.parts()) {
           if (part.type === 'field') {
+            // The parser reads a field's bytes as UTF-8 and marks those that are none with U+FFFD.
+            if (typeof part.value === 'string' && part.value.includes('\uFFFD')) {
+              throw new HttpError(400, `"${part.fieldname.slice(0, 40)}" is not valid UTF-8`);
+            }
             if (typeof part.value === 'string') fields[part.fieldname] = part.value;
           } else if (part.fieldname === 'file' && !file) {
             const now = Date.now();
