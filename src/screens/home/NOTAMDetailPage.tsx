@@ -57,10 +57,20 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
   );
   const hiddenCount = [...briefed.zone, ...briefed.airport].filter((b) => b.hidden.length > 0).length;
   const shown = (list: NotamBriefing[]) => (ulmOnly ? list.filter((b) => b.hidden.length === 0) : list);
-  const rows = (list: NotamBriefing[]) =>
-    shown(list).map((b, index) => (
+  const rows = (list: NotamBriefing[], testID: string) => {
+    const visible = shown(list);
+    // A list whose every NOTAM is hidden says so, so that an empty space never reads as "none".
+    if (visible.length === 0 && list.length > 0) {
+      return (
+        <Text variant="bodyMedium" style={styles.allHidden} testID={`${testID}-all-hidden`}>
+          {list.length === 1 ? 'Aquest NOTAM no afecta un ULM.' : "Cap d'aquests NOTAM afecta un ULM."}
+        </Text>
+      );
+    }
+    return visible.map((b, index) => (
       <NOTAMRow key={`${index}-${b.item.notamId}`} briefing={b} nowMs={context.nowMs} zone={context.zone} ceilingFt={context.ceilingFt} />
     ));
+  };
 
   return (
     <View style={styles.page}>
@@ -77,7 +87,7 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
         )}
         {sectionTitle('AERÒDROM PRATMAJOR')}
         {statusRow(summary?.zoneNotams, 'Zona sense NOTAM actius', 'notam-detail-zone')}
-        {rows(briefed.zone)}
+        {rows(briefed.zone, 'notam-detail-zone')}
         {sectionTitle('AERÒDROMS PROPERS')}
         <View style={styles.airportRow} testID="notam-detail-airport">
           <Text variant="bodyLarge" style={styles.airportLabel}>
@@ -88,7 +98,7 @@ export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
         <Text variant="bodyLarge" style={[styles.airportStatus, { color: airportStatus.color }]}>
           {airportStatus.text}
         </Text>
-        {rows(briefed.airport)}
+        {rows(briefed.airport, 'notam-detail-airport')}
         {summary !== undefined && (
           <Text style={styles.fetchedAt}>{`Actualitzat: ${formatDateTime(summary.fetchedAt, 'dd/MM/yyyy HH:mm')}`}</Text>
         )}
@@ -108,6 +118,7 @@ const styles = StyleSheet.create({
   airportRow: { flexDirection: 'row', alignItems: 'center' },
   airportLabel: { flex: 1, fontWeight: '600' },
   airportStatus: { marginTop: SPACE.xs, marginBottom: SPACE.s },
+  allHidden: { color: GREY, marginBottom: SPACE.s },
   hiddenButton: { alignSelf: 'flex-start', marginLeft: -SPACE.m },
   hiddenButtonContent: { minHeight: 48 },
   fetchedAt: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: SPACE.l },

@@ -122,6 +122,7 @@ describe('the NOTAM detail page', () => {
     // The counts stay those of every NOTAM.
     expect(row('notam-detail-zone').getByText('3 NOTAM actius')).toBeTruthy();
     expect(ids()).toEqual(['A0700/25']);
+    expect(screen.queryByTestId('notam-detail-zone-all-hidden')).toBeNull();
     const row0 = within(screen.getByTestId('notam-row'));
     expect(row0.getByText('Zona perillosa activada')).toBeTruthy();
     expect(row0.getByText('SFC – FL065')).toBeTruthy();
@@ -138,6 +139,16 @@ describe('the NOTAM detail page', () => {
 
     fireEvent(screen.getByLabelText('Només els que afecten un ULM'), 'valueChange', true);
     expect(ids()).toEqual(['A0700/25']);
+  });
+
+  it('says so when every NOTAM of a list is hidden', async () => {
+    await open(new NOTAMSummary(mixed.zoneNotams.slice(0, 2), [], FETCHED));
+    expect(screen.queryAllByTestId('notam-row')).toHaveLength(0);
+    expect(screen.getByText("Cap d'aquests NOTAM afecta un ULM.")).toBeTruthy();
+    expect(row('notam-detail-zone').getByText('2 NOTAM actius')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '2 amagats' }));
+    expect(screen.getAllByTestId('notam-row')).toHaveLength(2);
+    expect(screen.queryByText("Cap d'aquests NOTAM afecta un ULM.")).toBeNull();
   });
 
   it('shows both empty states when there are none', async () => {
