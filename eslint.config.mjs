@@ -16,19 +16,35 @@ const ABOVE = {
 };
 const UI_PACKAGES = ['react', 'react-*', 'react-native*', '@react-native*/**', 'expo', 'expo-*', '@expo/**'];
 
+// The same packages as one regular expression, for the checks on require() and import().
+const UI_PACKAGES_REGEX = '^(react|react-.*|@react-native.*|expo|expo-.*|@expo/.*)(/|$)';
+
+/** The selectors that find `name` loaded by require(), import() or `typeof import()`. */
+function loadsMatching(regex) {
+  // esquery reads the expression between slashes: a slash inside must be escaped.
+  const literal = `/${regex.replaceAll('/', '\\/')}/`;
+  return [
+    `CallExpression[callee.type='Identifier'][callee.name='require'] > Literal.arguments:first-child[value=${literal}]`,
+    `ImportExpression > Literal.source[value=${literal}]`,
+    `TSImportType > Literal.source[value=${literal}]`,
+  ];
+}
+
 function layerRule(folder) {
   const banned = [...ABOVE[folder], 'testing'];
-  const patterns = [
-    {
-      regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
-      message: `${folder}/ may import only the layers below it (core ← platform ← models ← services ← weather / ui ← screens), never src/testing/.`,
-    },
-  ];
-  if (folder === 'core') patterns.push({ group: UI_PACKAGES, message: 'core/ holds no React and no platform code.' });
+  const layerRegex = `^(\\.\\./)+(${banned.join('|')})(/|$)`;
+  const layerMessage = `${folder}/ may import only the layers below it (core ← platform ← models ← services ← weather / ui ← screens), never src/testing/.`;
+  const uiMessage = 'core/ holds no React and no platform code.';
+  const patterns = [{ regex: layerRegex, message: layerMessage }];
+  const loads = loadsMatching(layerRegex).map((selector) => ({ selector, message: layerMessage }));
+  if (folder === 'core') {
+    patterns.push({ group: UI_PACKAGES, message: uiMessage });
+    loads.push(...loadsMatching(UI_PACKAGES_REGEX).map((selector) => ({ selector, message: uiMessage })));
+  }
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: ['src/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns }], 'no-restricted-syntax': ['error', ...loads] },
   };
 }
 
@@ -59,6 +75,11 @@ export default tseslint.config(
     // Config plugins, loaded by Expo's CLI as CommonJS.
     files: ['plugins/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+  },
+  {
+    // Jest's browser environment, loaded by Jest as CommonJS.
+    files: ['jest.web.environment.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', globalThis: 'readonly' } },
   },
   {
     // Plain Node scripts; TypeScript files get their globals from the type checker.

@@ -31,4 +31,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  // A test of one platform's side only is named for it (x.test.web.ts, x.test.native.ts); this
+  // config's runs are Android's (jest.web.config.js is the browser's).
+  testPathIgnorePatterns: ['/node_modules/', '\\.test\\.web\\.[jt]sx?$'],
 };

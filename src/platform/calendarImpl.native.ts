@@ -4,7 +4,7 @@ import type { CalendarChoice, DeviceCalendar } from './calendar';
 type Calendar = typeof import('expo-calendar');
 const calendar = (): Calendar => require('expo-calendar');
 
-export const platformCalendar: DeviceCalendar = {
+export const platformCalendar = {
   kind: 'device',
   async requestPermission() {
     const answer = await calendar().requestCalendarPermissions();
@@ -48,4 +48,4 @@ export const platformCalendar: DeviceCalendar = {
     const event = await calendar().ExpoCalendarEvent.get(eventId);
     await event.openInCalendar();
   },
-};
+} satisfies DeviceCalendar;

@@ -8,7 +8,7 @@ const android = (): Pickers['DateTimePickerAndroid'] =>
 
 // Each system dialog answers once: a set value, or a dismissal. A dialog that cannot be shown counts
 // as cancelled.
-export const platformDateTimePicker: DateTimePicker = {
+export const platformDateTimePicker = {
   pickDate: ({ initial, first, last }) =>
     new Promise((resolve) => {
       android().open({
@@ -33,4 +33,4 @@ export const platformDateTimePicker: DateTimePicker = {
         onError: () => resolve(undefined),
       });
     }),
-};
+} satisfies DateTimePicker;

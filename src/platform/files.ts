@@ -1,6 +1,6 @@
 // Picking a PDF into memory and saving bytes where the member chooses. Android uses the system's
 // document picker and folder picker; the browser its file input and save dialog (or a download).
-import { pickPdfFile, saveBytesAs } from './filesImpl';
+import { platformFiles } from './filesImpl';
 
 export interface PickedFile {
   name: string;
@@ -8,9 +8,15 @@ export interface PickedFile {
   bytes?: Uint8Array;
 }
 
+/** What each platform's side gives. */
+export interface PlatformFiles {
+  pickPdfFile(): Promise<PickedFile | undefined>;
+  saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined>;
+}
+
 /** One PDF file picked by the member, or undefined when nothing was picked. */
 export function pickPdf(): Promise<PickedFile | undefined> {
-  return pickPdfFile();
+  return platformFiles.pickPdfFile();
 }
 
 /**
@@ -18,5 +24,5 @@ export function pickPdf(): Promise<PickedFile | undefined> {
  * the member cancelled.
  */
 export function saveFile(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
-  return saveBytesAs(suggestedName, bytes);
+  return platformFiles.saveBytesAs(suggestedName, bytes);
 }

@@ -1,9 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as DocumentPicker from 'expo-document-picker';
 import { fileAt, type NativeFile } from './fileSystem.native';
-import type { PickedFile } from './files';
+import type { PickedFile, PlatformFiles } from './files';
 
-export async function pickPdfFile(): Promise<PickedFile | undefined> {
+async function pickPdfFile(): Promise<PickedFile | undefined> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
@@ -31,9 +31,11 @@ interface KivoSaveAs {
 
 // Any folder a document provider offers (Downloads too), under a name the member may edit; nothing
 // keeps a grant to it afterwards.
-export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
   const saveAs = requireOptionalNativeModule<KivoSaveAs>('KivoSaveAs');
   if (!saveAs) throw new Error('Save-as is not built into this app');
   const uri = await saveAs.createDocument(suggestedName, 'application/pdf', bytes);
   return uri ?? undefined;
 }
+
+export const platformFiles = { pickPdfFile, saveBytesAs } satisfies PlatformFiles;

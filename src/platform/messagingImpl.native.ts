@@ -84,4 +84,4 @@ class PushOffMessaging extends SilentMessaging {
 // Written by app.config.js beside the Firebase plugins, which it adds only with a services file.
 const pushBuilt = Constants.expoConfig?.extra?.push === true;
 
-export const platformMessaging: Messaging = pushBuilt ? firebaseMessaging : new PushOffMessaging();
+export const platformMessaging = (pushBuilt ? firebaseMessaging : new PushOffMessaging()) satisfies Messaging;

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { typedClockField } from '../clockInput';
-import type { DateTimePicker } from '../dateTimePicker';
+// The browser's side, drawn by React Native's own components as the other screen tests are.
+import { platformDateTimePicker as picker } from '../dateTimePickerImpl.web';
 import { renderWithProviders } from '../../testing/testUtils';
 
-// The browser implementation, not the Android one that Jest's platform would pick.
-const { platformDateTimePicker: picker } = require('../dateTimePickerImpl.tsx') as { platformDateTimePicker: DateTimePicker };
 // The app loads the pickers' code when first asked; here it loads with the file, so that its
 // transform on a cold cache is not counted in the first test's time.
 require('../paperDateTimePicker');

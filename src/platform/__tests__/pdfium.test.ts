@@ -14,7 +14,8 @@ beforeAll(async () => {
   const expoDecoder = globalThis.TextDecoder;
   globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
   try {
-    engine = await startPdfium(wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength));
+    // Copied into this page's own ArrayBuffer (Node's Buffer is another realm's under jsdom).
+    engine = await startPdfium(Uint8Array.from(wasm).buffer);
   } finally {
     globalThis.TextDecoder = expoDecoder;
   }

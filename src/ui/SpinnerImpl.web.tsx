@@ -1,6 +1,6 @@
 import { Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { SpinnerProps } from './Spinner';
+import type { SpinnerComponent, SpinnerProps } from './Spinner';
 
 // Paper's spinner, drawn the same, turned by the browser itself: Paper's turns through Animated,
 // which on the web renders its views again in React at every frame, and on a slow phone that keeps
@@ -50,7 +50,7 @@ function makeStyles(size: number) {
 
 const bySize = new Map<number, ReturnType<typeof makeStyles>>();
 
-export function Spinner({ size = 24, color, style, ...rest }: SpinnerProps) {
+function Spinner({ size = 24, color, style, ...rest }: SpinnerProps) {
   const theme = useTheme();
   let s = bySize.get(size);
   if (!s) {
@@ -83,3 +83,5 @@ const styles = StyleSheet.create({
   container: { justifyContent: 'center', alignItems: 'center' },
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
 });
+
+export const platformSpinner = Spinner satisfies SpinnerComponent;

@@ -1,8 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { downloadBlob } from './browserDownload';
-import type { PickedFile } from './files';
+import type { PickedFile, PlatformFiles } from './files';
 
-export async function pickPdfFile(): Promise<PickedFile | undefined> {
+async function pickPdfFile(): Promise<PickedFile | undefined> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf,.pdf', multiple: false, base64: false });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
@@ -20,7 +20,7 @@ interface SaveFileHandle {
 }
 type SavePicker = (options: { suggestedName: string }) => Promise<SaveFileHandle>;
 
-export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
   const picker = (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
   if (picker) {
@@ -41,3 +41,5 @@ export async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Pro
   downloadBlob(blob, suggestedName);
   return suggestedName;
 }
+
+export const platformFiles = { pickPdfFile, saveBytesAs } satisfies PlatformFiles;

@@ -2,26 +2,17 @@
 // zoom. It reads from a file: the viewer's copy of the bytes is written once into the app's cache,
 // straight from memory, and removed when the viewer goes, so that no document stays on the phone.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
-import { newViewerCopy } from './viewerCache.native';
+import { StyleSheet, View } from 'react-native';
+import type { PdfViewComponent, PdfViewProps } from './pdfView';
+import { PdfProblemView, type PdfViewProblem } from './pdfProblem';
+import { newViewerCopy } from './viewerCacheImpl.native';
 
 // Loaded when a viewer first renders: importing this file (the documents tab does) then evaluates
 // neither react-native-pdf nor react-native-blob-util, whose native module it looks up at once.
 type PdfComponent = typeof import('react-native-pdf').default;
 const loadPdf = (): PdfComponent => require('react-native-pdf').default;
 
-export interface PdfViewProps {
-  /** The viewer's own copy of the document. */
-  bytes: Uint8Array;
-  /** The document's name, as the member knows it. */
-  name: string;
-  colors: PdfColors;
-  /** For a bar along the bottom; Android's viewer has none (it pages and zooms by gesture). */
-  onBarLayout?: (e: LayoutChangeEvent) => void;
-}
-
-export function PdfView({ bytes, name, colors }: PdfViewProps) {
+function PdfView({ bytes, name, colors }: PdfViewProps) {
   const [problem, setProblem] = useState<PdfViewProblem | undefined>(bytes.length === 0 ? 'empty' : undefined);
   const [source, setSource] = useState<{ uri: string; cache: false } | undefined>(undefined);
 
@@ -68,3 +59,5 @@ export function PdfView({ bytes, name, colors }: PdfViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+export const platformPdfView = PdfView satisfies PdfViewComponent;

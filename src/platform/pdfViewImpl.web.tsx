@@ -8,21 +8,12 @@ import { roundHalfAwayFromZero } from '../core/numbers';
 import type { PdfiumDocument } from './pdfium';
 import { pdfiumEngine } from './pdfEngine';
 import { PdfOpenError } from './pdfOpenError';
+import type { PdfViewComponent, PdfViewProps } from './pdfView';
 import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProblem';
-
-export interface PdfViewProps {
-  /** The viewer's own copy of the document. */
-  bytes: Uint8Array;
-  /** The document's name, as the member knows it. */
-  name: string;
-  colors: PdfColors;
-  /** Told the size of the page and zoom bar along the bottom, which messages must keep clear of. */
-  onBarLayout?: (e: LayoutChangeEvent) => void;
-}
 
 type ViewState = { kind: 'loading' } | { kind: 'problem'; problem: PdfViewProblem } | { kind: 'ready'; doc: PdfiumDocument };
 
-export function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
+function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
   const [state, setState] = useState<ViewState>({ kind: 'loading' });
 
   useEffect(() => {
@@ -317,3 +308,5 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   zoom: { minWidth: 52, textAlign: 'center' },
 });
+
+export const platformPdfView = PdfView satisfies PdfViewComponent;

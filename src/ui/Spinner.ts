@@ -1,5 +1,7 @@
+// Paper's spinning progress indicator, always turning.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { platformSpinner } from './SpinnerImpl';
 
 export interface SpinnerProps {
   /** The circle's diameter; Paper's small one by default. */
@@ -11,7 +13,6 @@ export interface SpinnerProps {
   testID?: string;
 }
 
-/** Paper's spinning progress indicator, always turning (its native driver keeps it off the JS thread). */
-export function Spinner(props: SpinnerProps) {
-  return <ActivityIndicator {...props} />;
-}
+export type SpinnerComponent = (props: SpinnerProps) => ReactNode;
+
+export const Spinner: SpinnerComponent = platformSpinner;

@@ -1,6 +1,6 @@
 // The Android messaging layer over a stand-in for the Firebase library (no native module here).
 import { PermissionsAndroid, Platform } from 'react-native';
-import { platformMessaging } from '../messagingImpl.native';
+import { platformMessaging } from '../messagingImpl';
 
 // A build made with google-services.json.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { push: true } } } }));

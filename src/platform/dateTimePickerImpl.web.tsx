@@ -7,7 +7,7 @@ import type { DateTimePicker } from './dateTimePicker';
  */
 const loadPickers = keptLoad(() => import('./paperDateTimePicker'));
 
-export const platformDateTimePicker: DateTimePicker = {
+export const platformDateTimePicker = {
   pickDate: async (request) => (await loadPickers()).paperDateTimePicker.pickDate(request),
   pickTime: async (initial) => (await loadPickers()).paperDateTimePicker.pickTime(initial),
-};
+} satisfies DateTimePicker;

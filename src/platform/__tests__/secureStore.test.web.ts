@@ -11,8 +11,7 @@ globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOpti
 function freshStart(): SecureStore {
   let store: SecureStore | undefined;
   jest.isolateModules(() => {
-    // The browser implementation, not the Android one that Jest's platform would pick.
-    store = require('../secureStoreImpl.ts').platformSecureStore;
+    store = require('../secureStoreImpl').platformSecureStore;
   });
   return store!;
 }

@@ -57,7 +57,7 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-export const platformSecureStore: SecureStore = {
+export const platformSecureStore = {
   // WebCrypto's subtle API exists only in a secure context: https, or a page of this computer.
   usable: () =>
     globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined',
@@ -83,4 +83,4 @@ export const platformSecureStore: SecureStore = {
   async deleteItem(key) {
     await promised((await store(VALUES, 'readwrite')).delete(key));
   },
-};
+} satisfies SecureStore;

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { Event } from '../../../models/event';
 import { calendarPlatform, installCalendarPlatform, type CalendarPlatform } from '../../../platform/calendar';
-import { platformCalendar } from '../../../platform/calendarImpl.native';
+import { platformCalendar } from '../../../platform/calendarImpl';
 import { secureStore } from '../../../platform/secureStore';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { EventDetailPage } from '../EventDetailPage';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, type TextProps, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import type { FitTextComponent, FitTextProps } from './FitText';
 import { fitFontSize, READABLE_FONT_SIZE } from './fitFontSize';
 
 // The browser has no shrink-to-fit for text: the line is kept on one line, and when its content at
@@ -23,13 +24,13 @@ function lineWidthAt(line: HTMLElement, size: number): number {
   return contentWidth(line);
 }
 
-export function FitText({
+function FitText({
   style,
   variant,
   children,
   minFontSize = READABLE_FONT_SIZE,
   ...rest
-}: TextProps<never> & { minFontSize?: number }) {
+}: FitTextProps) {
   const theme = useTheme();
   const text = { ...((StyleSheet.flatten(style) as TextStyle | undefined) ?? {}) };
   const layout: ViewStyle = {};
@@ -88,3 +89,5 @@ export function FitText({
     </View>
   );
 }
+
+export const platformFitText = FitText satisfies FitTextComponent;

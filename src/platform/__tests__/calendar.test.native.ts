@@ -2,7 +2,7 @@
 // and the deprecation stubs left out, as in the Android bundle (metro.config.js): asking, listing, writing an event with its reminder,
 // finding and opening it all work without the legacy module. The native module is stood in for.
 import { installNativeModule } from '../../testing/nativeModules';
-import { platformCalendar } from '../calendarImpl.native';
+import { platformCalendar } from '../calendarImpl';
 
 jest.mock('../../../node_modules/expo-calendar/src/legacy/Calendar', () => jest.requireActual('../calendarLegacyEnums.native'));
 jest.mock('../../../node_modules/expo-calendar/src/legacyWarnings', () => ({}));

@@ -2,4 +2,4 @@
 import type { Messaging } from './messaging';
 import { SilentMessaging } from './messagingSilent';
 
-export const platformMessaging: Messaging = new SilentMessaging();
+export const platformMessaging = new SilentMessaging() satisfies Messaging;

@@ -1,6 +1,7 @@
 // The PDF viewer's copies in the app's cache. Each is removed when its viewer goes; one left by an app
 // killed mid-view is removed at the next start.
 import { cacheFile, cacheFileNames, type NativeFile } from './fileSystem.native';
+import type { ViewerCache } from './viewerCache';
 
 const PREFIX = 'kivo-viewer-';
 let made = 0;
@@ -10,8 +11,8 @@ export function newViewerCopy(): NativeFile {
   return cacheFile(`${PREFIX}${++made}.pdf`);
 }
 
-/** Removes viewer copies that an earlier run left behind. Never fails: the cache is the system's too. */
-export function removeViewerLeftovers(): void {
+/** Never fails: the cache is the system's too. */
+function removeViewerLeftovers(): void {
   let names: string[];
   try {
     names = cacheFileNames();
@@ -27,3 +28,5 @@ export function removeViewerLeftovers(): void {
     }
   }
 }
+
+export const platformViewerCache = { removeViewerLeftovers } satisfies ViewerCache;
