@@ -1,0 +1,154 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { formatDateTime, type DateTime } from '../../core/datetime';
+import type { Booking, FlyingDay } from '../../models/booking';
+import { KivoCard } from '../../ui/KivoCard';
+import { GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT } from '../../ui/theme';
+import { positionInDay, type AircraftRow, type Segment } from './dayTimeline';
+
+const clock = (t: DateTime) => formatDateTime(t, 'HH:mm');
+
+const LOOK = {
+  free: { backgroundColor: GREEN_TINT, borderColor: '#A5D6A7' },
+  flight: { backgroundColor: ORANGE_TINT, borderColor: ORANGE },
+  maintenance: { backgroundColor: '#ECEFF1', borderColor: GREY },
+} as const;
+
+export interface AircraftDayProps {
+  row: AircraftRow;
+  day: FlyingDay;
+  /** Now, when the day shown is today: the bar marks it. */
+  now?: DateTime;
+  /** A tap on free time: the segment and where in it the finger was (0 at its start, 1 at its end). */
+  onFree: (segment: Segment, fraction: number) => void;
+  onBooking: (booking: Booking) => void;
+}
+
+/**
+ * One aircraft's day: a bar of its time from the first start to the last end a booking may have,
+ * with now marked, and below it the same time as a list, one row a segment, each a control a finger
+ * and a screen reader reach whatever its length.
+ */
+export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, onBooking }: AircraftDayProps) {
+  const { aircraft, segments, standby } = row;
+  const nowAt = now ? positionInDay(now, day) : undefined;
+  const width = useRef(0);
+  const press = (segment: Segment) => (e: GestureResponderEvent) => {
+    if (segment.kind === 'free') {
+      const total = width.current || 1;
+      const dayStart = day.firstStart!.epochMs;
+      const span = day.lastEnd!.epochMs - dayStart;
+      // Where the finger was in the day, then in the segment.
+      const inDay = dayStart + (e.nativeEvent.locationX / total) * span;
+      onFree(segment, (inDay - segment.start.epochMs) / (segment.end.epochMs - segment.start.epochMs));
+    } else if (segment.booking) onBooking(segment.booking);
+  };
+  return (
+    <KivoCard style={styles.card} testID={`aircraft-${aircraft.registration}`}>
+      <Card.Content style={styles.content}>
+        <View style={styles.title}>
+          <Text variant="titleMedium" style={styles.registration} accessibilityRole="header" aria-level={2}>
+            {aircraft.registration}
+          </Text>
+          <Text variant="bodyMedium" style={styles.type}>
+            {aircraft.seats > 0 ? `${aircraft.type} · ${aircraft.seats} places` : aircraft.type}
+          </Text>
+        </View>
+        {aircraft.note ? <Text variant="bodySmall" style={styles.muted}>{aircraft.note}</Text> : null}
+        {aircraft.grounded ? (
+          <View style={styles.grounded}>
+            <Icon source="wrench-outline" size={20} color={RED} />
+            <Text variant="bodyMedium" style={styles.groundedText}>{`Fora de servei: ${aircraft.groundedReason}`}</Text>
+          </View>
+        ) : segments.length === 0 ? (
+          <Text variant="bodyMedium" style={styles.muted}>Aquest dia no hi ha hores de llum per reservar.</Text>
+        ) : (
+          <>
+            {/* The day at a glance; the list below carries the same segments for screen readers. */}
+            <View
+              style={styles.bar}
+              onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
+              {segments.map((s) => (
+                <Pressable
+                  key={`${s.kind}-${s.start.epochMs}`}
+                  onPress={press(s)}
+                  style={[styles.piece, LOOK[s.kind], { flexGrow: s.end.epochMs - s.start.epochMs }]}
+                  tabIndex={-1}
+                  focusable={false}
+                />
+              ))}
+              {nowAt !== undefined ? <View style={[styles.now, { left: `${nowAt * 100}%` }]} /> : null}
+            </View>
+            <View style={styles.ends}>
+              <Text variant="labelSmall" style={styles.muted}>{clock(day.firstStart!)}</Text>
+              <Text variant="labelSmall" style={styles.muted}>{clock(day.lastEnd!)}</Text>
+            </View>
+            {segments.map((s) => (
+              <SegmentRow
+                key={`row-${s.kind}-${s.start.epochMs}`}
+                segment={s}
+                onPress={() => (s.kind === 'free' ? onFree(s, 0) : s.booking && onBooking(s.booking))}
+              />
+            ))}
+          </>
+        )}
+        {standby.length > 0 ? (
+          <View style={styles.standby}>
+            <Text variant="labelLarge">En espera</Text>
+            {standby.map((b) => (
+              <TouchableRipple
+                key={b.id}
+                onPress={() => onBooking(b)}
+                style={[styles.row, LOOK.maintenance]}
+                accessibilityRole="button"
+                accessibilityLabel={`${aircraft.registration}, en espera de ${clock(b.start)} a ${clock(b.end)}: ${b.isMine ? 'tu' : (b.member?.name ?? 'un soci')}`}
+              >
+                <Text variant="bodyMedium">{`${clock(b.start)}–${clock(b.end)} · ${b.isMine ? 'Tu' : (b.member?.name ?? 'Un soci')}`}</Text>
+              </TouchableRipple>
+            ))}
+          </View>
+        ) : null}
+      </Card.Content>
+    </KivoCard>
+  );
+});
+
+function SegmentRow({ segment, onPress }: { segment: Segment; onPress: () => void }) {
+  const b = segment.booking;
+  let what = 'Lliure';
+  if (segment.kind === 'maintenance') what = b?.note ? `Manteniment: ${b.note}` : 'Manteniment';
+  else if (b) what = `${b.isMine ? 'La teva reserva' : (b.member?.name ?? 'Un soci')}${b.instructor ? ` · amb ${b.instructor.name}` : ''}`;
+  return (
+    <TouchableRipple onPress={onPress} style={[styles.row, LOOK[segment.kind]]} accessibilityRole="button" accessibilityLabel={segment.label}>
+      <View style={styles.rowContent}>
+        <Text variant="labelLarge" style={styles.rowTime}>{`${clock(segment.start)}–${clock(segment.end)}`}</Text>
+        <Text variant="bodyMedium" style={styles.rowWhat}>{what}</Text>
+        {segment.kind === 'free' ? <Icon source="plus" size={20} color={TEXT} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: SPACE.m },
+  content: { gap: SPACE.s },
+  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: SPACE.s },
+  registration: { fontWeight: '700' },
+  type: { color: GREY },
+  muted: { color: GREY },
+  grounded: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
+  groundedText: { color: RED, flexShrink: 1 },
+  bar: { flexDirection: 'row', height: 32, borderRadius: 8, overflow: 'hidden' },
+  piece: { flexBasis: 0, borderWidth: 1 },
+  now: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: RED },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { minHeight: 48, borderRadius: 10, borderWidth: 1, justifyContent: 'center', paddingHorizontal: SPACE.m, paddingVertical: SPACE.xs },
+  rowContent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m },
+  rowTime: { fontVariant: ['tabular-nums'] },
+  rowWhat: { flexShrink: 1, flexGrow: 1 },
+  standby: { gap: SPACE.xs, marginTop: SPACE.xs },
+});
