@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Run under tsx (see package.json), so that the server's TypeScript settings are shared.
 import { pwsKeyFromEnv } from '../server/config.ts';
+import { precompress } from '../server/precompress.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,11 +66,15 @@ export async function exportWeb(outDir, key, env = {}, { relay = false } = {}) {
   if (relay) {
     const carrying = filesIn(path.join(ROOT, outDir)).filter((f) => readFileSync(f).includes(key));
     if (carrying.length) throw new Error(`The relay's web export carries the PWS key in ${carrying.join(', ')}`);
-    return;
+  } else {
+    const bundleDir = path.join(ROOT, outDir, '_expo', 'static', 'js', 'web');
+    const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
+    if (!bundles.some((f) => readFileSync(path.join(bundleDir, f), 'utf8').includes(key))) {
+      throw new Error(`The web export in ${outDir} does not carry the PWS key it was built with`);
+    }
   }
-  const bundleDir = path.join(ROOT, outDir, '_expo', 'static', 'js', 'web');
-  const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.js')) : [];
-  if (!bundles.some((f) => readFileSync(path.join(bundleDir, f), 'utf8').includes(key))) {
-    throw new Error(`The web export in ${outDir} does not carry the PWS key it was built with`);
-  }
+  // The server sends these copies as they are; nothing of the web app is compressed per request.
+  const written = await precompress(path.join(ROOT, outDir));
+  const largest = written.slice(0, 2).map((f) => `${f.file} ${f.bytes} → br ${f.br} / gz ${f.gz} bytes`);
+  console.log(`Compressed ${written.length} files of the web app (brotli 11, gzip 9): ${largest.join('; ')}`);
 }

@@ -14,7 +14,6 @@ import { AJV_OPTIONS, validationAnswer } from './schemas';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
 import { addSecurityHeaders } from './headers';
-import { type StaticCompression, type StaticCompressionOptions, staticCompression } from './staticCompression';
 import { SimState, simControlRoutes } from './sim/control';
 import { simulatorRoutes } from './sim/routes';
 import { type RelayOptions, SIMULATED_UPSTREAMS, type WeatherRelay, weatherRelay } from './relay/relay';
@@ -59,8 +58,6 @@ export interface ServerOptions {
   relay?: RelayOptions;
   /** The club's booking rules; the defaults where not given. */
   bookings?: Partial<BookingSettings>;
-  /** How much of the web app's compressed files is kept in memory. */
-  staticCompression?: StaticCompressionOptions;
   /**
    * The server's clock for what it dates (the demo club, the simulated weather, new records); the
    * machine's by default. Tests set it beside the browser's; sessions keep the machine's.
@@ -78,14 +75,13 @@ export interface RunningServer {
   /** When sending is on: what it sends through, and the outbox. */
   push?: Push;
   relay: WeatherRelay;
-  /** The web app's files, compressed once each; with a web root only. */
-  staticFiles?: StaticCompression;
   close(): Promise<void>;
 }
 
 const API_OR_SIM = /^\/(api|sim|_sim|relay)(\/|\?|$)/;
 // "index-da30a09533bc42a98ce149f93f9443a9.js", "logoKIVO.58f197b8f95c287dc8b99aa153106f39.png", "…@2x.png".
 const HASHED_ASSET = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const PRECOMPRESSED = /\.(br|gz)$/;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const timezone = options.timezone ?? DEFAULT_TIMEZONE;
@@ -150,7 +146,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Before the compression: a write confirmed on a lost file becomes a 503 while it is still plain JSON.
   guardDatabaseFile(app, options.dbFile);
 
-  // Brotli or gzip as the client asks; PDFs and fonts are sent as they are.
+  // Brotli or gzip as the client asks, for the API's answers and any web file without a copy written at
+  // export; PDFs are sent as they are.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   addSecurityHeaders(app, { connectSources: options.connectSources ?? [] });
 
@@ -237,23 +234,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(relay.routes);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  let staticFiles: StaticCompression | undefined;
   if (webRoot) {
     if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`No index.html in ${webRoot}`);
-    const files = staticCompression(options.staticCompression);
-    staticFiles = files;
-    // Runs before the compression of the other answers, which leaves an encoded answer alone.
-    app.addHook('onSend', files.onSend);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
       cacheControl: false,
-      setHeaders(reply, filePath, stat) {
-        files.mark(reply, filePath, stat);
+      // The .br and .gz copies written at export, to a browser that asks for them.
+      preCompressed: true,
+      setHeaders(reply, filePath) {
         // Bundles and assets carry their content's hash in the name: a new build gets new names.
-        reply.header('Cache-Control', HASHED_ASSET.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const name = path.basename(filePath).replace(PRECOMPRESSED, '');
+        reply.header('Cache-Control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
@@ -292,7 +286,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     app,
     push,
     relay,
-    staticFiles,
     async close() {
       if (closed) return;
       closed = true;

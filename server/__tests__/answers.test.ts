@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_BODY_LIMIT } from '../config';
 import { LARGEST_RECORD_BODY } from '../limits';
+import { type PrecompressedFile, precompress } from '../precompress';
 import { type TestServer, pdfBytes, testServer } from './helpers';
 
 /** One request with the given headers, the body as raw bytes (fetch would decode it). */
@@ -172,21 +173,33 @@ describe('what is accepted comes back the same', () => {
   });
 });
 
-describe("the web app's files, compressed once", () => {
+describe("the web app's files, compressed at export", () => {
   const root = mkdtempSync(path.join(tmpdir(), 'kivo-compressed-'));
   const web = path.join(root, 'web');
   const scriptPath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
   const script = Buffer.from(Array.from({ length: 3000 }, (_, i) => `f(${i % 97});`).join('\n'));
+  const page = Buffer.from(`<!doctype html><title>KIVO</title>${'<div></div>'.repeat(200)}`);
   let s: TestServer;
+  let written: PrecompressedFile[];
   before(async () => {
     mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KIVO</title>');
+    writeFileSync(path.join(web, 'index.html'), page);
     writeFileSync(path.join(web, scriptPath), script);
+    writeFileSync(path.join(web, 'logo-0123456789abcdef0123456789abcdef.png'), randomBytes(4096));
+    written = await precompress(web);
     s = await testServer({ webRoot: web });
   });
   after(async () => {
     await s.stop();
     rmSync(root, { recursive: true, force: true });
+  });
+
+  it('writes a brotli copy at the highest quality and a gzip copy at the highest level, and none of an image', () => {
+    assert.deepEqual(written.map((f) => f.file).sort(), ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'index.html']);
+    const br = readFileSync(path.join(web, `${scriptPath}.br`));
+    assert.ok(br.equals(brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: script.length } })));
+    assert.ok(br.length < brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }).length);
+    assert.ok(readFileSync(path.join(web, `${scriptPath}.gz`)).equals(gzipSync(script, { level: 9 })));
   });
 
   for (const [acceptEncoding, encoding] of [
@@ -200,48 +213,34 @@ describe("the web app's files, compressed once", () => {
     ['*', 'gzip'],
     ['', undefined],
   ] as const) {
-    it(`answers "Accept-Encoding: ${acceptEncoding}" with ${encoding ?? 'the file as it is'}, the same bytes each time`, async () => {
-      const first = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
-      const again = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
-      for (const r of [first, again]) {
-        assert.equal(r.status, 200);
-        assert.equal(r.headers['content-encoding'], encoding);
-        assert.match(String(r.headers['cache-control']), /max-age=31536000, immutable/);
-        assert.equal(r.headers['content-length'], String(r.body.length));
-        const decoded = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
-        assert.ok(decoded.equals(script));
-      }
-      assert.ok(first.body.equals(again.body));
-      if (encoding) {
-        assert.match(String(first.headers.vary), /accept-encoding/i);
-        assert.equal(first.headers['accept-ranges'], undefined);
-      }
+    it(`answers "Accept-Encoding: ${acceptEncoding}" with ${encoding ?? 'the file as it is'}, the copy written at export`, async () => {
+      const r = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'], encoding);
+      assert.match(String(r.headers['content-type']), /javascript/);
+      assert.match(String(r.headers['cache-control']), /max-age=31536000, immutable/);
+      assert.equal(r.headers['content-length'], String(r.body.length));
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      const onDisk = encoding ? readFileSync(path.join(web, `${scriptPath}.${encoding === 'gzip' ? 'gz' : 'br'}`)) : script;
+      assert.ok(r.body.equals(onDisk));
     });
   }
 
-  it('negotiates the encoding as for the API answers', async () => {
-    for (const acceptEncoding of ['br', 'gzip;q=0.5, br;q=0.9', 'br;q=0, gzip', 'x-gzip', 'deflate', 'identity, br;q=0.1', 'BR']) {
-      const file = await rawGet(s, scriptPath, { 'Accept-Encoding': acceptEncoding });
-      const list = await rawGet(s, '/api/news/', { 'Accept-Encoding': acceptEncoding });
-      assert.equal(file.headers['content-encoding'], list.headers['content-encoding'], acceptEncoding);
-      if (acceptEncoding === 'br') assert.equal(file.headers['content-encoding'], 'br');
-    }
-  });
+  for (const urlPath of ['/', '/calendari/12']) {
+    it(`sends the page's brotli copy for ${urlPath}, with the page's own headers`, async () => {
+      const r = await rawGet(s, urlPath, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'], 'br');
+      assert.match(String(r.headers['content-type']), /text\/html/);
+      assert.equal(r.headers['cache-control'], 'no-cache');
+      assert.match(String(r.headers['content-security-policy']), /script-src 'self' 'wasm-unsafe-eval'/);
+      assert.ok(brotliDecompressSync(r.body).equals(page));
+    });
+  }
 
-  it('compresses a file once per encoding, however often and however many ask at once', async () => {
-    const start = s.staticFiles!.stats().compressions;
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => rawGet(s, '/', { 'Accept-Encoding': i % 2 ? 'br' : 'gzip' })));
-    await rawGet(s, '/', { 'Accept-Encoding': 'br' });
-    assert.equal(s.staticFiles!.stats().compressions - start, 2);
-    assert.deepEqual(answers.map((r) => r.headers['content-encoding']), ['gzip', 'br', 'gzip', 'br', 'gzip', 'br']);
-  });
-
-  it('keeps the validators: the same ETag and Last-Modified encoded or not, and a 304 for a cached copy', async () => {
-    const plain = await rawGet(s, scriptPath, {});
+  it('keeps the validators: a 304 for a cached copy of the encoded file', async () => {
     const br = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br' });
-    assert.ok(plain.headers.etag);
-    assert.equal(br.headers.etag, plain.headers.etag);
-    assert.equal(br.headers['last-modified'], plain.headers['last-modified']);
+    assert.ok(br.headers.etag);
     const again = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
@@ -258,72 +257,10 @@ describe("the web app's files, compressed once", () => {
     }
   });
 
-  it('serves a byte range of the file itself, never of an encoding of it', async () => {
-    const r = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br', Range: 'bytes=0-9' });
-    assert.equal(r.status, 206);
+  it('sends an image as it is', async () => {
+    const r = await rawGet(s, '/logo-0123456789abcdef0123456789abcdef.png', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(r.status, 200);
     assert.equal(r.headers['content-encoding'], undefined);
-    assert.ok(r.body.equals(script.subarray(0, 10)));
-  });
-
-  it('compresses a file again once it has changed on disk', async () => {
-    const file = path.join(web, '_expo', 'static', 'js', 'web', 'changing-0123456789abcdef0123456789abcdef.js');
-    writeFileSync(file, 'a();'.repeat(2000));
-    const before = await rawGet(s, path.posix.join('/_expo/static/js/web', path.basename(file)), { 'Accept-Encoding': 'br' });
-    assert.equal(brotliDecompressSync(before.body).toString('utf8'), 'a();'.repeat(2000));
-    writeFileSync(file, 'bb();'.repeat(2000));
-    // A later modification time, whatever the clock's grain.
-    utimesSync(file, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
-    const after = await rawGet(s, path.posix.join('/_expo/static/js/web', path.basename(file)), { 'Accept-Encoding': 'br' });
-    assert.equal(brotliDecompressSync(after.body).toString('utf8'), 'bb();'.repeat(2000));
-    assert.notEqual(after.headers.etag, before.headers.etag);
-  });
-});
-
-describe("the web app's compressed files kept within their bounds", () => {
-  const root = mkdtempSync(path.join(tmpdir(), 'kivo-compressed-bounds-'));
-  const web = path.join(root, 'web');
-  const scripts = ['a', 'b', 'c', 'd'].map((name) => ({
-    urlPath: `/${name}-0123456789abcdef0123456789abcdef.js`,
-    // Random text compresses little: about 3 kB each once compressed.
-    body: Buffer.from(`${name}('${randomBytes(3000).toString('base64')}');`),
-  }));
-  const big = { urlPath: '/big-0123456789abcdef0123456789abcdef.js', body: Buffer.from('z();'.repeat(100_000)) };
-  let s: TestServer;
-  before(async () => {
-    mkdirSync(web);
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KIVO</title>');
-    for (const f of [...scripts, big]) writeFileSync(path.join(web, f.urlPath), f.body);
-    s = await testServer({ webRoot: web, staticCompression: { maxFileBytes: 64 * 1024, maxTotalBytes: 8 * 1024 } });
-  });
-  after(async () => {
-    await s.stop();
-    rmSync(root, { recursive: true, force: true });
-  });
-
-  it('compresses a file above the size cap at each request, as the other answers, and keeps none of it', async () => {
-    for (let i = 0; i < 2; i++) {
-      const r = await rawGet(s, big.urlPath, { 'Accept-Encoding': 'br' });
-      assert.equal(r.headers['content-encoding'], 'br');
-      assert.ok(brotliDecompressSync(r.body).equals(big.body));
-    }
-    assert.equal(s.staticFiles!.stats().compressions, 0);
-    assert.equal(s.staticFiles!.stats().keptBytes, 0);
-  });
-
-  it('keeps no more than the total cap, dropping the copies used longest ago', async () => {
-    for (const round of [1, 2]) {
-      for (const f of scripts) {
-        const r = await rawGet(s, f.urlPath, { 'Accept-Encoding': 'gzip' });
-        assert.equal(r.headers['content-encoding'], 'gzip');
-        assert.ok(gunzipSync(r.body).equals(f.body), `${f.urlPath} round ${round}`);
-        assert.ok(s.staticFiles!.stats().keptBytes <= 8 * 1024);
-      }
-    }
-    const { files, keptBytes } = s.staticFiles!.stats();
-    assert.equal(files, 2);
-    assert.ok(keptBytes > 0);
-    const compressions = s.staticFiles!.stats().compressions;
-    await rawGet(s, scripts[3].urlPath, { 'Accept-Encoding': 'gzip' });
-    assert.equal(s.staticFiles!.stats().compressions, compressions);
+    assert.equal(r.body.length, 4096);
   });
 });

@@ -1,4 +1,0 @@
-declare module 'mime-db' {
-  const db: Record<string, { compressible?: boolean; charset?: string; extensions?: string[] } | undefined>;
-  export default db;
-}
