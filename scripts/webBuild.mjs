@@ -75,6 +75,7 @@ export async function exportWeb(outDir, key, env = {}, { relay = false } = {}) {
   }
   // The server sends these copies as they are; nothing of the web app is compressed per request.
   const written = await precompress(path.join(ROOT, outDir));
-  const largest = written.slice(0, 2).map((f) => `${f.file} ${f.bytes} → br ${f.br} / gz ${f.gz} bytes`);
-  console.log(`Compressed ${written.length} files of the web app (brotli 11, gzip 9): ${largest.join('; ')}`);
+  const shown = written.filter((f) => /(^|\/)index-[0-9a-f]+\.js$|\.wasm$/.test(f.file));
+  const sizes = shown.map((f) => `${path.basename(f.file)} ${f.bytes} → br ${f.br} / gz ${f.gz} bytes`);
+  console.log(`Compressed ${written.length} files of the web app (brotli 11, gzip 9): ${sizes.join('; ')}`);
 }
