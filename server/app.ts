@@ -1,14 +1,14 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { Socket } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { clubApi } from './api';
 import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UPLOAD_LIMIT } from './config';
-import { type Db, noteHeldData, openDatabase, storageProblem } from './db';
+import { type Db, dropStaleUploads, noteHeldData, openDatabase, storageProblem } from './db';
 import { guardDatabaseFile } from './databaseFile';
+import { capPerAddress } from './connectionCap';
 import { HttpError, bodyText } from './http';
 import { AJV_OPTIONS, validationAnswer } from './schemas';
 import { seedIfEmpty } from './seed';
@@ -58,6 +58,8 @@ export interface ServerOptions {
   relay?: RelayOptions;
   /** The club's booking rules; the defaults where not given. */
   bookings?: Partial<BookingSettings>;
+  /** How often what interrupted uploads left behind is looked for. */
+  uploadSweepMs?: number;
   /**
    * The server's clock for what it dates (the demo club, the simulated weather, new records); the
    * machine's by default. Tests set it beside the browser's; sessions keep the machine's.
@@ -125,26 +127,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
 
-  // A slow or idle client holds a socket: cap them per address before any request is read.
-  const maxPerAddress = options.maxConnectionsPerAddress ?? 64;
-  const perAddress = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = perAddress.get(address) ?? 0;
-    if (open >= maxPerAddress) {
-      socket.destroy();
-      return;
-    }
-    perAddress.set(address, open + 1);
-    socket.once('close', () => {
-      const n = (perAddress.get(address) ?? 1) - 1;
-      if (n > 0) perAddress.set(address, n);
-      else perAddress.delete(address);
-    });
-  });
+  capPerAddress(app, options.maxConnectionsPerAddress ?? 64, options.trustProxy);
 
   // Before the compression: a write confirmed on a lost file becomes a 503 while it is still plain JSON.
   guardDatabaseFile(app, options.dbFile);
+  // Uploads cut off by a crash are not left for the next start.
+  const sweep = setInterval(() => {
+    try {
+      dropStaleUploads(db);
+    } catch (e) {
+      console.error('KIVO server: could not remove interrupted uploads:', (e as Error).message);
+    }
+  }, options.uploadSweepMs ?? 5 * 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   // Brotli or gzip as the client asks, for the API's answers and any web file without a copy written at
   // export; PDFs are sent as they are.

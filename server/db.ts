@@ -224,6 +224,11 @@ const STALE_UPLOAD_MS = 3_600_000;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** Removes what uploads cut off by a stop (of this server or another on the file) left behind. */
+export function dropStaleUploads(db: Db, now = Date.now()): number {
+  return db.prepare('DELETE FROM documents WHERE complete = 0 AND created_at < ?').run(now - STALE_UPLOAD_MS).changes;
+}
+
 /** What a storage error means for the one who runs the server, or null when it is no storage error. */
 export function storageProblem(error: unknown, file?: string): { status: number; message: string } | null {
   const code = (error as { code?: unknown })?.code;
@@ -285,7 +290,7 @@ export function openDatabase(file: string): Db {
     // Writes the version even when it stands: the proof that the file can be written.
     migrate(db);
     db.pragma('foreign_keys = ON');
-    db.prepare('DELETE FROM documents WHERE complete = 0 AND created_at < ?').run(Date.now() - STALE_UPLOAD_MS);
+    dropStaleUploads(db);
     noteHeldData(db, file);
     return db;
   } catch (e) {

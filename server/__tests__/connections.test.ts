@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { trustedProxy } from '../connectionCap';
 import { piecesOf, storeDocumentBytes } from '../documentStore';
 import { testServer } from './helpers';
 
@@ -20,11 +21,16 @@ function closed(socket: net.Socket, ms: number): Promise<string> {
   });
 }
 
-function connect(port: number): Promise<net.Socket> {
+function connect(port: number, localAddress = '127.0.0.1'): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
+}
+
+/** The first bytes the server sends on the socket. */
+function firstAnswer(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => socket.once('data', (d: Buffer) => resolve(d.toString('utf8'))));
 }
 
 describe('slow and many connections', () => {
@@ -57,6 +63,74 @@ describe('slow and many connections', () => {
       sockets[0].write('GET /api/news/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
       assert.match(await closed(sockets[0], 10_000), /^HTTP\/1\.1 200/);
       assert.equal((await s.call('GET', '/api/news/', { headers: { Connection: 'close' } })).status, 200);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await s.stop();
+    }
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  for (const [trust, address, expected] of [
+    ['127.0.0.1', '127.0.0.1', true],
+    ['127.0.0.1', '::ffff:127.0.0.1', true],
+    ['127.0.0.1', '127.0.0.2', false],
+    ['10.0.0.0/8, 192.168.1.7', '10.20.30.40', true],
+    ['10.0.0.0/8, 192.168.1.7', '192.168.1.8', false],
+    [['loopback'], '::1', true],
+    [['uniquelocal'], '172.20.0.1', true],
+    [['uniquelocal'], '8.8.8.8', false],
+    [true, '203.0.113.1', true],
+    [undefined, '127.0.0.1', false],
+  ] as const) {
+    it(`takes ${address} for ${expected ? 'a' : 'no'} proxy when trusting ${JSON.stringify(trust)}`, () => {
+      assert.equal(trustedProxy(trust as string | string[] | boolean | undefined)(address), expected);
+    });
+  }
+
+  it('refuses a trusted proxy that is no address', () => {
+    assert.throws(() => trustedProxy('proxy.example.cat'), /"proxy\.example\.cat" is no address or range/);
+  });
+
+  it("caps each client's requests under way, never the proxy's connections, and still caps others", async () => {
+    const s = await testServer({ trustProxy: '127.0.0.1', maxConnectionsPerAddress: 2 });
+    const sockets: net.Socket[] = [];
+    const open = async (localAddress = '127.0.0.1') => {
+      const socket = await connect(s.port, localAddress);
+      sockets.push(socket);
+      return socket;
+    };
+    // A request whose body is still on its way: under way until it ends.
+    const slowPost = (client: string) =>
+      `POST /api/news/ HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`;
+    const get = (client: string) => `GET /api/news/ HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\n\r\n`;
+    try {
+      const held = [await open(), await open()];
+      held.forEach((socket) => socket.write(slowPost('203.0.113.5')));
+      // The proxy's third and fourth connections are taken; the held client's third request is not.
+      const third = await open();
+      const refused = firstAnswer(third);
+      third.write(get('203.0.113.5'));
+      assert.match(await refused, /^HTTP\/1\.1 429/);
+      const other = await open();
+      const served = firstAnswer(other);
+      other.write(get('203.0.113.9'));
+      assert.match(await served, /^HTTP\/1\.1 200/);
+      // Once a held request has gone, the client is served again, on the connection kept open.
+      const gone = new Promise((resolve) => held[0].once('close', resolve));
+      held[0].destroy();
+      await gone;
+      let status = '';
+      for (let i = 0; i < 50 && !status.startsWith('HTTP/1.1 200'); i++) {
+        const answer = firstAnswer(third);
+        third.write(get('203.0.113.5'));
+        status = await answer;
+      }
+      assert.match(status, /^HTTP\/1\.1 200/);
+      // An address that is no proxy is still capped by its connections.
+      await open('127.0.0.2');
+      await open('127.0.0.2');
+      await closed(await open('127.0.0.2'), 10_000);
     } finally {
       sockets.forEach((socket) => socket.destroy());
       await s.stop();

@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, pdfBytes, testServer } from './helpers';
+import { type TestServer, rawUpload, testServer } from './helpers';
 
 const bytes = (...parts: (string | number[] | Uint8Array)[]) =>
   new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
 /** A news item's JSON with these bytes in its title. */
 const newsWithTitle = (...title: (string | number[])[]) => bytes('{"title":"', ...title, '","summary":"","content":""}');
-
-const BOUNDARY = '----kivo-encodings';
-function upload(title: Uint8Array): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="title"\r\n\r\n`),
-      title,
-      Buffer.from(`\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="acta.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
-      pdfBytes(),
-      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-    ]),
-  );
-}
 
 describe('text in request bodies is decoded strictly', () => {
   let s: TestServer;
@@ -67,7 +54,7 @@ describe('text in request bodies is decoded strictly', () => {
       const before = stored('documents');
       const r = await s.json('POST', '/api/documents/', {
         token: editor,
-        raw: { body: upload(title), contentType: `multipart/form-data; boundary=${BOUNDARY}` },
+        raw: rawUpload(title),
       });
       assert.equal(r.status, status, JSON.stringify(r.body));
       assert.equal(stored('documents'), before + (status === 201 ? 1 : 0));

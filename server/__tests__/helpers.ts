@@ -109,6 +109,20 @@ export function loginForm(username: string, password: string): CallInit {
   };
 }
 
+const UPLOAD_BOUNDARY = '----kivo-test-upload';
+
+/** A document upload with the title's bytes and the file name's characters exactly as given (the name as UTF-8). */
+export function rawUpload(title: string | Uint8Array, fileName = 'acta.pdf'): NonNullable<CallInit['raw']> {
+  const body = Buffer.concat([
+    Buffer.from(`--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="title"\r\n\r\n`),
+    typeof title === 'string' ? Buffer.from(title, 'utf8') : title,
+    Buffer.from(`\r\n--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/pdf\r\n\r\n`, 'utf8'),
+    pdfBytes(),
+    Buffer.from(`\r\n--${UPLOAD_BOUNDARY}--\r\n`),
+  ]);
+  return { body: new Uint8Array(body), contentType: `multipart/form-data; boundary=${UPLOAD_BOUNDARY}` };
+}
+
 /** A small but real PDF signature followed by every byte value, to catch any text decoding. */
 export function pdfBytes(): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode('%PDF-1.4\n%');

@@ -206,6 +206,23 @@ describe('push messages', { timeout: 60_000 }, () => {
     assert.match(p.log[0], /^KIVO push: gave up on news \d+ to device phone-do… after 3 tries: HTTP 500 INTERNAL$/);
   });
 
+  it("lets a phone's later messages pass one that keeps failing, which waits for its own retry", async () => {
+    await p.stop();
+    // A retry far beyond the test: the later message must not wait for it.
+    p = await pushStack({ retryBaseMs: 600_000, retryMaxMs: 600_000 });
+    await p.register(ACCOUNTS.member, 'phone-flaky');
+    p.fake.answerAlways('phone-flaky', { status: 500 });
+    const first = await p.publishNews('Primera');
+    const tries = p.s.db.prepare('SELECT attempts FROM push_deliveries WHERE token = ?').pluck();
+    await p.until(() => tries.get('phone-flaky') === 1);
+    p.fake.answerAlways('phone-flaky', undefined);
+    const second = await p.publishNews('Segona');
+    await p.until(() => p.fake.messages.length === 1 && p.count('push_deliveries') === 1);
+    assert.deepEqual(ids(p.fake.messages), [second]);
+    // The first is still there, for its retry.
+    assert.deepEqual(p.s.db.prepare('SELECT j.item_id FROM push_deliveries d JOIN push_jobs j ON j.id = d.job_id').pluck().all(), [first]);
+  });
+
   it('answers the editor before FCM has answered anything', async () => {
     await p.register(ACCOUNTS.member, 'phone-laia');
     p.fake.hold();
@@ -233,7 +250,7 @@ describe('push messages', { timeout: 60_000 }, () => {
     // More phones than places: each phone has one message on its way at a time.
     const phones = ['phone-a', 'phone-b', 'phone-c', 'phone-d', 'phone-e', 'phone-f'];
     for (const [i, phone] of phones.entries()) await p.register(Object.values(ACCOUNTS)[i % 3], phone);
-    // One phone's first message fails once: its later ones wait for it.
+    // One phone's first message fails once: it comes again after its retry, the others in order.
     p.fake.answerNext('phone-b', { status: 503 });
     p.fake.hold();
     const published: number[] = [];
@@ -242,7 +259,11 @@ describe('push messages', { timeout: 60_000 }, () => {
     p.fake.release();
     await p.until(() => p.count('push_deliveries') === 0);
 
-    for (const phone of phones) assert.deepEqual(ids(p.fake.messages.filter(to(phone))), published, phone);
+    for (const phone of phones) {
+      const got = ids(p.fake.messages.filter(to(phone)));
+      assert.deepEqual(phone === 'phone-b' ? got.filter((id) => id !== published[0]) : got, phone === 'phone-b' ? published.slice(1) : published, phone);
+    }
+    assert.deepEqual(ids(p.fake.messages.filter(to('phone-b'))).sort(), [...published].sort());
     assert.equal(p.fake.messages.length, 48);
     assert.equal(p.fake.maxOpen, 4);
   });

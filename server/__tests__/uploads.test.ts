@@ -115,4 +115,21 @@ describe('an upload cut off by a stop', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('removes what an interrupted upload left behind while it runs, not only at a start', async () => {
+    const s = await testServer({ uploadSweepMs: 20 });
+    try {
+      const add = s.db.prepare("INSERT INTO documents (title, description, size, created_at, updated_at, complete) VALUES ('', '', 0, ?, ?, 0)");
+      // Left by another server on the file that was killed two hours ago, and one under way now.
+      const old = Number(add.run(Date.now() - 2 * 3_600_000, 0).lastInsertRowid);
+      const recent = Number(add.run(Date.now(), 0).lastInsertRowid);
+      s.db.prepare('INSERT INTO document_chunks (document_id, seq, data) VALUES (?, 0, ?)').run(old, Buffer.from('%PDF-'));
+      const incomplete = s.db.prepare('SELECT id FROM documents WHERE complete = 0').pluck();
+      while (incomplete.all().length > 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.deepEqual(incomplete.all(), [recent]);
+      assert.equal(s.db.prepare('SELECT COUNT(*) FROM document_chunks WHERE document_id = ?').pluck().get(old), 0);
+    } finally {
+      await s.stop();
+    }
+  });
 });

@@ -80,13 +80,14 @@ export class PushOutbox {
          WHERE lower(d.platform) = 'android' AND u.status = 'active' AND u.id = ? ORDER BY d.id`,
       ),
       deleteJob: db.prepare('DELETE FROM push_jobs WHERE id = ?'),
-      // Due, and no earlier publication still waiting for the same device; in the order of the
-      // (job, token) index, so that the first few are found without sorting the whole outbox.
+      // Due, and no earlier publication still waiting for its first try to the same device (one that
+      // failed waits for its retry alone, not holding the later ones); in the order of the (job,
+      // token) index, so that the first few are found without sorting the whole outbox.
       due: db.prepare(
         `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at, j.day
          FROM push_deliveries d JOIN push_jobs j ON j.id = d.job_id
          WHERE d.next_at <= ? AND NOT EXISTS
-           (SELECT 1 FROM push_deliveries e WHERE e.token = d.token AND e.job_id < d.job_id)
+           (SELECT 1 FROM push_deliveries e WHERE e.token = d.token AND e.job_id < d.job_id AND e.attempts = 0)
          ORDER BY d.job_id, d.token LIMIT ?`,
       ),
       nextAt: db.prepare('SELECT MIN(next_at) AS at FROM push_deliveries WHERE next_at > ?'),
