@@ -96,6 +96,7 @@ export function relaySettingsFromEnv(): RelayOptions {
     timeoutMs: env.KIVO_RELAY_TIMEOUT_MS ? intSetting('KIVO_RELAY_TIMEOUT_MS', 0) : undefined,
     maxEntries: env.KIVO_RELAY_MAX_ENTRIES ? intSetting('KIVO_RELAY_MAX_ENTRIES', 0) : undefined,
     maxBytes: env.KIVO_RELAY_MAX_BYTES ? intSetting('KIVO_RELAY_MAX_BYTES', 0) : undefined,
+    maxInFlight: env.KIVO_RELAY_MAX_IN_FLIGHT ? intSetting('KIVO_RELAY_MAX_IN_FLIGHT', 0) : undefined,
     pwsStations: env.KIVO_RELAY_PWS_STATIONS ? list(env.KIVO_RELAY_PWS_STATIONS) : undefined,
   };
 }

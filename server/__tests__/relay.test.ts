@@ -153,7 +153,7 @@ describe('the relay when a source fails', () => {
   let s: TestServer;
   before(async () => {
     // Nothing kept: each test's failures reach the sources.
-    s = await testServer({ relay: { timeoutMs: 2000, ttlMs: { pws: 0, metar: 0, forecast: 0 } } });
+    s = await testServer({ relay: { timeoutMs: 2000, maxInFlight: 1, ttlMs: { pws: 0, metar: 0, forecast: 0 } } });
   });
   after(() => s.stop());
 
@@ -183,6 +183,18 @@ describe('the relay when a source fails', () => {
     const counts = await received(s);
     assert.equal(counts.forecast, 1);
     assert.equal(counts['pws-ILLEIDAM2'], 1);
+  });
+
+  it('answers 503 to a query beyond the upstream requests it holds at once, and the query under way is not held up', async () => {
+    await s.call('DELETE', '/_sim');
+    await setSim(s, 'forecast', { hang: true });
+    const asked = s.relay.stats().upstreamRequests;
+    const hanging = answerOf(`${s.url}/relay/forecast/v1/forecast?latitude=41.63&longitude=0.88`);
+    // Once the first is under way upstream, a second query finds no free place.
+    while (s.relay.stats().upstreamRequests === asked) await new Promise((r) => setImmediate(r));
+    const second = await answerOf(`${s.url}/relay/metar/api/data/metar?ids=LEDA&format=json`);
+    assert.equal(second.status, 503);
+    assert.equal((await hanging).status, 504);
   });
 
   it("relays the station service's 204, and the app takes the backup", async () => {

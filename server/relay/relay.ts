@@ -43,6 +43,7 @@ export const DEFAULT_TTL_MS: Record<RelaySource, number> = {
 export const DEFAULT_RELAY_TIMEOUT_MS = 10_000;
 export const DEFAULT_RELAY_MAX_ENTRIES = 200;
 export const DEFAULT_RELAY_MAX_BYTES = 16 * 1024 * 1024;
+export const DEFAULT_RELAY_MAX_IN_FLIGHT = 32;
 /** The aerodrome's station and its backup: the key is spent on these only. */
 export const DEFAULT_PWS_STATIONS = ['ILLEIDAM2', 'IKAZUR07'];
 
@@ -57,6 +58,8 @@ export interface RelayOptions {
   maxEntries?: number;
   /** Bytes of kept answers, all sources together; one answer larger than a tenth of it is not kept. */
   maxBytes?: number;
+  /** Upstream requests under way at once, all queries together; one more is answered 503. */
+  maxInFlight?: number;
   pwsStations?: string[];
 }
 
@@ -110,6 +113,12 @@ function sendAnswer(reply: FastifyReply, answer: UpstreamAnswer): FastifyReply {
   return reply.send(answer.body);
 }
 
+const busy = (): UpstreamAnswer => ({
+  status: 503,
+  contentType: 'application/json; charset=utf-8',
+  body: Buffer.from(JSON.stringify({ detail: 'The relay is busy; try again shortly' })),
+});
+
 function relayFailure(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ detail }));
 }
@@ -129,6 +138,7 @@ export function weatherRelay(opts: RelayPluginOptions): WeatherRelay {
   // The largest answer read from upstream: far above any real one, and never more than the cache holds.
   const maxAnswerBytes = Math.max(64 * 1024, Math.floor(maxBytes / 10));
   const running = new Set<AbortController>();
+  const maxInFlight = opts.maxInFlight ?? DEFAULT_RELAY_MAX_IN_FLIGHT;
   let upstreamRequests = 0;
 
 
@@ -151,6 +161,8 @@ export function weatherRelay(opts: RelayPluginOptions): WeatherRelay {
     const upstreamParts = source === 'pws' ? [`apiKey=${encodeURIComponent(opts.pwsKey ?? '')}`, ...parts] : parts;
     const url = base(source) + path + (upstreamParts.length ? `?${upstreamParts.join('&')}` : '');
     const answer = await cache.get(key, ttl[source], async () => {
+      // Many queries no member makes must not hold many connections and answers at once.
+      if (running.size >= maxInFlight) return busy();
       const controller = new AbortController();
       running.add(controller);
       upstreamRequests += 1;
