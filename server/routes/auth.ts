@@ -24,6 +24,12 @@ const PASSWORD_CHANGE_BODY = objectBody(
   ['current_password', 'new_password'],
 );
 
+const SIGN_IN_ANSWER = {
+  type: 'object',
+  properties: { access_token: { type: 'string' }, token_type: { type: 'string' }, must_change_password: { type: 'boolean' } },
+  required: ['access_token', 'token_type', 'must_change_password'],
+} as const;
+
 const TOKEN_LIFETIME_MS = 30 * 86_400_000;
 
 function tooManyFailures(waitMs: number, what: string): HttpError {
@@ -53,7 +59,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   // Made now, so that the first unknown address costs no more than the later ones.
   dummyPasswordHash(passwordCost).catch(() => undefined);
 
-  app.post('/auth/login', async (request, reply) => {
+  // The form is read by hand: its body is URL-encoded, not JSON.
+  app.post('/auth/login', { schema: { response: { 200: SIGN_IN_ANSWER } } }, async (request, reply) => {
     const form = request.body;
     if (!(form instanceof URLSearchParams)) {
       throw new HttpError(415, 'Send the sign-in as application/x-www-form-urlencoded');
