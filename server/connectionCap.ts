@@ -63,6 +63,7 @@ export function capPerAddress(app: FastifyInstance, max: number, trust: string |
     socket.once('close', () => connections.give(address));
   });
 
+  if (!trust) return;
   const requests = counter();
   app.addHook('onRequest', async (request, reply) => {
     if (!isProxy(request.socket.remoteAddress ?? '')) return;

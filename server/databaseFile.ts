@@ -42,9 +42,10 @@ export function guardDatabaseFile(app: FastifyInstance, file: string, log: (line
 
   const refused = (reply: FastifyReply) => reply.code(503).header('Retry-After', '60').send({ detail: LOST });
   const isApi = (request: FastifyRequest) => request.url.startsWith('/api/');
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request)) return;
-    if (lost || (WRITES.has(request.method) && !stillOpen())) return refused(reply);
+  // Not async: a read pays for one test of a flag, not a promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isApi(request) && (lost || (WRITES.has(request.method) && !stillOpen()))) refused(reply);
+    else done();
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isApi(request) || !WRITES.has(request.method) || reply.statusCode >= 400 || stillOpen()) return payload;
