@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
-import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, tap } from './harness';
 
 const TALK = 'Xerrada: meteorologia de muntanya';
 
@@ -15,12 +15,12 @@ describe('adding an event to the calendar in the browser', () => {
   it('downloads the event as an .ics under its cleaned title, at the time the page shows', async () => {
     const { page } = stack;
     await openTab(page, 'Calendari');
-    await page.getByTestId(/^event-card-\d+-open$/).filter({ has: page.getByText(TALK, { exact: true }) }).click();
+    await tap(page.getByTestId(/^event-card-\d+-open$/).filter({ has: page.getByText(TALK, { exact: true }) }));
     await page.getByText('Participants (0)').waitFor();
     const shownTime = (await page.getByTestId('event-time').innerText()).match(/\d\d:\d\d/)?.[0];
 
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Afegir al calendari' }).click();
+    await tap(page.getByRole('button', { name: 'Afegir al calendari' }));
     const file = await download;
     assert.equal(file.suggestedFilename(), 'Xerrada_ meteorologia de muntanya.ics');
     await page.getByText('Fitxer del calendari baixat.').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, typeText, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, replaceText, signedInStack, tap, typeText, userId } from './harness';
 
 /** The calendar's card of the event with this title. */
 const eventCard = (page: Page, title: string) =>
@@ -29,13 +29,13 @@ describe('calendar, as a member', () => {
 
     const card = eventCard(page, TALK);
     assert.equal(await card.getByLabel('Inscrit').count(), 0);
-    await card.click();
+    await tap(card);
     await page.getByText('Participants (0)').waitFor();
-    await page.getByRole('button', { name: 'Apuntar-me' }).click();
+    await tap(page.getByRole('button', { name: 'Apuntar-me' }));
     await page.getByText("T'has inscrit correctament.").waitFor();
     await page.getByRole('button', { name: 'Cancel·lar inscripció' }).waitFor();
 
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await card.getByLabel('Inscrit').waitFor();
     const stored = stack.server.db
       .prepare('SELECT COUNT(*) AS n FROM registrations r JOIN events e ON e.id = r.event_id WHERE e.title = ? AND r.user_id = ?')
@@ -50,22 +50,22 @@ describe('calendar, as an editor', () => {
   it('creates an event for a chosen date and time, sees it listed with that start, and deletes it', async () => {
     const { page } = stack;
     await openCalendar(page);
-    await page.getByLabel('Nou esdeveniment').click();
+    await tap(page.getByLabel('Nou esdeveniment'));
     await page.getByText('Nou esdeveniment', { exact: true }).last().waitFor();
-    await page.getByLabel('Títol', { exact: true }).fill('  Vol de navegació a Alfés ');
-    await page.getByLabel('Descripció').fill('Sortida a les 7:05 en punt.');
-    await page.getByLabel('Ubicació').fill('Aeròdrom de Pratmajor');
+    await replaceText(page.getByLabel('Títol', { exact: true }), '  Vol de navegació a Alfés ');
+    await replaceText(page.getByLabel('Descripció'), 'Sortida a les 7:05 en punt.');
+    await replaceText(page.getByLabel('Ubicació'), 'Aeròdrom de Pratmajor');
     // Saving waits for every field: an empty location keeps the form open.
-    await page.getByLabel('Ubicació').fill('   ');
-    await page.getByRole('button', { name: 'Desar' }).click();
-    await page.getByLabel('Ubicació').fill('Aeròdrom de Pratmajor');
+    await replaceText(page.getByLabel('Ubicació'), '   ');
+    await tap(page.getByRole('button', { name: 'Desar' }));
+    await replaceText(page.getByLabel('Ubicació'), 'Aeròdrom de Pratmajor');
 
     // The last day of the month the picker opens on: the month of the form's start, an hour from now.
     const [d0, m0, y0] = (await page.getByTestId('event-form-start').innerText()).slice(0, 10).split('/').map(Number);
     const last = new Date(Date.UTC(y0, m0, 0));
     const day = { y: last.getUTCFullYear(), m: last.getUTCMonth(), d: last.getUTCDate() };
     assert.ok(d0 <= day.d);
-    await page.getByRole('button', { name: /^Data i hora/ }).click();
+    await tap(page.getByRole('button', { name: /^Data i hora/ }));
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
     const yesterday = await page.evaluate(() => {
       const d = new Date();
@@ -75,21 +75,21 @@ describe('calendar, as an editor', () => {
     if ((await page.getByTestId(yesterday).count()) > 0) {
       assert.equal(await page.getByTestId(yesterday).first().getAttribute('aria-disabled'), 'true', 'no day before today');
     }
-    await page.getByTestId(`react-native-paper-dates-day-${day.y}-${day.m}-${day.d}`).first().click();
-    await page.getByRole('button', { name: "D'acord" }).click();
+    await tap(page.getByTestId(`react-native-paper-dates-day-${day.y}-${day.m}-${day.d}`).first());
+    await tap(page.getByRole('button', { name: "D'acord" }));
 
     await page.getByText("Selecciona l'hora").waitFor();
     const [hours, minutes] = [page.locator('input').nth(-2), page.locator('input').nth(-1)];
     // Typed in, rather than dragged round the clock face.
-    await page.getByLabel('toggle keyboard').click();
+    await tap(page.getByLabel('toggle keyboard'));
     await typeText(hours, '07');
     await typeText(minutes, '05');
-    await page.getByRole('button', { name: "D'acord" }).click();
+    await tap(page.getByRole('button', { name: "D'acord" }));
 
     const pad = (n: number) => String(n).padStart(2, '0');
     const start = `${pad(day.d)}/${pad(day.m + 1)}/${day.y} 07:05`;
     await page.getByText(start, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText('Esdeveniment creat correctament.').waitFor();
 
     const card = eventCard(page, 'Vol de navegació a Alfés');
@@ -105,7 +105,7 @@ describe('calendar, as an editor', () => {
 
     await chooseFromMenu(card.getByLabel("Opcions de l'esdeveniment"), 'Eliminar');
     await page.getByText('Vols eliminar «Vol de navegació a Alfés»?').waitFor();
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Eliminar', exact: true }));
     await page.getByText('Esdeveniment eliminat.').waitFor();
     await card.waitFor({ state: 'detached' });
     const left = stack.server.db.prepare('SELECT COUNT(*) AS n FROM events WHERE title = ?').get('Vol de navegació a Alfés') as { n: number };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, openTab, signedInStack } from './harness';
+import { ACCOUNTS, openTab, signedInStack, tap } from './harness';
 import { settled } from './settled';
 
 // A manager's list has an options button on every card. Opening the list must leave the focus where
@@ -26,7 +26,7 @@ describe("the cards' options menus", () => {
       );
       assert.equal(scrolled, false);
 
-      await page.getByLabel(label).first().click();
+      await tap(page.getByLabel(label).first());
       await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor();
       await page.keyboard.press('Escape');
       await page.mouse.click(5, 500);

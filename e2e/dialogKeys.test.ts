@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, replaceText, signedInStack, tap } from './harness';
 
 // The browser has no back key: Escape is the keyboard's way out of a dialog, and it counts as no.
 describe('Escape in the dialogs', () => {
@@ -9,8 +9,8 @@ describe('Escape in the dialogs', () => {
   it('closes the news form without an answer', async () => {
     const { page } = stack;
     await openTab(page, 'Notícies');
-    await page.getByLabel('Nova notícia').click();
-    await page.getByLabel('Títol', { exact: true }).fill('Esborrany');
+    await tap(page.getByLabel('Nova notícia'));
+    await replaceText(page.getByLabel('Títol', { exact: true }), 'Esborrany');
     await page.keyboard.press('Escape');
     await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Esborrany').count(), 0);
@@ -20,7 +20,7 @@ describe('Escape in the dialogs', () => {
   it('keeps Tab inside an open dialog', async () => {
     const { page } = stack;
     await openTab(page, 'Notícies');
-    await page.getByLabel('Nova notícia').click();
+    await tap(page.getByLabel('Nova notícia'));
     await page.getByText('Nova notícia', { exact: true }).waitFor();
     const reached = new Set<string>();
     for (let i = 0; i < 8; i++) {
@@ -36,7 +36,7 @@ describe('Escape in the dialogs', () => {
     const inDialog = ['Títol', 'Resum', 'Contingut', 'Cancel·lar', 'Desar', 'Close modal'];
     for (const name of reached) assert.ok(inDialog.includes(name), `focus reached "${name}" behind the dialog`);
     assert.ok(reached.has('Desar'));
-    await page.getByRole('button', { name: 'Cancel·lar' }).click();
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
     await page.getByText('Nova notícia', { exact: true }).waitFor({ state: 'detached' });
     // The focus is back on the button that opened the form, and the page takes clicks again.
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Nova notícia');
@@ -47,8 +47,8 @@ describe('Escape in the dialogs', () => {
   it('closes only the date picker over the event form, then the form', async () => {
     const { page } = stack;
     await openTab(page, 'Calendari');
-    await page.getByLabel('Nou esdeveniment').click();
-    await page.getByText('Data i hora').click();
+    await tap(page.getByLabel('Nou esdeveniment'));
+    await tap(page.getByText('Data i hora'));
     await page.getByText('Selecciona la data', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Selecciona la data', { exact: true }).waitFor({ state: 'detached' });

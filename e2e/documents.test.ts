@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { piecesOf, storeDocumentBytes } from '../server/documentStore';
 import { makePdf as makeClubPdf } from '../server/pdfs';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, type Stack, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, replaceText, signedInStack, type Stack, tap, userId } from './harness';
 import { settled } from './settled';
 
 const SEEDED = 'Reglament intern del club';
@@ -60,7 +60,7 @@ describe('documents, as a member', () => {
     // The open tab starts PDFium in the background, from the app's own origin.
     assert.ok((await wasm).url().startsWith(stack.url + '/'));
 
-    await page.getByText(SEEDED, { exact: true }).click();
+    await tap(page.getByText(SEEDED, { exact: true }));
     assert.ok((await inkOnFirstPage(page)) > 1000, 'the first page has text drawn on it');
     assert.equal(wasmRequests.length, 1, 'PDFium is fetched once for the session');
     assert.match((await page.getByLabel(/^Pàgina \d+ de \d+$/).textContent()) ?? '', /^1 \/ \d+$/);
@@ -73,7 +73,7 @@ describe('documents, as a member', () => {
       (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
     });
     const download = page.waitForEvent('download');
-    await page.getByLabel('Desar PDF').click();
+    await tap(page.getByLabel('Desar PDF'));
     assert.equal((await download).suggestedFilename(), 'Reglament intern del club.pdf');
     await page.getByText('PDF desat correctament.').waitFor();
   });
@@ -88,7 +88,7 @@ describe('documents, as a member', () => {
       };
     });
     await page.getByText('PDF desat correctament.').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByLabel('Desar PDF').click();
+    await tap(page.getByLabel('Desar PDF'));
     await page.waitForFunction(() => (window as { pickerRefused?: boolean }).pickerRefused === true);
     // The refusal has been handled, and any message drawn, once the page is still.
     await settled(page);
@@ -97,8 +97,8 @@ describe('documents, as a member', () => {
 
   it('pages, zooms and draws only the pages in view of a long document', async () => {
     const { page } = stack;
-    await page.getByLabel('Back').click();
-    await page.getByText('Llibre de 300 pàgines', { exact: true }).click();
+    await tap(page.getByLabel('Back'));
+    await tap(page.getByText('Llibre de 300 pàgines', { exact: true }));
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
     const counter = page.getByLabel(/^Pàgina \d+ de 300$/);
     assert.equal(await counter.textContent(), '1 / 300');
@@ -111,19 +111,19 @@ describe('documents, as a member', () => {
 
     const width = async () => (await page.locator('canvas[data-page="4"]').boundingBox())!.width;
     const before = await width();
-    await page.getByLabel('Ampliar').click();
+    await tap(page.getByLabel('Ampliar'));
     await page.getByText('125 %').waitFor();
     await page.locator('canvas[data-page="4"][data-drawn="true"]').waitFor();
     assert.ok(Math.abs((await width()) / before - 1.25) < 0.01);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
   });
 
   it('shows a damaged document as an error in the viewer', async () => {
     const { page } = stack;
-    await page.getByText('Document malmès', { exact: true }).click();
+    await tap(page.getByText('Document malmès', { exact: true }));
     await page.getByText('El document està malmès i no es pot mostrar.').waitFor();
     assert.equal(await page.locator('canvas').count(), 0);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await page.getByText(SEEDED, { exact: true }).waitFor();
   });
 
@@ -161,7 +161,7 @@ describe('documents, as an editor', () => {
       await route.continue();
     });
     const other = await page.getByText('Tarifes i quotes', { exact: false }).first().boundingBox();
-    await page.getByText(SEEDED, { exact: true }).click();
+    await tap(page.getByText(SEEDED, { exact: true }));
     await page.getByLabel('Operació en curs').waitFor();
     await page.mouse.click(other!.x + other!.width / 2, other!.y + other!.height / 2);
     assert.equal(await page.getByLabel('Pujar document').isDisabled(), true);
@@ -169,7 +169,7 @@ describe('documents, as an editor', () => {
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
     assert.equal(downloads.length, 1);
     await page.unroute(/\/api\/documents\/\d+\/download$/);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await page.getByText(SEEDED, { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Pujar document').isDisabled(), false);
   });
@@ -178,24 +178,24 @@ describe('documents, as an editor', () => {
     const { page } = stack;
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByLabel('Pujar document').click();
+    await tap(page.getByLabel('Pujar document'));
     await (await chooser).setFiles({ name: 'sortida.pdf', mimeType: 'application/pdf', buffer: await makePdf() });
     await page.getByText('Nou document').waitFor();
     await page.getByText('sortida.pdf').waitFor();
-    await page.getByLabel('Títol', { exact: true }).fill('  Sortida · Pirineu ');
-    await page.getByLabel('Descripció').fill('Programa de la sortida');
-    await page.getByRole('button', { name: 'Pujar', exact: true }).click();
+    await replaceText(page.getByLabel('Títol', { exact: true }), '  Sortida · Pirineu ');
+    await replaceText(page.getByLabel('Descripció'), 'Programa de la sortida');
+    await tap(page.getByRole('button', { name: 'Pujar', exact: true }));
     await page.getByText('Document pujat correctament.').waitFor();
     await page.getByText('Sortida · Pirineu', { exact: true }).waitFor();
 
-    await page.getByText('Sortida · Pirineu', { exact: true }).click();
+    await tap(page.getByText('Sortida · Pirineu', { exact: true }));
     assert.ok((await inkOnFirstPage(page)) > 100);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
 
     const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText('Sortida · Pirineu', { exact: true }) });
     await chooseFromMenu(card.getByLabel('Opcions del document'), 'Eliminar');
     await page.getByText('Vols eliminar «Sortida · Pirineu»?').waitFor();
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Eliminar', exact: true }));
     await page.getByText('Document eliminat.').waitFor();
     await page.getByText('Sortida · Pirineu', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText(SEEDED, { exact: true }).waitFor();

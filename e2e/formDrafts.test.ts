@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, openTab, signedInStack, tap, typeText } from './harness';
+import { ACCOUNTS, openTab, pasteText, replaceText, signedInStack, tap, typeText } from './harness';
 
 // What a manager types survives a back-end that does not answer, and a dialog dismissed by accident.
 describe('form drafts and limits', () => {
@@ -12,45 +12,45 @@ describe('form drafts and limits', () => {
     await page.getByText('Actualitzat', { exact: false }).first().waitFor();
     const field = (label: string) => page.getByLabel(label, { exact: true });
     const openForm = async () => {
-      await page.getByLabel('Nova notícia').click();
+      await tap(page.getByLabel('Nova notícia'));
       await page.getByText('Desar').waitFor();
     };
 
     await openForm();
-    await field('Títol').fill('Festa del club');
-    await field('Resum').fill('Dissabte');
-    await field('Contingut').fill('Paella i vols.');
+    await replaceText(field('Títol'), 'Festa del club');
+    await replaceText(field('Resum'), 'Dissabte');
+    await replaceText(field('Contingut'), 'Paella i vols.');
     // The back-end is unreachable for the save.
     await page.route('**/api/news/', (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText("No s'ha pogut crear la notícia.").waitFor();
     await page.unroute('**/api/news/');
 
     await openForm();
     assert.equal(await field('Títol').inputValue(), 'Festa del club');
     assert.equal(await field('Contingut').inputValue(), 'Paella i vols.');
-    await field('Títol').fill('Festa de tardor del club');
+    await replaceText(field('Títol'), 'Festa de tardor del club');
     await page.keyboard.press('Escape');
     await page.getByText('Desar').waitFor({ state: 'detached' });
 
     await openForm();
     assert.equal(await field('Títol').inputValue(), 'Festa de tardor del club');
     // Too long for the back-end: the field says so and nothing is sent.
-    await field('Títol').fill('x'.repeat(201));
+    await pasteText(field('Títol'), 'x'.repeat(201));
     await page.getByText('Com a màxim 200 caràcters (ara 201).').waitFor();
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText('Nova notícia', { exact: true }).waitFor();
-    await field('Títol').fill('Festa de tardor del club');
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await replaceText(field('Títol'), 'Festa de tardor del club');
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText('Notícia creada correctament.').waitFor();
 
     await openForm();
     assert.equal(await field('Títol').inputValue(), '');
-    await field('Títol').fill('Esborrany');
-    await page.getByRole('button', { name: 'Cancel·lar' }).click();
+    await replaceText(field('Títol'), 'Esborrany');
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
     await openForm();
     assert.equal(await field('Títol').inputValue(), '');
-    await page.getByRole('button', { name: 'Cancel·lar' }).click();
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
   });
 
   it('the time picker holds the hours and minutes as typed at a person\'s pace, wherever the tap left the caret', async () => {

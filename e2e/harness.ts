@@ -86,16 +86,17 @@ export function clockFrom(start: number | string | Date): TestClock {
 export const RUN_CLOCK: TestClock = process.env.KIVO_TEST_NOW ? clockFrom(process.env.KIVO_TEST_NOW) : { now: Date.now };
 
 /**
- * A browser context as the tests use it: Catalan, the club's zone, the clock set, animation frames
- * watched. The clock goes in before the frame watcher, which wraps the clock's timers.
+ * A browser context as the tests use it: Catalan, the club's zone, the clock set (unless `clock` is
+ * null), animation frames watched. The clock goes in before the frame watcher, which wraps the
+ * clock's timers.
  */
 export async function browserContext(
   browser: Browser,
-  clock: TestClock,
+  clock: TestClock | null,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: 'ca-ES', timezoneId: 'Europe/Madrid', ...options });
-  await context.clock.install({ time: clock.now() });
+  if (clock) await context.clock.install({ time: clock.now() });
   await watchFrames(context);
   return context;
 }
@@ -103,6 +104,11 @@ export async function browserContext(
 export interface StackOptions {
   /** The instant both clocks start at; the run's clock (KIVO_TEST_NOW or the machine's) by default. */
   now?: number | string | Date;
+  /**
+   * Leaves the browser its own clock and timers: for a test of the page's resource timings, which a
+   * set clock empties. Such a test must not depend on the date.
+   */
+  browserOwnClock?: boolean;
   /** The club's zone for the server; the browser runs in Europe/Madrid unless `browserTimezone` says otherwise. */
   timezone?: string;
   browserTimezone?: string;
@@ -152,7 +158,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  const context = await browserContext(browser, clock, {
+  const context = await browserContext(browser, options.browserOwnClock ? null : clock, {
     timezoneId: options.browserTimezone ?? 'Europe/Madrid',
     viewport: { width: 412, height: 915 },
   });
@@ -238,11 +244,14 @@ export function userId(stack: Stack, email: string): number {
   return (stack.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 }
 
-/** Fills the sign-in form shown on `page` and sends it. */
+/**
+ * Fills the sign-in form shown on `page` as the phone's password manager fills a saved sign-in,
+ * and sends it. The tests of the form itself type into it.
+ */
 export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByLabel('Correu electrònic').fill(email);
-  await page.getByLabel('Contrasenya', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await pasteText(page.getByLabel('Correu electrònic'), email);
+  await pasteText(page.getByLabel('Contrasenya', { exact: true }), password);
+  await tap(page.getByRole('button', { name: 'Entrar' }));
 }
 
 /**
@@ -252,15 +261,15 @@ export async function fillSignIn(page: Page, email: string, password = DEMO_PASS
 export async function chooseFromMenu(menu: Locator, entry: string): Promise<void> {
   const item = menu.page().getByRole('menuitem', { name: entry });
   for (let tries = 0; tries < 5 && !(await item.isVisible()); tries++) {
-    await menu.click();
+    await tap(menu);
     await item.waitFor({ timeout: 1000 }).catch(() => undefined);
   }
-  await item.click();
+  await tap(item);
 }
 
 /** Selects one of the shell's tabs and, when given, waits for what shows that its page is there. */
 export async function openTab(page: Page, label: string, shown?: Locator): Promise<void> {
-  await page.getByRole('tab', { name: label }).click();
+  await tap(page.getByRole('tab', { name: label }));
   await shown?.waitFor();
 }
 

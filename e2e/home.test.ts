@@ -92,7 +92,7 @@ describe('the home dashboard', () => {
     await stack.setSim('notam-0', { body: LAYER_0 });
     await stack.setSim('notam-1', { body: LAYER_1 });
     await openHome();
-    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
     assert.match(await page.getByTestId('notam-detail-zone').innerText(), /2 NOTAM actius/);
     await page.getByText('1 NOTAM actius', { exact: true }).waitFor();
@@ -104,14 +104,14 @@ describe('the home dashboard', () => {
     }
     assert.deepEqual(await page.getByTestId('notam-raw').allInnerTexts(), ['A0101/26 NOTAMN\nE) text', 'C0303/26 NOTAMN\nE) text', 'B0202/26 NOTAMN\nE) text']);
     await page.getByText(/^Actualitzat: \d\d\/\d\d\/\d{4} \d\d:\d\d$/).waitFor();
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
 
     await stack.setSim('notam-1', { status: 500 });
     await openHome();
     assert.match(await page.getByTestId('notam-zone').innerText(), /Zona Pratmajor\s*–/);
     assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*–/);
     assert.equal(await page.getByText(/NOTAM actius/).count(), 0);
-    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await page.getByText("No s'han pogut carregar els NOTAM.").first().waitFor();
     assert.equal(await page.getByText("No s'han pogut carregar els NOTAM.").count(), 2);
     assert.equal(await page.getByText(/^Actualitzat: /).count(), 0);
@@ -123,9 +123,9 @@ describe('the home dashboard', () => {
     if (event.is_registered) await api(`events/${event.id}/register`, 'DELETE');
 
     await openHome();
-    await page.getByRole('button', { name: /^PRÒXIMAMENT/ }).filter({ hasText: event.title }).click();
+    await tap(page.getByRole('button', { name: /^PRÒXIMAMENT/ }).filter({ hasText: event.title }));
     await page.getByText('Esdeveniment', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Apuntar-me' }).click();
+    await tap(page.getByRole('button', { name: 'Apuntar-me' }));
     await page.getByText("T'has inscrit correctament.").waitFor();
 
     const after = (await api<ApiEvent[]>('events/')).find((e) => e.id === event.id);
@@ -175,7 +175,7 @@ describe('the home dashboard', () => {
     assert.equal(await page.getByText('Previsió 24 h').count(), 0);
 
     await stack.resetSim();
-    await page.getByRole('button', { name: 'Tornar a provar' }).click();
+    await tap(page.getByRole('button', { name: 'Tornar a provar' }));
     await page.getByText('VMC', { exact: true }).waitFor();
     await page.getByText('Previsió 24 h').waitFor();
     assert.equal(await page.getByText('Meteo no disponible').count(), 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, replaceText, signedInStack, tap, userId } from './harness';
 
 const LATEST = "Nou horari de l'hangar";
 const OLDER = 'Arriba el nou ULM del club';
@@ -29,12 +29,12 @@ describe('news, as a member', () => {
     assert.ok(latest.y < older.y, 'the latest change comes first');
     await page.getByText("A partir d'aquesta setmana l'hangar obre de 8:00 a 20:00.").waitFor();
 
-    await page.getByText(OLDER, { exact: true }).click();
+    await tap(page.getByText(OLDER, { exact: true }));
     await page.getByText('Notícia', { exact: true }).waitFor();
     await page.getByText('ja tenim el nou biplaça', { exact: false }).waitFor();
     // The summary belongs to the list only.
     assert.equal(await page.getByText('El club incorpora un segon biplaça a la flota.').isVisible(), false);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await page.getByText(LATEST, { exact: true }).waitFor();
   });
 });
@@ -49,12 +49,12 @@ describe('news, as an editor', () => {
     const { page } = stack;
     await openNewsTab(page);
 
-    await page.getByLabel('Nova notícia').click();
+    await tap(page.getByLabel('Nova notícia'));
     await page.getByText('Desar').waitFor();
-    await page.getByLabel('Títol', { exact: true }).fill('  Festa del club ');
-    await page.getByLabel('Resum', { exact: true }).fill('Dissabte a l’hangar');
-    await page.getByLabel('Contingut', { exact: true }).fill('Paella i vols d’iniciació.\nPortes obertes.');
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await replaceText(page.getByLabel('Títol', { exact: true }), '  Festa del club ');
+    await replaceText(page.getByLabel('Resum', { exact: true }), 'Dissabte a l’hangar');
+    await replaceText(page.getByLabel('Contingut', { exact: true }), 'Paella i vols d’iniciació.\nPortes obertes.');
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText('Notícia creada correctament.').waitFor();
     await page.getByText('Festa del club', { exact: true }).waitFor();
     assert.deepEqual(stored('Festa del club'), {
@@ -69,8 +69,8 @@ describe('news, as an editor', () => {
     await chooseFromNewsMenu(page, 'Festa del club', 'Editar');
     await page.getByText('Editar notícia').waitFor();
     assert.equal(await page.getByLabel('Títol', { exact: true }).inputValue(), 'Festa del club');
-    await page.getByLabel('Títol', { exact: true }).fill('Festa de tardor');
-    await page.getByRole('button', { name: 'Desar' }).click();
+    await replaceText(page.getByLabel('Títol', { exact: true }), 'Festa de tardor');
+    await tap(page.getByRole('button', { name: 'Desar' }));
     await page.getByText('Notícia actualitzada.').waitFor();
     await page.getByText('Festa de tardor', { exact: true }).waitFor();
     assert.equal(await page.getByText('Festa del club', { exact: true }).count(), 0);
@@ -78,7 +78,7 @@ describe('news, as an editor', () => {
 
     await chooseFromNewsMenu(page, 'Festa de tardor', 'Eliminar');
     await page.getByText('Vols eliminar «Festa de tardor»?').waitFor();
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Eliminar', exact: true }));
     await page.getByText('Notícia eliminada.').waitFor();
     await page.getByText('Festa de tardor', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(stored('Festa de tardor'), undefined);
@@ -128,7 +128,7 @@ describe('settings, as a member', () => {
     assert.equal(await news(page).isChecked(), true);
     assert.equal(await events(page).isChecked(), true);
 
-    await news(page).click();
+    await tap(news(page));
     assert.equal(await news(page).isChecked(), false);
     await storedInBrowser(page, 'notification_news_enabled');
 
@@ -141,7 +141,7 @@ describe('settings, as a member', () => {
     const sessions = () =>
       stack.server.db.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(userId(stack, ACCOUNTS.member)) as number;
     const before = sessions();
-    await page.getByRole('button', { name: 'Tancar sessió' }).click();
+    await tap(page.getByRole('button', { name: 'Tancar sessió' }));
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     // The back-end ended the session too, told without the sign-out waiting for it.
     for (const deadline = Date.now() + 10_000; sessions() !== before - 1; ) {
@@ -160,9 +160,9 @@ describe('settings, as a member', () => {
 
   it('shows the privacy policy and closes it', async () => {
     const { page } = stack;
-    await page.getByRole('button', { name: 'Política de privacitat' }).click();
+    await tap(page.getByRole('button', { name: 'Política de privacitat' }));
     await page.getByText("El Club no cedirà les dades personals a tercers", { exact: false }).waitFor();
-    await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Tancar', exact: true }));
     await page.getByText("El Club no cedirà", { exact: false }).waitFor({ state: 'detached' });
   });
 });

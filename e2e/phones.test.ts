@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
-import { ACCOUNTS, chooseFromMenu, DEMO_PASSWORD, fillSignIn, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, chooseFromMenu, DEMO_PASSWORD, fillSignIn, openTab, replaceText, type Stack, startStack, tap } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
 import { settled } from './settled';
 
@@ -64,11 +64,11 @@ describe('on a phone', () => {
     const { page, context } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member);
     try {
       await openTab(page, 'Calendari');
-      await page.locator('[data-testid^="event-card-"]').first().click();
-      await page.getByRole('button', { name: /Apuntar-me|Cancel·lar inscripció/ }).click();
+      await tap(page.locator('[data-testid^="event-card-"]').first());
+      await tap(page.getByRole('button', { name: /Apuntar-me|Cancel·lar inscripció/ }));
       const message = page.getByText(/T'has inscrit correctament\.|Has cancel·lat la teva inscripció correctament\./);
       await message.waitFor();
-      await page.getByLabel('Back').click();
+      await tap(page.getByLabel('Back'));
       await page.locator('[data-testid^="event-card-"]').first().waitFor();
       await settled(page);
       assert.equal(await message.count(), 0, 'the message went with the event page');
@@ -119,9 +119,9 @@ describe('on a phone', () => {
       assert.equal(await password.evaluate((el: HTMLInputElement) => el.autocomplete), 'current-password');
 
       const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
-      await email.fill('  anna@exämple.cat ');
-      await password.fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await replaceText(email, '  anna@exämple.cat ');
+      await replaceText(password, DEMO_PASSWORD);
+      await tap(page.getByRole('button', { name: 'Entrar' }));
       assert.equal(new URLSearchParams((await sent).postData() ?? '').get('username'), 'anna@exämple.cat');
       await page.getByRole('alert').getByText('Usuari o contrasenya incorrectes.').waitFor();
     } finally {
@@ -142,12 +142,12 @@ describe('on a phone', () => {
       const { page } = signedOut;
       await page.getByRole('button', { name: 'Entrar' }).waitFor();
       await look(page, 'sign-in');
-      await page.getByLabel('Correu electrònic').fill(ACCOUNTS.member);
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await replaceText(page.getByLabel('Correu electrònic'), ACCOUNTS.member);
+      await tap(page.getByRole('button', { name: 'Entrar' }));
       await page.getByText('Usuari o contrasenya incorrectes.').waitFor();
       await look(page, 'sign-in with its error');
       await fillSignIn(page, ACCOUNTS.newMember);
-      await page.getByRole('button', { name: 'Canviar contrasenya' }).click();
+      await tap(page.getByRole('button', { name: 'Canviar contrasenya' }));
       await page.getByText('Tots els camps són obligatoris.').waitFor();
       await look(page, 'password change with its error');
     } catch (e) {
@@ -162,53 +162,53 @@ describe('on a phone', () => {
       await page.getByText('Previsió 24 h').waitFor();
       await page.getByText('NOTAM actius', { exact: false }).first().waitFor();
       await look(page, 'home');
-      await page.getByRole('button', { name: /^NOTAM/ }).click();
+      await tap(page.getByRole('button', { name: /^NOTAM/ }));
       await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
       await look(page, 'NOTAM detail');
-      await page.getByLabel('Back').click();
+      await tap(page.getByLabel('Back'));
 
       await openTab(page, 'Documents');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents');
-      await page.getByText('Reglament intern del club', { exact: true }).click();
+      await tap(page.getByText('Reglament intern del club', { exact: true }));
       await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
       await look(page, 'PDF viewer');
       // Without the save-file picker the browser downloads the file.
       await page.evaluate(() => {
         (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
       });
-      await page.getByRole('button', { name: 'Desar PDF' }).click();
+      await tap(page.getByRole('button', { name: 'Desar PDF' }));
       await page.getByText('PDF desat correctament.').waitFor();
       await look(page, 'PDF viewer with its message');
-      await page.getByLabel('Back').click();
+      await tap(page.getByLabel('Back'));
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents, back from the viewer');
 
       await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().waitFor();
       await look(page, 'calendar');
-      await page.locator('[data-testid^="event-card-"]').last().click();
+      await tap(page.locator('[data-testid^="event-card-"]').last());
       await page.getByText(/^Participants \(\d+\)$/).waitFor();
       await look(page, 'event detail');
-      await page.getByLabel('Back').click();
+      await tap(page.getByLabel('Back'));
 
       await openTab(page, 'Notícies');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'news');
-      await page.getByText('Actualitzat', { exact: false }).first().click();
+      await tap(page.getByText('Actualitzat', { exact: false }).first());
       await page.getByLabel('Back').waitFor();
       await look(page, 'news detail');
-      await page.getByLabel('Back').click();
+      await tap(page.getByLabel('Back'));
 
       await openTab(page, 'Configuració');
       await page.getByRole('button', { name: 'Política de privacitat' }).waitFor();
       await look(page, 'settings');
       await page.getByRole('button', { name: 'Tancar sessió' }).scrollIntoViewIfNeeded();
       await look(page, 'settings, scrolled to its end');
-      await page.getByRole('button', { name: 'Política de privacitat' }).click();
+      await tap(page.getByRole('button', { name: 'Política de privacitat' }));
       await page.getByRole('button', { name: 'Tancar', exact: true }).waitFor();
       await look(page, 'privacy policy');
-      await page.getByRole('button', { name: 'Tancar', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Tancar', exact: true }));
 
       // The signed-in part of the app cannot be fetched (the network went away): its page, to ask again.
       await page.route(/\/signedIn-[0-9a-f]+\.js$/, (route) => route.abort());
@@ -229,32 +229,32 @@ describe('on a phone', () => {
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'documents, as an editor');
       const chooser = page.waitForEvent('filechooser');
-      await page.getByLabel('Pujar document').click();
+      await tap(page.getByLabel('Pujar document'));
       const pdf = await makePdf('Sortida', [{ heading: 'Programa', paragraphs: ['Text.'] }]);
       await (await chooser).setFiles({ name: 'sortida.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
       await cancel.waitFor();
       await look(page, 'upload form');
-      await cancel.click();
+      await tap(cancel);
 
       await openTab(page, 'Calendari');
       await page.locator('[data-testid^="event-card-"]').first().waitFor();
       await look(page, 'calendar, as an editor');
-      await page.getByLabel('Nou esdeveniment').click();
+      await tap(page.getByLabel('Nou esdeveniment'));
       await cancel.waitFor();
       await look(page, 'event form');
-      await cancel.click();
+      await tap(cancel);
       await chooseFromMenu(page.getByLabel("Opcions de l'esdeveniment").first(), 'Eliminar');
       await page.getByText('Vols eliminar', { exact: false }).waitFor();
       await look(page, 'delete confirmation');
-      await cancel.click();
+      await tap(cancel);
 
       await openTab(page, 'Notícies');
       await page.getByText('Actualitzat', { exact: false }).first().waitFor();
       await look(page, 'news, as an editor');
-      await page.getByLabel('Nova notícia').click();
+      await tap(page.getByLabel('Nova notícia'));
       await cancel.waitFor();
       await look(page, 'news form');
-      await cancel.click();
+      await tap(cancel);
     } catch (e) {
       found.push(`${size.name}: the editor's screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
 import type { PushBridgeDetail } from '../src/testing/messagingBridge';
-import { ACCOUNTS, browserContext, fillSignIn, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, browserContext, fillSignIn, openTab, replaceText, type Stack, startStack, tap } from './harness';
 
 const PHONE = 'fcm-token-of-laias-phone-0001';
 const TITLE = 'Vol de Reis';
@@ -49,11 +49,11 @@ describe('a news item reaches a member’s phone', () => {
       await editor.goto(url + '/');
       await fillSignIn(editor, ACCOUNTS.editor);
       await openTab(editor, 'Notícies');
-      await editor.getByLabel('Nova notícia').click();
-      await editor.getByLabel('Títol', { exact: true }).fill(TITLE);
-      await editor.getByLabel('Resum', { exact: true }).fill(SUMMARY);
-      await editor.getByLabel('Contingut', { exact: true }).fill(CONTENT);
-      await editor.getByRole('button', { name: 'Desar' }).click();
+      await tap(editor.getByLabel('Nova notícia'));
+      await replaceText(editor.getByLabel('Títol', { exact: true }), TITLE);
+      await replaceText(editor.getByLabel('Resum', { exact: true }), SUMMARY);
+      await replaceText(editor.getByLabel('Contingut', { exact: true }), CONTENT);
+      await tap(editor.getByRole('button', { name: 'Desar' }));
       await editor.getByText('Notícia creada correctament.').waitFor();
     } finally {
       await editorContext.close();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, openTab, type Stack, startStack, tap } from './harness';
 
 describe('the web app under its content security policy', () => {
   let stack: Stack;
@@ -27,7 +27,7 @@ describe('the web app under its content security policy', () => {
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
     await openTab(page, 'Documents');
-    await page.getByText('Reglament intern del club', { exact: true }).click();
+    await tap(page.getByText('Reglament intern del club', { exact: true }));
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor({ timeout: 30_000 });
     const violations = await page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? []);
     assert.deepEqual(violations, []);

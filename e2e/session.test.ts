@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, DEMO_PASSWORD, type Stack, startStack } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, replaceText, type Stack, startStack, tap } from './harness';
 
 describe('sign-in, forced password change and session restore', () => {
   let stack: Stack;
@@ -46,20 +46,20 @@ describe('sign-in, forced password change and session restore', () => {
     assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0);
 
     // A wrong current password is refused by the server: still held.
-    await page.getByLabel('Contrasenya actual').fill('no-és-aquesta');
-    await page.getByLabel('Nova contrasenya').fill('pista-07-25');
-    await page.getByLabel('Confirmar contrasenya').fill('pista-07-25');
+    await replaceText(page.getByLabel('Contrasenya actual', { exact: true }), 'no-és-aquesta');
+    await replaceText(page.getByLabel('Nova contrasenya', { exact: true }), 'pista-07-25');
+    await replaceText(page.getByLabel('Confirmar contrasenya', { exact: true }), 'pista-07-25');
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/change-password'));
-    await change.click();
+    await tap(change);
     assert.equal((await refused).status(), 400);
     await page.getByText("No s'ha pogut canviar la contrasenya.", { exact: false }).waitFor();
     assert.ok(await change.isVisible());
     assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0);
 
-    await page.getByLabel('Contrasenya actual').fill(DEMO_PASSWORD);
-    await page.getByLabel('Nova contrasenya').fill('pista-07-25');
-    await page.getByLabel('Confirmar contrasenya').fill('pista-07-25');
-    await change.click();
+    await replaceText(page.getByLabel('Contrasenya actual', { exact: true }), DEMO_PASSWORD);
+    await replaceText(page.getByLabel('Nova contrasenya', { exact: true }), 'pista-07-25');
+    await replaceText(page.getByLabel('Confirmar contrasenya', { exact: true }), 'pista-07-25');
+    await tap(change);
     await page.getByRole('tab', { name: 'Inici' }).waitFor();
 
     await page.reload();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, DEMO_PASSWORD, NETWORK_HOST, openTab, type Stack, startStack } from './harness';
+import { ACCOUNTS, DEMO_PASSWORD, NETWORK_HOST, openTab, type Stack, startStack, tap } from './harness';
 
 describe('session faults', () => {
   let stack: Stack;
@@ -35,14 +35,14 @@ describe('session faults', () => {
     const { page } = stack;
     await stack.signIn(ACCOUNTS.member);
     await openTab(page, 'Calendari');
-    await page.getByText('Xerrada: meteorologia de muntanya', { exact: true }).click();
+    await tap(page.getByText('Xerrada: meteorologia de muntanya', { exact: true }));
     await page.getByRole('button', { name: 'Apuntar-me' }).waitFor();
 
     const changed = 'canviada-en-un-altre-lloc';
     await changePasswordElsewhere(ACCOUNTS.member, DEMO_PASSWORD, changed);
     try {
       // From the event page pushed over the calendar.
-      await page.getByRole('button', { name: 'Apuntar-me' }).click();
+      await tap(page.getByRole('button', { name: 'Apuntar-me' }));
       await page.getByRole('button', { name: 'Entrar' }).waitFor();
       assert.equal(await page.getByText('Participants', { exact: false }).count(), 0);
       assert.equal(await page.getByText(/No s'ha pogut/).count(), 0);

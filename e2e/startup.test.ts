@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, fillSignIn, type Stack, startStack } from './harness';
+import { ACCOUNTS, fillSignIn, type Stack, startStack, tap } from './harness';
 
 const SIGNED_IN_PART = /\/signedIn-[0-9a-f]+\.js$/;
 const FAILED = "No s'ha pogut carregar l'aplicació";
@@ -20,7 +20,8 @@ function watchForForm(): void {
 describe('the start of the app in the browser', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack();
+    // The test reads the page's resource timings, which a set browser clock leaves empty.
+    stack = await startStack({ browserOwnClock: true });
     await stack.page.addInitScript(watchForForm);
   });
   after(() => stack?.close());
@@ -51,7 +52,7 @@ describe('the start of the app in the browser', () => {
 
   it("keeps the browser's Back button on the pushed pages", async () => {
     const { page } = stack;
-    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
     assert.match(page.url(), /\/notamdetail\?at=2$/);
     await page.goBack();
@@ -66,11 +67,11 @@ describe('the start of the app in the browser', () => {
     await page.goForward();
     await detail.waitFor();
     assert.match(page.url(), /\/notamdetail\?at=2$/);
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await detail.waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/');
 
-    await page.getByRole('button', { name: /^NOTAM/ }).click();
+    await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await detail.waitFor();
     assert.match(page.url(), /\/notamdetail\?at=2$/);
     await page.reload();
@@ -91,7 +92,7 @@ describe('the start of the app in the browser', () => {
     assert.equal(await page.getByRole('tab', { name: 'Inici' }).count(), 0);
 
     await page.unroute(SIGNED_IN_PART, gone);
-    await page.getByRole('button', { name: 'Tornar a provar' }).click();
+    await tap(page.getByRole('button', { name: 'Tornar a provar' }));
     await page.getByRole('tab', { name: 'Inici' }).waitFor();
     assert.equal(await page.getByText(FAILED).count(), 0);
   });

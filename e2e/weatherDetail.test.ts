@@ -1,7 +1,7 @@
 // From the dashboard's weather status card to the weather detail page and back.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, signedInStack } from './harness';
+import { ACCOUNTS, signedInStack, tap } from './harness';
 
 describe('the weather detail page', () => {
   const stack = signedInStack(ACCOUNTS.member);
@@ -16,7 +16,7 @@ describe('the weather detail page', () => {
     page.on('request', (r) => {
       if (/\/(sim|relay)\/(metar|forecast|pws)\//.test(r.url())) weatherRequests.push(r.url());
     });
-    await card.click();
+    await tap(card);
     await page.getByText('Meteo a Pratmajor', { exact: true }).waitFor();
 
     // Both runway ends of the placeholder setting, each with its verdict, one marked as facing the wind
@@ -36,7 +36,7 @@ describe('the weather detail page', () => {
     assert.ok((await page.getByTestId('forecast-row').count()) > 6);
     assert.deepEqual(weatherRequests, []);
 
-    await page.getByLabel('Back').click();
+    await tap(page.getByLabel('Back'));
     await card.waitFor();
     assert.equal(await page.getByText('Vent a la pista').count(), 0);
   });
