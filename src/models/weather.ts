@@ -8,23 +8,32 @@ import { roundHalfAwayFromZero } from '../core/numbers';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A station value: a JSON number as it is, else its text read as a decimal number, else 0. */
-function stationNumber(value: unknown): number {
+/** A station value: a JSON number as it is, else its text read as a decimal number; undefined when it is neither. */
+function stationValue(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   const text = jsonText(value).trim();
-  if (!DECIMAL.test(text)) return 0;
+  if (!DECIMAL.test(text)) return undefined;
   const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : undefined;
 }
 
-/** The wind direction: a JSON number rounded, else its text read as a decimal integer, else 0. */
-function windDirection(value: unknown): number {
+/** The wind direction: a JSON number rounded, else its text read as a decimal integer; undefined when it is neither. */
+function windDirection(value: unknown): number | undefined {
   if (typeof value === 'number') return roundHalfAwayFromZero(value);
   const text = jsonText(value).trim();
-  if (!INTEGER.test(text)) return 0;
+  if (!INTEGER.test(text)) return undefined;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/** Which of the wind's values the station sent in a readable form. */
+export interface WindReported {
+  dir: boolean;
+  speed: boolean;
+  gust: boolean;
+}
+
+const ALL_REPORTED: WindReported = Object.freeze({ dir: true, speed: true, gust: true });
 
 /** An object value where missing or null counts as empty; any other non-object fails. */
 function objectOrEmpty(obj: JsonObject, key: string): JsonObject {
@@ -118,28 +127,38 @@ export class WeatherObservation {
     readonly pressure: number,
     /** mm per hour. */
     readonly precipRate: number,
+    /**
+     * The wind's values the station did not send read as 0 above, as the panel wants them; this says
+     * which were there, so that a missing wind is never taken for a calm or a north wind.
+     */
+    readonly windReported: WindReported = ALL_REPORTED,
   ) {
     Object.freeze(this);
   }
 
   /**
    * Reads one observation in imperial units and converts it. A single unreadable value never fails
-   * the reading: it counts as 0, and an unreadable time as the moment of reading (`now`).
+   * the reading: it counts as 0 (and, for the wind, as not reported), and an unreadable time as the
+   * moment of reading (`now`).
    */
   static fromJson(json: JsonObject, now: () => DateTime = DateTime.now): WeatherObservation {
     const imperial = isObject(json.imperial) ? json.imperial : {};
-    const value = (key: string) => stationNumber(imperial[key]);
+    const value = (key: string) => stationValue(imperial[key]) ?? 0;
     const timeText = json.obsTimeLocal === undefined ? '' : jsonText(json.obsTimeLocal);
+    const dir = windDirection(json.winddir);
+    const speed = stationValue(imperial.windSpeed);
+    const gust = stationValue(imperial.windGust);
     return new WeatherObservation(
       parseIso(timeText) ?? now(),
-      stationNumber(json.humidity),
-      windDirection(json.winddir),
+      stationValue(json.humidity) ?? 0,
+      dir ?? 0,
       ((value('temp') - 32) * 5) / 9,
       ((value('dewpt') - 32) * 5) / 9,
-      value('windSpeed') * 1.60934,
-      value('windGust') * 1.60934,
+      (speed ?? 0) * 1.60934,
+      (gust ?? 0) * 1.60934,
       value('pressure') * 33.8639,
       value('precipRate') * 25.4,
+      { dir: dir !== undefined, speed: speed !== undefined, gust: gust !== undefined },
     );
   }
 }

@@ -42,9 +42,18 @@ export interface RunwayEndWind {
 }
 
 export type RunwayWind =
-  | { kind: 'missing' }
-  | { kind: 'calm'; ends: readonly { heading: number; designator: string }[] }
-  | { kind: 'wind'; ends: readonly RunwayEndWind[] };
+  /** No wind to split: no speed, or a speed without its direction (given here when known). */
+  | { kind: 'missing'; speedKmh?: number }
+  /** `gustMissing`: the station sent no gust, so nothing is said of one. */
+  | { kind: 'calm'; ends: readonly { heading: number; designator: string }[]; gustMissing: boolean }
+  | { kind: 'wind'; ends: readonly RunwayEndWind[]; gustMissing: boolean };
+
+/** The station's wind in km/h and degrees; a value it did not send is left out. */
+export interface StationWind {
+  dir?: number;
+  speedKmh?: number;
+  gustKmh?: number;
+}
 
 export function designator(heading: number): string {
   const n = roundHalfAwayFromZero(heading / 10) % 36;
@@ -107,27 +116,32 @@ function judge(mean: WindSplit, gust: WindSplit | undefined, setup: RunwaySetup)
 
 /**
  * Each runway end's components of the mean wind and of the gust, with its verdict. Speeds are the
- * station's, in km/h; a wind that rounds to 0 kt with no stronger gust is calm.
+ * station's, in km/h; a wind that rounds to 0 kt with no stronger gust is calm. A missing speed, or
+ * a wind without its direction, gives no components and no verdict; a missing gust is left out of
+ * the verdict and said to be missing.
  */
-export function runwayWind(
-  wind: { dir: number; speedKmh: number; gustKmh: number } | undefined,
-  setup: RunwaySetup,
-): RunwayWind {
-  if (!wind || !Number.isFinite(wind.speedKmh) || !Number.isFinite(wind.dir)) return { kind: 'missing' };
+export function runwayWind(wind: StationWind | undefined, setup: RunwaySetup): RunwayWind {
+  const known = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n);
+  if (!wind || !known(wind.speedKmh)) return { kind: 'missing' };
   const speed = Math.max(0, wind.speedKmh);
-  const gust = Number.isFinite(wind.gustKmh) && wind.gustKmh > speed ? wind.gustKmh : undefined;
+  const gustMissing = !known(wind.gustKmh);
+  const gust = known(wind.gustKmh) && wind.gustKmh > speed ? wind.gustKmh : undefined;
   if (roundHalfAwayFromZero(speed / KMH_PER_KT) === 0 && (gust === undefined || roundHalfAwayFromZero(gust / KMH_PER_KT) === 0)) {
-    return { kind: 'calm', ends: setup.headings.map((h) => ({ heading: h, designator: designator(h) })) };
+    // A calm has no direction to split.
+    return { kind: 'calm', ends: setup.headings.map((h) => ({ heading: h, designator: designator(h) })), gustMissing };
   }
-  const offs = setup.headings.map((h) => offWind(wind.dir, h));
+  const dir = wind.dir;
+  if (!known(dir)) return { kind: 'missing', speedKmh: speed };
+  const offs = setup.headings.map((h) => offWind(dir, h));
   const closest = Math.min(...offs);
   // Wind square across every end favours none of them.
   const favoured = offs.filter((o) => o === closest).length === 1 ? offs.indexOf(closest) : -1;
   return {
     kind: 'wind',
+    gustMissing,
     ends: setup.headings.map((heading, i) => {
-      const mean = split(speed, wind.dir, heading);
-      const g = gust === undefined ? undefined : split(gust, wind.dir, heading);
+      const mean = split(speed, dir, heading);
+      const g = gust === undefined ? undefined : split(gust, dir, heading);
       return { heading, designator: designator(heading), mean, gust: g, verdict: judge(mean, g, setup), best: i === favoured };
     }),
   };

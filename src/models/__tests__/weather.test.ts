@@ -55,6 +55,20 @@ describe('WeatherObservation.fromJson', () => {
   ])('"winddir" %p reads as %p', (winddir, degrees) => {
     expect(read({ winddir }).windDir).toBe(degrees);
   });
+
+  // The panel reads a missing wind value as 0; the record says beside it that it was not sent.
+  it.each([
+    ['all three sent', { winddir: 250, imperial: { windSpeed: 9, windGust: 14 } }, { dir: true, speed: true, gust: true }],
+    ['no direction', { winddir: null, imperial: { windSpeed: 9, windGust: 14 } }, { dir: false, speed: true, gust: true }],
+    ['no speed and no gust', { winddir: 250, imperial: { windSpeed: null, windGust: null } }, { dir: true, speed: false, gust: false }],
+    ['an unreadable gust', { winddir: '250', imperial: { windSpeed: '9', windGust: 'n/a' } }, { dir: true, speed: true, gust: false }],
+    ['nothing at all', {}, { dir: false, speed: false, gust: false }],
+  ])('says which wind values were sent: %s', (_name, json, reported) => {
+    const o = read(json);
+    expect(o.windReported).toEqual(reported);
+    if (!reported.dir) expect(o.windDir).toBe(0);
+    if (!reported.speed) expect(o.windSpeed).toBe(0);
+  });
 });
 
 describe('MetarObservation.fromJson', () => {

@@ -5,7 +5,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { roundHalfAwayFromZero, zeroPad } from '../../core/numbers';
 import { getSettings } from '../../core/settings';
-import type { ForecastHour } from '../../models/weather';
+import type { ForecastHour, WeatherObservation } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import { scrollRegion } from '../../ui/scrollRegion';
@@ -117,15 +117,41 @@ function RunwayEnd({ end }: { end: RunwayEndWind }) {
   );
 }
 
-function WindSection({ dir, speedKmh, gustKmh }: { dir: number; speedKmh: number; gustKmh: number }) {
+const GUST_MISSING = 'Ràfega no disponible a l’estació: el veredicte només té en compte el vent mitjà.';
+
+function WindSection({ observation }: { observation: WeatherObservation }) {
   const settings = getSettings();
   const setup = readRunwaySetup(settings.runways, settings.crosswindLimitKt, settings.tailwindLimitKt);
-  const wind = runwayWind({ dir, speedKmh, gustKmh }, setup);
-  const gust = gustKmh > speedKmh ? `, ràfega ${knotsAndKmh(gustKmh)}` : '';
-  const gustSpoken = gustKmh > speedKmh ? `, ràfega ${knotsAndKmhSpoken(gustKmh)}` : '';
+  const reported = observation.windReported;
+  // What the station did not send stays out: a missing value is never a calm or a north wind.
+  const wind = runwayWind(
+    {
+      dir: reported.dir ? observation.windDir : undefined,
+      speedKmh: reported.speed ? observation.windSpeed : undefined,
+      gustKmh: reported.gust ? observation.windGust : undefined,
+    },
+    setup,
+  );
+  const dir = observation.windDir;
+  const speedKmh = observation.windSpeed;
+  const gustKmh = observation.windGust;
+  const hasGust = reported.gust && gustKmh > speedKmh;
+  const gust = hasGust ? `, ràfega ${knotsAndKmh(gustKmh)}` : '';
+  const gustSpoken = hasGust ? `, ràfega ${knotsAndKmhSpoken(gustKmh)}` : '';
   return (
     <Section title="Vent a la pista" testID="weather-detail-wind">
-      {wind.kind === 'missing' && <Text variant="bodyMedium">Vent no disponible</Text>}
+      {wind.kind === 'missing' && (
+        <Text variant="bodyMedium" testID="wind-missing">
+          Vent no disponible a l’estació
+        </Text>
+      )}
+      {wind.kind === 'missing' && wind.speedKmh !== undefined && (
+        <Row
+          label="Vent a l’estació"
+          value={`direcció no indicada · ${knotsAndKmh(wind.speedKmh)}`}
+          spoken={`Vent a l’estació: direcció no indicada, ${knotsAndKmhSpoken(wind.speedKmh)}`}
+        />
+      )}
       {wind.kind === 'calm' && (
         <Text variant="bodyMedium" testID="wind-calm">
           Vent en calma a l’estació: cap component a cap pista.
@@ -137,6 +163,11 @@ function WindSection({ dir, speedKmh, gustKmh }: { dir: number; speedKmh: number
           value={`${dir}° · ${knotsAndKmh(speedKmh)}${gust}`}
           spoken={`Vent a l’estació: de ${dir} graus, ${knotsAndKmhSpoken(speedKmh)}${gustSpoken}`}
         />
+      )}
+      {wind.kind !== 'missing' && wind.gustMissing && (
+        <Text variant="bodySmall" style={styles.warning} testID="gust-missing">
+          {GUST_MISSING}
+        </Text>
       )}
       <Text variant="bodySmall" style={styles.muted}>
         {`Límits del club: través ${setup.crosswindLimitKt} kt, cua ${setup.tailwindLimitKt} kt`}
@@ -221,7 +252,7 @@ export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
           <Row label="Estació" value={ageText(obs.time, now)} testID="age-station" />
           <Row label="METAR" value={ageText(metarAt, now)} testID="age-metar" />
         </Section>
-        <WindSection dir={obs.windDir} speedKmh={obs.windSpeed} gustKmh={obs.windGust} />
+        <WindSection observation={obs} />
         <DaylightSection now={now} />
         <Section title="Informes" testID="weather-detail-reports">
           <Text variant="titleSmall" style={styles.bold}>

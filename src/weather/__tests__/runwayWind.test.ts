@@ -55,8 +55,23 @@ describe('runwayWind', () => {
     ['calm mean with a real gust', wind(90, 0, 8), 'wind'],
     ['no observation', undefined, 'missing'],
     ['an unreadable speed', { dir: 90, speedKmh: Number.NaN, gustKmh: 0 }, 'missing'],
+    ['no speed and no gust sent', { dir: 90 }, 'missing'],
+    ['no speed sent, with a gust', { dir: 90, gustKmh: 15 }, 'missing'],
+    ['a calm without its direction', { speedKmh: 0, gustKmh: 0 }, 'calm'],
   ])('%s', (_name, w, kind) => {
     expect(runwayWind(w, setup).kind).toBe(kind);
+  });
+
+  it('splits no wind whose direction was not sent, and keeps its speed to show', () => {
+    expect(runwayWind({ speedKmh: 8 * KT, gustKmh: 0 }, setup)).toEqual({ kind: 'missing', speedKmh: 8 * KT });
+  });
+
+  it('judges the mean wind alone when no gust was sent, and says so', () => {
+    const result = runwayWind({ dir: 310, speedKmh: 10 * KT }, setup);
+    expect(result).toMatchObject({ kind: 'wind', gustMissing: true });
+    expect(ends(result)[0].gust).toBeUndefined();
+    expect(ends(result)[0].verdict.level).toBe('within');
+    expect(runwayWind(wind(310, 10, 18), setup)).toMatchObject({ kind: 'wind', gustMissing: false });
   });
 
   it('marks no end when two face the wind equally', () => {

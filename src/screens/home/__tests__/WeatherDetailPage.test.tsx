@@ -109,6 +109,39 @@ describe('WeatherDetailPage', () => {
     expect(screen.getByText('No indicada')).toBeOnTheScreen();
     expect(screen.getByText('Previsió no disponible')).toBeOnTheScreen();
   });
+
+  // As the station sends them: values it leaves null are not a calm, not a north wind, not within limits.
+  const sent = (winddir: number | null, windSpeed: number | null, windGust: number | null) =>
+    station(
+      WeatherObservation.fromJson({
+        obsTimeLocal: '2025-06-21 19:19:00',
+        winddir,
+        humidity: 40,
+        imperial: { temp: 75, dewpt: 46, windSpeed, windGust, pressure: 30, precipRate: 0 },
+      }),
+    );
+
+  it.each([
+    ['a speed without its direction', sent(null, 9.2, 9.2), 'direcció no indicada · 8 kt (15 km/h)'],
+    ['neither speed nor gust', sent(250, null, null), undefined],
+  ])('says the wind is not available for %s: no components, no verdict', async (_name, withWind, speedShown) => {
+    await open({ station: withWind, metar, forecast });
+    expect(screen.getByText('Vent no disponible a l’estació')).toBeOnTheScreen();
+    if (speedShown) expect(screen.getByText(speedShown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('wind-calm')).toBeNull();
+    expect(screen.queryByTestId('runway-22')).toBeNull();
+    expect(screen.queryByText(/^0°/)).toBeNull();
+    expect(screen.queryByText(/Dins dels límits/)).toBeNull();
+  });
+
+  it('judges the mean wind alone when no gust is sent, and says so', async () => {
+    await open({ station: sent(310, 11.5, null), metar, forecast });
+    expect(within(screen.getByTestId('runway-22')).getByText('10 kt (19 km/h) de la dreta')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('runway-22')).queryByText(/^Ràfega/)).toBeNull();
+    expect(screen.getByTestId('gust-missing')).toHaveTextContent(
+      'Ràfega no disponible a l’estació: el veredicte només té en compte el vent mitjà.',
+    );
+  });
 });
 
 describe('from the dashboard', () => {
