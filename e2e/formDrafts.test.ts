@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, openTab, pasteText, replaceText, signedInStack, tap, typeText } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, pasteText, replaceText, signedInStack, tap, typeText } from './harness';
 
 // What a manager types survives a back-end that does not answer, and a dialog dismissed by accident.
 describe('form drafts and limits', () => {
@@ -84,6 +84,49 @@ describe('form drafts and limits', () => {
     assert.equal(await hours.inputValue(), '09');
     await tap(page.getByRole('button', { name: "D'acord" }));
     await page.getByText(`${before} 09:45`, { exact: true }).waitFor();
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
+  });
+
+  it('drops a dismissed edit once another editor has changed the item, and says so', async () => {
+    const { page } = stack;
+    const TITLE = 'Arriba el nou ULM del club';
+    const row = stack.server.db.prepare('SELECT id, content FROM news WHERE title = ?').get(TITLE) as { id: number; content: string };
+    const card = page.getByTestId(`news-card-${row.id}`);
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    const edit = async () => {
+      await chooseFromMenu(card.getByLabel('Opcions de la notícia'), 'Editar');
+      await page.getByText('Editar notícia').waitFor();
+    };
+    const dismiss = async () => {
+      await page.keyboard.press('Escape');
+      await page.getByText('Editar notícia').waitFor({ state: 'detached' });
+    };
+    await openTab(page, 'Notícies', card);
+
+    await edit();
+    await replaceText(field('Títol'), 'El nou ULM ja vola');
+    await dismiss();
+    await edit();
+    assert.equal(await field('Títol').inputValue(), 'El nou ULM ja vola');
+    await dismiss();
+
+    // Another editor changes the item meanwhile.
+    const token = await stack.apiToken(ACCOUNTS.admin);
+    const summary = 'Canviat per un altre editor';
+    const put = await fetch(`${stack.url}/api/news/${row.id}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: TITLE, summary, content: row.content }),
+    });
+    assert.equal(put.status, 200);
+    await openTab(page, 'Inici');
+    await openTab(page, 'Notícies', card.getByText(summary));
+
+    await edit();
+    await page.getByText("L'element ha canviat des de l'esborrany; s'ha descartat.").waitFor();
+    assert.equal(await field('Títol').inputValue(), TITLE);
+    assert.equal(await field('Resum').inputValue(), summary);
+    await page.screenshot({ path: process.env.KIVO_E2E_SHOTS ? `${process.env.KIVO_E2E_SHOTS}/draft-dropped.png` : undefined });
     await tap(page.getByRole('button', { name: 'Cancel·lar' }));
   });
 });

@@ -9,18 +9,22 @@ export class News {
     readonly summary: string,
     readonly content: string,
     readonly updatedAt: DateTime,
+    /** The back-end's `updated_at` as sent, naming this version of the item; absent when it sent none. */
+    readonly version?: string,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): News {
     const id = requiredInt(json, 'id');
+    const updatedAt = optionalText(json, 'updated_at');
     return new News(
       id,
       optionalText(json, 'title') ?? '',
       optionalText(json, 'summary') ?? '',
       optionalText(json, 'content') ?? '',
-      parseIso(optionalText(json, 'updated_at') ?? '') ?? DateTime.now(),
+      parseIso(updatedAt ?? '') ?? DateTime.now(),
+      updatedAt,
     );
   }
 }

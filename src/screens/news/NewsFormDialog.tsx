@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import type { News } from '../../models/news';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
-import { clearDraft, useFormDraft } from '../../ui/formDrafts';
+import { DRAFT_DROPPED, clearDraft, useFormDraft } from '../../ui/formDrafts';
+import { showMessage } from '../../ui/messages';
 import { tooLong } from '../../ui/LengthError';
 
 /** The form's answer: three trimmed texts, none of them empty. */
@@ -30,11 +32,15 @@ export function newsDraftKey(news?: News): string {
 export function NewsFormDialog({ news, close }: Props) {
   // The texts start from what was typed last time, until a save goes through or the form is cancelled.
   const draftKey = newsDraftKey(news);
-  const [{ title, summary, content }, change] = useFormDraft(draftKey, () => ({
-    title: news?.title ?? '',
-    summary: news?.summary ?? '',
-    content: news?.content ?? '',
-  }));
+  const [{ title, summary, content }, change, dropped] = useFormDraft(
+    draftKey,
+    () => ({ title: news?.title ?? '', summary: news?.summary ?? '', content: news?.content ?? '' }),
+    news?.version,
+  );
+  // A draft of an older version of the item went: the form shows the item as it is now.
+  useEffect(() => {
+    if (dropped) showMessage(DRAFT_DROPPED);
+  }, [dropped]);
 
   const save = () => {
     const data: NewsFormData = { title: title.trim(), summary: summary.trim(), content: content.trim() };

@@ -35,3 +35,45 @@ it.each([
   draftsBelongTo('anna@pratmajor.cat');
   expect(opening('news:new')).toBe(title);
 });
+
+describe('a draft of an item the member edits', () => {
+  const item = (title: string, summary: string) => () => ({ title, summary });
+  const edit = (version: string | undefined, now: () => { title: string; summary: string }) =>
+    renderHook(() => useFormDraft('news:7', now, version));
+  afterEach(() => clearDraft('news:7'));
+
+  it('holds only the fields the member changed: the others come from the item as it is now', () => {
+    const first = edit('2025-03-08T10:30:00', item('Festa', 'Dissabte'));
+    act(() => first.result.current[1]({ title: 'Festa de tardor' }));
+    first.unmount();
+    // Another editor's change to a field the member never touched, in the same second.
+    const again = edit('2025-03-08T10:30:00', item('Festa', 'Diumenge'));
+    expect(again.result.current[0]).toEqual({ title: 'Festa de tardor', summary: 'Diumenge' });
+    expect(again.result.current[2]).toBe(false);
+  });
+
+  it.each([
+    ['a newer version of the item', '2025-03-09T08:00:00', item('Festa', 'Dissabte')],
+    ['a change to the drafted field, under the same version', '2025-03-08T10:30:00', item('Festa major', 'Dissabte')],
+    ['an item that sends no version, changed in the drafted field', undefined, item('Festa major', 'Dissabte')],
+  ])('is dropped, and says so, over %s', (_name, version, now) => {
+    const first = edit(version === undefined ? undefined : '2025-03-08T10:30:00', item('Festa', 'Dissabte'));
+    act(() => first.result.current[1]({ title: 'Festa de tardor' }));
+    first.unmount();
+    const again = edit(version, now);
+    expect(again.result.current[0]).toEqual(now());
+    expect(again.result.current[2]).toBe(true);
+    again.unmount();
+    // Dropped once: the next opening has nothing to drop.
+    expect(edit(version, now).result.current[2]).toBe(false);
+  });
+
+  it('keeps nothing once the member types a field back to what the item holds', () => {
+    const first = edit('v1', item('Festa', 'Dissabte'));
+    act(() => first.result.current[1]({ title: 'Festa de tardor' }));
+    act(() => first.result.current[1]({ title: 'Festa' }));
+    first.unmount();
+    const again = edit('v2', item('Festa', 'Dissabte'));
+    expect(again.result.current[2]).toBe(false);
+  });
+});
