@@ -3,14 +3,15 @@
 // the club means; lines end in CRLF and are folded at 75 octets.
 import { DateTime } from './datetime';
 import { zeroPad } from './numbers';
-
-export const CLUB_TIME_ZONE = 'Europe/Madrid';
+import { instantOfWallClock, zoneOffsetMs } from './zoneClock';
 
 export interface IcsEvent {
   /** Stable for one event of one club, so that importing twice updates rather than copies. */
   uid: string;
   /** The start as its fields read (the time the page shows), taken as the club's wall clock. */
   start: DateTime;
+  /** The club's zone (an IANA name), whose rules the file carries. */
+  timeZone: string;
   durationMinutes: number;
   summary: string;
   location?: string;
@@ -20,28 +21,6 @@ export interface IcsEvent {
   /** When the file was made. */
   stamp: DateTime;
 }
-
-// Europe/Madrid since 1996: summer time from the last Sunday of March at 02:00 to the last Sunday of
-// October at 03:00.
-const MADRID_VTIMEZONE = [
-  'BEGIN:VTIMEZONE',
-  'TZID:Europe/Madrid',
-  'BEGIN:DAYLIGHT',
-  'TZOFFSETFROM:+0100',
-  'TZOFFSETTO:+0200',
-  'TZNAME:CEST',
-  'DTSTART:19700329T020000',
-  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
-  'END:DAYLIGHT',
-  'BEGIN:STANDARD',
-  'TZOFFSETFROM:+0200',
-  'TZOFFSETTO:+0100',
-  'TZNAME:CET',
-  'DTSTART:19701025T030000',
-  'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
-  'END:STANDARD',
-  'END:VTIMEZONE',
-];
 
 /** A TEXT value: backslash, semicolon, comma and line breaks escaped; other control characters dropped. */
 export function escapeIcsText(text: string): string {
@@ -96,31 +75,84 @@ function utcStamp(dt: DateTime): string {
   return `${wallClock(dt.toUtc())}Z`;
 }
 
-const HOUR_MS = 3_600_000;
-
-function lastSundayUtc(year: number, month: number): number {
-  const last = new Date(DateTime.utc(year, month + 1, 0).epochMs);
-  return last.getTime() - last.getUTCDay() * 24 * HOUR_MS;
+/** The instant of a wall-clock time in the zone: a repeated time is its first occurrence, a skipped one moves on by the gap (02:30 is 03:30 summer time). */
+export function clubInstant(dt: DateTime, timeZone: string): number {
+  return instantOfWallClock(
+    { year: dt.year, month: dt.month, day: dt.day, hour: dt.hour, minute: dt.minute, second: dt.second },
+    timeZone,
+  );
 }
 
-/** Madrid's offset from UTC, in hours, at an instant: summer time from 01:00 UTC on the last Sundays. */
-function madridOffsetHours(epochMs: number): number {
-  const year = new Date(epochMs).getUTCFullYear();
-  const begins = lastSundayUtc(year, 3) + HOUR_MS;
-  const ends = lastSundayUtc(year, 10) + HOUR_MS;
-  return epochMs >= begins && epochMs < ends ? 2 : 1;
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+
+interface OffsetChange {
+  /** The first instant of the new offset. */
+  at: number;
+  before: number;
+  after: number;
+}
+
+/** The zone's changes of offset between two instants, as Intl knows them (a week apart at the least). */
+function offsetChanges(from: number, to: number, timeZone: string): OffsetChange[] {
+  const changes: OffsetChange[] = [];
+  let t = from;
+  let offset = zoneOffsetMs(t, timeZone);
+  while (t < to) {
+    const next = Math.min(t + WEEK_MS, to);
+    const nextOffset = zoneOffsetMs(next, timeZone);
+    if (nextOffset !== offset) {
+      // To the second: offsets change on whole seconds.
+      let lo = t;
+      let hi = next;
+      while (hi - lo > 1000) {
+        const mid = lo + Math.floor((hi - lo) / 2000) * 1000;
+        if (zoneOffsetMs(mid, timeZone) === offset) lo = mid;
+        else hi = mid;
+      }
+      changes.push({ at: hi, before: offset, after: nextOffset });
+      offset = nextOffset;
+    }
+    t = next;
+  }
+  return changes;
+}
+
+function icsOffset(ms: number): string {
+  const sign = ms < 0 ? '-' : '+';
+  const minutes = Math.abs(Math.trunc(ms / 60_000));
+  return `${sign}${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}`;
+}
+
+/** The wall clock at an instant, read with the given offset: an observance's onset in the offset it leaves. */
+function onsetWall(epochMs: number, offsetMs: number): string {
+  return wallClock(DateTime.fromEpochMs(epochMs + offsetMs, true));
 }
 
 /**
- * The instant of a Madrid wall-clock time, read as a calendar reads it: a time of the repeated
- * autumn hour is its first occurrence (summer time); one in the skipped spring hour takes the offset
- * from before the change (so 02:30 is 03:30 summer time).
+ * The zone's VTIMEZONE for the year either side of the event: one observance from the start of that
+ * span, then one for each change of offset in it, each starting at its wall-clock time before the change.
  */
-export function madridInstant(dt: DateTime): number {
-  const wall = DateTime.utc(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second).epochMs;
-  const summer = wall - 2 * HOUR_MS;
-  if (madridOffsetHours(summer) === 2) return summer;
-  return wall - HOUR_MS;
+function vtimezone(timeZone: string, around: number): string[] {
+  const from = around - 366 * DAY_MS;
+  const changes = offsetChanges(from, around + 366 * DAY_MS, timeZone);
+  const first = zoneOffsetMs(from, timeZone);
+  const kind = (daylight: boolean) => (daylight ? 'DAYLIGHT' : 'STANDARD');
+  const observance = (daylight: boolean, start: string, offsetFrom: number, offsetTo: number) => [
+    `BEGIN:${kind(daylight)}`,
+    `DTSTART:${start}`,
+    `TZOFFSETFROM:${icsOffset(offsetFrom)}`,
+    `TZOFFSETTO:${icsOffset(offsetTo)}`,
+    `END:${kind(daylight)}`,
+  ];
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${timeZone}`,
+    // The offset the span starts in is summer time when the first change leaves it for a smaller one.
+    ...observance(changes.length > 0 && changes[0].after < first, onsetWall(from - (from % 1000), first), first, first),
+    ...changes.flatMap((c) => observance(c.after > c.before, onsetWall(c.at, c.before), c.before, c.after)),
+    'END:VTIMEZONE',
+  ];
 }
 
 function duration(minutes: number): string {
@@ -132,20 +164,21 @@ function duration(minutes: number): string {
 
 /** The whole file for one event, lines ended by CRLF. */
 export function icsCalendar(event: IcsEvent): string {
+  const start = clubInstant(event.start, event.timeZone);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Club Aeri ULM Pratmajor//KIVO//CA',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...MADRID_VTIMEZONE,
+    ...vtimezone(event.timeZone, start),
     'BEGIN:VEVENT',
     `UID:${escapeIcsText(event.uid)}`,
     `DTSTAMP:${utcStamp(event.stamp)}`,
-    `DTSTART;TZID=${CLUB_TIME_ZONE}:${wallClock(event.start)}`,
+    `DTSTART;TZID=${event.timeZone}:${wallClock(event.start)}`,
     // The end as an instant: a duration added over a change of clocks is read differently by
     // different calendars.
-    `DTEND:${utcStamp(DateTime.fromEpochMs(madridInstant(event.start) + Math.trunc(event.durationMinutes) * 60_000, true))}`,
+    `DTEND:${utcStamp(DateTime.fromEpochMs(start + Math.trunc(event.durationMinutes) * 60_000, true))}`,
     `SUMMARY:${escapeIcsText(event.summary)}`,
   ];
   if (event.location !== undefined && event.location.trim() !== '') {

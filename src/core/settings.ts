@@ -12,6 +12,11 @@ export interface Settings {
   notamHost: string;
   /** The PWS observation service's API key. */
   pwsApiKey: string;
+  /**
+   * The club's time zone (an IANA name), whose wall clock the back-end writes: the calendar entries
+   * and the forecast's hours are in it. The server's KIVO_TIMEZONE must name the same zone.
+   */
+  clubTimeZone: string;
   /** True headings of the aerodrome's runway ends, "040,220"; unset until the club sets it. */
   runways?: string;
   /** The club's crosswind and tailwind limits in knots, as texts; unset gives 15 and 5. */
@@ -20,6 +25,8 @@ export interface Settings {
   /** The highest the club's ultralights fly, in feet: NOTAMs wholly above it do not concern them. */
   ulmCeilingFt: number;
 }
+
+export const DEFAULT_CLUB_TIME_ZONE = 'Europe/Madrid';
 
 function origin(): string {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
@@ -53,6 +60,7 @@ function fromBuild(): Settings {
     pwsHost: host(process.env.EXPO_PUBLIC_PWS_HOST, '/sim/pws'),
     notamHost: host(process.env.EXPO_PUBLIC_NOTAM_HOST, '/sim/notam'),
     pwsApiKey: process.env.EXPO_PUBLIC_PWS_API_KEY || '',
+    clubTimeZone: process.env.EXPO_PUBLIC_CLUB_TIMEZONE || DEFAULT_CLUB_TIME_ZONE,
     runways: process.env.EXPO_PUBLIC_RUNWAYS || undefined,
     crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
     tailwindLimitKt: process.env.EXPO_PUBLIC_TAILWIND_LIMIT_KT || undefined,

@@ -91,7 +91,7 @@ export class WeatherService {
         ['longitude', '0.88'],
         ['hourly', 'temperature_2m,weather_code,wind_speed_10m'],
         ['forecast_days', '2'],
-        ['timezone', 'Europe/Madrid'],
+        ['timezone', getSettings().clubTimeZone],
       ]);
     return HourlyForecast.fromJson(asObject(await getJson(url, 'Forecast HTTP '), 'the forecast answer'));
   }

@@ -2,7 +2,7 @@
 // and the zone's rules are checked by someone else's reading of the standard, not by ours.
 import ICAL from 'ical.js';
 import { DateTime, parseIso } from '../datetime';
-import { escapeIcsText, foldIcsLine, icsCalendar, madridInstant, type IcsEvent } from '../ics';
+import { clubInstant, escapeIcsText, foldIcsLine, icsCalendar, type IcsEvent } from '../ics';
 
 const stamp = DateTime.utc(2025, 3, 1, 8, 0, 0);
 
@@ -10,6 +10,7 @@ function event(changes: Partial<IcsEvent> & { startText: string }): IcsEvent {
   return {
     uid: 'kivo-event-7@club.example',
     start: parseIso(changes.startText)!,
+    timeZone: 'Europe/Madrid',
     durationMinutes: 120,
     summary: 'Vol de grup',
     description: 'Sortida a les 10.',
@@ -22,7 +23,7 @@ function readBack(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
   const zone = new ICAL.Timezone(calendar.getFirstSubcomponent('vtimezone')!);
   // The zone is taken from the file itself: its rules are what is being checked.
-  ICAL.TimezoneService.register(zone, 'Europe/Madrid');
+  ICAL.TimezoneService.register(zone, zone.tzid);
   const vevent = calendar.getFirstSubcomponent('vevent')!;
   return { calendar, vevent, event: new ICAL.Event(vevent) };
 }
@@ -56,7 +57,7 @@ describe('an event written and read back', () => {
     expect(back.event.startDate.zone.tzid).toBe('Europe/Madrid');
     expect(new Date(back.event.startDate.toUnixTime() * 1000).toISOString()).toBe(instant);
     expect(back.event.endDate.toUnixTime() - back.event.startDate.toUnixTime()).toBe(2 * 3600);
-    expect(madridInstant(written.start)).toBe(Date.parse(instant));
+    expect(clubInstant(written.start, 'Europe/Madrid')).toBe(Date.parse(instant));
     expect(back.vevent.getFirstPropertyValue('dtstamp')!.toString()).toBe('2025-03-01T08:00:00Z');
 
     for (const line of text.split('\r\n').slice(0, -1)) expect(octets(line)).toBeLessThanOrEqual(75);
@@ -76,6 +77,22 @@ describe('an event written and read back', () => {
     expect(text).toContain(`\r\nDTSTART;TZID=Europe/Madrid:${dtstart}\r\n`);
     expect(text).toContain(`\r\nDTEND:${dtend}\r\n`);
     expect(readBack(text).event.startDate.toString()).toBe(`${dtstart.slice(0, 4)}-${dtstart.slice(4, 6)}-${dtstart.slice(6, 8)}T02:30:00`);
+  });
+
+  // Another club's zone, with the rules Intl knows for it: no rule of the file's own.
+  it.each([
+    ['New York in summer', 'America/New_York', '2025-07-04T10:00:00', '2025-07-04T14:00:00.000Z'],
+    ['New York the week its clocks go back, later than Europe', 'America/New_York', '2025-10-28T10:00:00', '2025-10-28T14:00:00.000Z'],
+    ['Sydney in its summer', 'Australia/Sydney', '2025-01-15T09:00:00', '2025-01-14T22:00:00.000Z'],
+    ['Sydney in its winter', 'Australia/Sydney', '2025-07-15T09:00:00', '2025-07-14T23:00:00.000Z'],
+    ['Kolkata, half an hour off and no summer time', 'Asia/Kolkata', '2025-03-30T02:30:00', '2025-03-29T21:00:00.000Z'],
+  ])('%s', (_name, timeZone, startText, instant) => {
+    const text = icsCalendar(event({ startText, timeZone }));
+    const back = readBack(text);
+    expect(back.event.startDate.zone.tzid).toBe(timeZone);
+    expect(new Date(back.event.startDate.toUnixTime() * 1000).toISOString()).toBe(instant);
+    expect(new Date(back.event.endDate.toUnixTime() * 1000).toISOString()).toBe(new Date(Date.parse(instant) + 2 * 3_600_000).toISOString());
+    expect(text).not.toContain('Europe/Madrid');
   });
 
   it('the start is the time the page shows, whatever zone the text came in', () => {

@@ -4,7 +4,7 @@ import { Button, Dialog, RadioButton, Text } from 'react-native-paper';
 import { getSettings } from '../../core/settings';
 import { DateTime } from '../../core/datetime';
 import { cleanFileName } from '../../core/fileName';
-import { CLUB_TIME_ZONE, icsCalendar, madridInstant } from '../../core/ics';
+import { clubInstant, icsCalendar } from '../../core/ics';
 import type { Event } from '../../models/event';
 import { calendarPlatform, type CalendarChoice, type DeviceCalendar } from '../../platform/calendar';
 import { secureStore } from '../../platform/secureStore';
@@ -42,6 +42,7 @@ function eventIcs(event: Event, now = DateTime.now()): string {
   return icsCalendar({
     uid: eventUid(event),
     start: event.startDate,
+    timeZone: getSettings().clubTimeZone,
     durationMinutes: DURATION_MINUTES,
     summary: event.title,
     location: event.location,
@@ -99,7 +100,8 @@ async function addToDevice(device: DeviceCalendar, event: Event): Promise<void> 
     }
     const target = calendars.length === 1 ? calendars[0] : await chooseCalendar(calendars);
     if (!target) return;
-    const start = madridInstant(event.startDate);
+    const { clubTimeZone } = getSettings();
+    const start = clubInstant(event.startDate, clubTimeZone);
     const location = event.location?.trim() ? event.location : undefined;
     const id = await device.createEvent(target.id, {
       title: event.title,
@@ -107,7 +109,7 @@ async function addToDevice(device: DeviceCalendar, event: Event): Promise<void> 
       notes: event.description,
       startDate: new Date(start),
       endDate: new Date(start + DURATION_MINUTES * 60_000),
-      timeZone: CLUB_TIME_ZONE,
+      timeZone: clubTimeZone,
       alarmMinutesBefore: ALARM_MINUTES_BEFORE,
     });
     try {
