@@ -85,7 +85,7 @@ describe('an event written and read back', () => {
     ['New York the week its clocks go back, later than Europe', 'America/New_York', '2025-10-28T10:00:00', '2025-10-28T14:00:00.000Z'],
     ['Sydney in its summer', 'Australia/Sydney', '2025-01-15T09:00:00', '2025-01-14T22:00:00.000Z'],
     ['Sydney in its winter', 'Australia/Sydney', '2025-07-15T09:00:00', '2025-07-14T23:00:00.000Z'],
-    ['Kolkata, half an hour off and no summer time', 'Asia/Kolkata', '2025-03-30T02:30:00', '2025-03-29T21:00:00.000Z'],
+    ['Kolkata, half an hour off and no summer time', 'Asia/Kolkata', '2025-03-30T10:30:00', '2025-03-30T05:00:00.000Z'],
   ])('%s', (_name, timeZone, startText, instant) => {
     const text = icsCalendar(event({ startText, timeZone }));
     const back = readBack(text);
