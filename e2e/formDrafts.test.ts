@@ -123,10 +123,10 @@ describe('form drafts and limits', () => {
     await openTab(page, 'Notícies', card.getByText(summary));
 
     await edit();
-    await page.getByText("L'element ha canviat des de l'esborrany; s'ha descartat.").waitFor();
+    // Said in the form itself, where the member looks.
+    assert.equal(await page.getByTestId('draft-dropped').innerText(), "L'element ha canviat des de l'esborrany; s'ha descartat.");
     assert.equal(await field('Títol').inputValue(), TITLE);
     assert.equal(await field('Resum').inputValue(), summary);
-    await page.screenshot({ path: process.env.KIVO_E2E_SHOTS ? `${process.env.KIVO_E2E_SHOTS}/draft-dropped.png` : undefined });
     await tap(page.getByRole('button', { name: 'Cancel·lar' }));
   });
 });

@@ -1,12 +1,12 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { News } from '../../models/news';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { DRAFT_DROPPED, clearDraft, useFormDraft } from '../../ui/formDrafts';
-import { showMessage } from '../../ui/messages';
 import { tooLong } from '../../ui/LengthError';
+import { AMBER_TEXT } from '../../ui/theme';
 
 /** The form's answer: three trimmed texts, none of them empty. */
 export interface NewsFormData {
@@ -37,10 +37,6 @@ export function NewsFormDialog({ news, close }: Props) {
     () => ({ title: news?.title ?? '', summary: news?.summary ?? '', content: news?.content ?? '' }),
     news?.version,
   );
-  // A draft of an older version of the item went: the form shows the item as it is now.
-  useEffect(() => {
-    if (dropped) showMessage(DRAFT_DROPPED);
-  }, [dropped]);
 
   const save = () => {
     const data: NewsFormData = { title: title.trim(), summary: summary.trim(), content: content.trim() };
@@ -64,6 +60,13 @@ export function NewsFormDialog({ news, close }: Props) {
       saveLabel="Desar"
       areaStyle={styles.area}
     >
+      {/* A draft of an older version of the item went: the form shows the item as it is now. It is
+          said in the form, where the member looks, rather than under the dialog. */}
+      {dropped && (
+        <Text variant="bodyMedium" style={styles.dropped} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="draft-dropped">
+          {DRAFT_DROPPED}
+        </Text>
+      )}
       <LimitedField label="Títol" value={title} onChangeText={(text) => change({ title: text })} max={TEXT_LIMITS.newsTitle} />
       <LimitedField
         label="Resum"
@@ -92,4 +95,5 @@ export function openNewsForm(initial?: News): Promise<NewsFormData | undefined> 
 
 const styles = StyleSheet.create({
   area: { maxHeight: 480 },
+  dropped: { color: AMBER_TEXT },
 });
