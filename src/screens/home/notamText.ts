@@ -1,6 +1,5 @@
 import { AERODROME } from '../../core/aerodrome';
 import { formatDateTime, type DateTime } from '../../core/datetime';
-import { CLUB_TIME_ZONE } from '../../core/ics';
 import { getSettings } from '../../core/settings';
 import type { BriefingContext } from '../../models/notamBriefing';
 
@@ -24,5 +23,5 @@ export const NOT_LOADED = "No s'han pogut carregar els NOTAM.";
 
 /** "Now", the club's ceiling, zone and aerodrome: what the NOTAMs are read against. */
 export function briefingContext(): BriefingContext {
-  return { nowMs: Date.now(), ceilingFt: getSettings().ulmCeilingFt, zone: CLUB_TIME_ZONE, origin: AERODROME };
+  return { nowMs: Date.now(), ceilingFt: getSettings().ulmCeilingFt, zone: getSettings().clubTimeZone, origin: AERODROME };
 }
