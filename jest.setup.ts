@@ -8,3 +8,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// keyboard-controller's own mock, with its events on the device event emitter under the names its
+// native side uses, so that a test can play the keyboard ("KeyboardController::keyboardDidShow").
+jest.mock('react-native-keyboard-controller', () => {
+  const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('react-native-keyboard-controller/jest'),
+    KeyboardEvents: {
+      addListener: (name: string, listener: (e: unknown) => void) =>
+        DeviceEventEmitter.addListener(`KeyboardController::${name}`, listener),
+    },
+  };
+});

@@ -23,7 +23,9 @@ function standIn(path, calls, answers = (name) => name.endsWith('.getConstants')
       if (prop === 'then') return undefined;
       if (prop === Symbol.toPrimitive) return (hint) => (hint === 'number' ? NaN : '');
       if (prop === Symbol.iterator) return function* () {};
-      if (typeof prop === 'symbol') return undefined;
+      // Nor has it the markers JavaScript libraries set on their own values (__esModule, a worklet's
+      // __initData).
+      if (typeof prop === 'symbol' || prop.startsWith('__')) return undefined;
       return standIn(`${path}.${prop}`, calls, answers);
     },
     apply(_t, _this, args) {
@@ -69,15 +71,38 @@ const CONSTANTS = {
   },
 };
 
-/** A registry of native modules by name: a stand-in for each, none for the development-only ones. */
-function moduleRegistry(calls) {
+/**
+ * Modules that put a host object of theirs on the global object when asked to install it, as their
+ * C++ side does on a phone; its calls answer stand-ins (its handles).
+ */
+const JSI_INSTALLERS = { WorkletsModule: '__workletsModuleProxy', ReanimatedModule: '__reanimatedModuleProxy' };
+
+/**
+ * A registry of native modules by name: a stand-in for each, none for the development-only ones.
+ * `global` is the bundle's global object.
+ */
+function moduleRegistry(calls, global) {
   const made = new Map(Object.entries(HOST_MODULES));
+  const answer = (name, module) => {
+    const constants = CONSTANTS[name];
+    if (constants) return { getConstants: () => constants };
+    const installs = JSI_INSTALLERS[name];
+    if (installs)
+      return {
+        installTurboModule: (...args) => {
+          calls.push({ path: `${name}.installTurboModule`, args });
+          global[installs] = standIn(installs, calls, () => true);
+          return true;
+        },
+      };
+    return module;
+  };
   return (name) => {
     if (typeof name !== 'string' || DEVELOPMENT_ONLY.test(name)) return null;
     if (!made.has(name)) {
       const module = standIn(name, calls);
-      const constants = CONSTANTS[name];
-      made.set(name, constants ? new Proxy(module, { get: (t, p) => (p === 'getConstants' ? () => constants : t[p]) }) : module);
+      const own = answer(name, module);
+      made.set(name, own === module ? module : new Proxy(module, { get: (t, p) => (p in own ? own[p] : t[p]) }));
     }
     return made.get(name);
   };
@@ -118,7 +143,8 @@ function renderer(calls) {
 export function runAndroidBundle(file) {
   const calls = [];
   const errors = [];
-  const lookUp = moduleRegistry(calls);
+  const context = {};
+  const lookUp = moduleRegistry(calls, context);
   const byName = (name) => lookUp(name) ?? undefined;
   const registry = new Proxy({}, { get: (_t, name) => byName(name) });
   const say = (kind) => (...args) => {
@@ -141,13 +167,32 @@ export function runAndroidBundle(file) {
     release() {}
   }
   class SharedRef extends SharedObject {}
-  const context = {
+  // The bundle's timers, so that its frame loops end with the run.
+  const timers = new Set();
+  let disposed = false;
+  const later = (start) => (run, ...rest) => {
+    if (disposed) return 0;
+    const id = start((...args) => {
+      timers.delete(id);
+      run(...args);
+    }, ...rest);
+    timers.add(id);
+    return id;
+  };
+  const every = (run, ...rest) => {
+    if (disposed) return 0;
+    const id = setInterval(run, ...rest);
+    timers.add(id);
+    return id;
+  };
+  const timeout = later(setTimeout);
+  Object.assign(context, {
     console: { log: say('log'), info: say('info'), warn: say('warn'), debug: say('debug'), trace: say('trace'), error: say('error'), group() {}, groupEnd() {}, groupCollapsed() {}, table() {}, assert() {} },
-    setTimeout,
+    setTimeout: timeout,
     clearTimeout,
-    setInterval,
+    setInterval: every,
     clearInterval,
-    requestAnimationFrame: (run) => setTimeout(() => run(performance.now()), 0),
+    requestAnimationFrame: (run) => timeout(() => run(performance.now()), 0),
     cancelAnimationFrame: (id) => clearTimeout(id),
     nativePerformanceNow: () => performance.now(),
     HermesInternal: { hasPromise: () => true },
@@ -158,7 +203,7 @@ export function runAndroidBundle(file) {
     nativeFabricUIManager: renderer(calls),
     TextEncoder,
     expo: { modules: registry, EventEmitter, NativeModule, SharedObject, SharedRef },
-  };
+  });
   context.global = context;
   context.globalThis = context;
   vm.createContext(context);
@@ -176,5 +221,11 @@ export function runAndroidBundle(file) {
     calls,
     /** Lets timers and promise jobs queued by the bundle run. */
     settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
+    /** Ends the run: the bundle's timers are cleared and no new ones start. */
+    dispose() {
+      disposed = true;
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+    },
   };
 }

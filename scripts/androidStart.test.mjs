@@ -56,6 +56,7 @@ after(() => {
 
 describe('the release Android bundle', () => {
   let app;
+  after(() => app?.dispose());
 
   it('has registered "main" when it has run, with nothing thrown or logged', () => {
     app = runAndroidBundle(bundle);

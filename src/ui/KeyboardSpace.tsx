@@ -5,7 +5,7 @@ import { useKeyboardHeight } from './keyboard';
 /**
  * Fills its parent less the on-screen keyboard, so that what it holds (fields, their form's actions)
  * stays above the keyboard. Edge to edge, Android no longer resizes the window for it. Its parent
- * must already keep clear of the navigation bar, which the reported height leaves out.
+ * must already keep clear of the navigation bar, which `useKeyboardHeight` leaves out.
  */
 export function KeyboardSpace({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardHeight();

@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { keyboard } from '../platform/keyboard';
 
 /**
- * The on-screen keyboard's height while it is shown, else 0. Android reports it without the
- * navigation bar, which the keyboard covers; the browser never shows one of ours.
+ * How much of the screen the on-screen keyboard covers above the navigation bar while it is shown,
+ * else 0. It follows the keyboard while it stays open (a suggestion strip coming or going, another
+ * layout). The navigation bar under it is left out: the bottom inset already keeps every screen clear
+ * of it.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
+  const { bottom } = useSafeAreaInsets();
+  useEffect(() => keyboard.onHeight(setHeight), []);
+  return Math.max(0, height - bottom);
 }

@@ -1,6 +1,6 @@
 // Edge to edge, Android no longer resizes the window for the keyboard: every form keeps its fields
-// and actions above it. The keyboard is announced as React Native's Android root view does: its height
-// without the navigation bar.
+// and actions above it. The keyboard is announced as keyboard-controller does edge to edge: its height
+// from the screen's bottom, the navigation bar under it included, again at every change of height.
 import { act, screen, within } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
@@ -16,18 +16,26 @@ import { ChangePasswordPage } from '../ChangePasswordPage';
 const KEYBOARD = 300;
 const NAVIGATION_BAR = 48;
 
-function showKeyboard() {
+/** The keyboard shown, or grown or shrunk while shown, `above` it the navigation bar's height. */
+function showKeyboard(above = KEYBOARD) {
   act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: 640 - KEYBOARD - NAVIGATION_BAR, width: 360, height: KEYBOARD },
-    });
+    DeviceEventEmitter.emit('KeyboardController::keyboardDidShow', { height: above + NAVIGATION_BAR, duration: 0, timestamp: 0, target: 1 });
   });
 }
 function hideKeyboard() {
   act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 640, width: 360, height: 0 } });
+    DeviceEventEmitter.emit('KeyboardController::keyboardDidHide', { height: 0, duration: 0, timestamp: 0, target: 1 });
   });
 }
+
+beforeEach(() => {
+  // The phone's bars at the root; insets that a provider further in gives (the dialog host's) win.
+  jest.mocked(useSafeAreaInsets).mockImplementation(() => {
+    const given = useContext(SafeAreaInsetsContext);
+    return given && (given.top !== 0 || given.bottom !== 0) ? given : { top: 24, bottom: NAVIGATION_BAR, left: 0, right: 0 };
+  });
+});
+afterEach(() => jest.mocked(useSafeAreaInsets).mockReset());
 
 const paddingBottom = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
 
@@ -43,20 +51,16 @@ it.each([
   const room = within(screen.getByTestId('keyboard-space'));
   expect(room.getByRole('button', { name: action })).toBeTruthy();
   expect(room.getAllByLabelText(/Contrasenya/).length).toBeGreaterThan(0);
+  // A suggestion strip comes over the open keyboard, and goes.
+  showKeyboard(KEYBOARD + 40);
+  expect(paddingBottom('keyboard-space')).toBe(KEYBOARD + 40);
+  showKeyboard();
+  expect(paddingBottom('keyboard-space')).toBe(KEYBOARD);
   hideKeyboard();
   expect(paddingBottom('keyboard-space')).toBe(0);
 });
 
 describe('form dialogs', () => {
-  beforeEach(() => {
-    // The phone's bars at the root; insets that a provider further in gives (the dialog host's) win.
-    jest.mocked(useSafeAreaInsets).mockImplementation(() => {
-      const given = useContext(SafeAreaInsetsContext);
-      return given && (given.top !== 0 || given.bottom !== 0) ? given : { top: 24, bottom: NAVIGATION_BAR, left: 0, right: 0 };
-    });
-  });
-  afterEach(() => jest.mocked(useSafeAreaInsets).mockReset());
-
   it.each([
     ['news', () => openNewsForm(), 'Desar'],
     ['event', () => openEventForm(), 'Desar'],
@@ -71,6 +75,8 @@ describe('form dialogs', () => {
     expect(wrapper().marginBottom).toBe(NAVIGATION_BAR);
     showKeyboard();
     expect(wrapper().marginBottom).toBe(NAVIGATION_BAR + KEYBOARD);
+    showKeyboard(KEYBOARD + 40);
+    expect(wrapper().marginBottom).toBe(NAVIGATION_BAR + KEYBOARD + 40);
     // Never taller than that room: the fields scroll and the actions stay in it.
     expect(StyleSheet.flatten(screen.getByTestId('modal-surface').props.style).maxHeight).toBe('100%');
     expect(within(screen.getByTestId('modal-surface')).getByRole('button', { name: action })).toBe(button);
