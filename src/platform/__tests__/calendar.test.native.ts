@@ -1,11 +1,8 @@
-// The app's calendar on expo-calendar's own new API, with the legacy module replaced by the app's enums
-// and the deprecation stubs left out, as in the Android bundle (metro.config.js): asking, listing, writing an event with its reminder,
-// finding and opening it all work without the legacy module. The native module is stood in for.
+// The app's calendar on expo-calendar's new API, as the library publishes it: asking, listing, writing an
+// event with its reminder, finding and opening it. The native module is stood in for.
 import { installNativeModule } from '../../testing/nativeModules';
 import { platformCalendar } from '../calendarImpl';
 
-jest.mock('../../../node_modules/expo-calendar/src/legacy/Calendar', () => jest.requireActual('../calendarLegacyEnums.native'));
-jest.mock('../../../node_modules/expo-calendar/src/legacyWarnings', () => ({}));
 // Under Jest, expo counts as Expo Go, where expo-calendar would take a stub instead of its native module.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
