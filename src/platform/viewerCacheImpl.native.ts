@@ -1,6 +1,6 @@
 // The PDF viewer's copies in the app's cache. Each is removed when its viewer goes; one left by an app
 // killed mid-view is removed at the next start.
-import { cacheFile, cacheFileNames, type NativeFile } from './fileSystem.native';
+import { cacheFile, cacheFiles, type NativeFile } from './fileSystem.native';
 import type { ViewerCache } from './viewerCache';
 
 const PREFIX = 'kivo-viewer-';
@@ -13,16 +13,16 @@ export function newViewerCopy(): NativeFile {
 
 /** Never fails: the cache is the system's too. */
 function removeViewerLeftovers(): void {
-  let names: string[];
+  let files: NativeFile[];
   try {
-    names = cacheFileNames();
+    files = cacheFiles();
   } catch {
     return;
   }
-  for (const name of names) {
-    if (!name.startsWith(PREFIX)) continue;
+  for (const file of files) {
+    if (!file.name.startsWith(PREFIX)) continue;
     try {
-      cacheFile(name).delete();
+      file.delete();
     } catch {
       // Left for the system to clear.
     }

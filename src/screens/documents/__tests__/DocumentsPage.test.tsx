@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { User } from '../../../models/user';
 import { DocumentService } from '../../../services/documentService';
-import { installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
+import { CACHE, installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
 import { noMenuDrawn, renderWithProviders } from '../../../testing/testUtils';
 import { DocumentsPage } from '../DocumentsPage';
 import { PdfDocumentPage } from '../PdfDocumentPage';
@@ -91,7 +91,7 @@ describe('member view', () => {
     show(member);
     fireEvent.press(await screen.findByText("Normes d'ús"));
     expect(download).toHaveBeenCalledWith(2);
-    expect(await screen.findByText(/^visor file:\/\/\/cache\//)).toBeTruthy();
+    expect(await screen.findByText(`visor ${CACHE}`, { exact: false })).toBeTruthy();
     expect(screen.getByText("Normes d'ús")).toBeTruthy();
     // The list lies under the viewer, still blocked.
     expect(screen.getByTestId('busy-overlay', { includeHiddenElements: true })).toBeTruthy();
@@ -179,7 +179,7 @@ describe('manager view', () => {
 
 describe('upload', () => {
   function pickable(name = 'acta.pdf', bytes: Uint8Array | null = PDF) {
-    const uri = `file:///cache/${name}`;
+    const uri = `${CACHE}${name}`;
     // Each pick copies the file into the cache afresh.
     mockPick.mockImplementation(async () => {
       if (bytes) fs.files.set(uri, bytes);

@@ -4,7 +4,7 @@ import { DateTime } from '../../../core/datetime';
 import { DocumentItem } from '../../../models/documentItem';
 import { showMessage } from '../../../ui/messages';
 import { pushAndWait } from '../../../ui/navigation';
-import { installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
+import { CACHE, installFakeFileSystem, removeFakeFileSystem, type FakeFileSystem } from '../../../testing/fakeFileSystem';
 import { installFakeSaveAs, removeFakeSaveAs, type FakeSaveAs } from '../../../testing/fakeSaveAs';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { PdfDocumentPage } from '../PdfDocumentPage';
@@ -51,7 +51,7 @@ it('shows the title and gives the viewer the whole document, which leaves the ph
   expect(screen.getByText('Acta 3/2024: assemblea')).toBeTruthy();
   expect(screen.getByLabelText('Acta 3/2024: assemblea.pdf')).toBeTruthy();
   const uri: string = mockViewer.mock.calls.at(-1)[0].source.uri;
-  expect(uri).toMatch(/^file:\/\/\/cache\/.+\.pdf$/);
+  expect(uri.startsWith(CACHE) && uri.endsWith('.pdf')).toBe(true);
   expect(Buffer.from(fs.files.get(uri)!).equals(Buffer.from(BYTES))).toBe(true);
 
   fireEvent.press(screen.getByLabelText('Back'));
