@@ -449,6 +449,9 @@ describe('libraries', () => {
     const java = readFileSync(file, 'utf8');
     assert.doesNotMatch(java, /t\.getMessage\(\)\.contains/, 'react-native-pdf is unpatched: run `npm install`');
     assert.match(java, /String message = t\.getMessage\(\) != null/);
+    // The fix is a patch for this version: an upgrade asks for the patch to be made again or dropped.
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/react-native-pdf/package.json'), 'utf8'));
+    assert.ok(existsSync(path.join(ROOT, 'patches', `react-native-pdf+${version}.patch`)), `no patch for react-native-pdf ${version}`);
   });
 
   test("the PDF library's native libraries are packed once", () => {
