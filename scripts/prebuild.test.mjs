@@ -442,6 +442,10 @@ describe('libraries', () => {
     assert.match(kotlin, /Name\("KivoSaveAs"\)/);
     assert.match(kotlin, /Intent\.ACTION_CREATE_DOCUMENT/);
     assert.doesNotMatch(kotlin, /takePersistableUriPermission/, 'save-as keeps no grant to the folder');
+    // The picker is held by an activity of the module's own, which settles the waiting call across threads.
+    assert.match(kotlin, /@Volatile\s+private var waiting: Promise\?/);
+    const manifest = readFileSync(path.join(sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    assert.match(manifest, /android:name="cat\.pratmajor\.kivo\.saveas\.SaveAsActivity"\s+android:exported="false"/);
   });
 
   test("the PDF library's error path survives an exception without a message", () => {

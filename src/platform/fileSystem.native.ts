@@ -20,7 +20,25 @@ export function cacheFile(name: string): NativeFile {
 }
 
 /** The files (not folders) in the app's cache folder. Throws when the folder cannot be read. */
-export function cacheFiles(): NativeFile[] {
+function cacheFiles(): NativeFile[] {
   const { File, Paths } = fileSystem();
   return Paths.cache.list().filter((entry): entry is NativeFile => entry instanceof File);
+}
+
+/** Removes the files in the app's cache folder whose names start with `prefix`. Never fails: the cache is the system's too. */
+export function removeCacheFiles(prefix: string): void {
+  let files: NativeFile[];
+  try {
+    files = cacheFiles();
+  } catch {
+    return;
+  }
+  for (const file of files) {
+    if (!file.name.startsWith(prefix)) continue;
+    try {
+      file.delete();
+    } catch {
+      // Left for the system to clear.
+    }
+  }
 }

@@ -12,6 +12,8 @@ export interface PickedFile {
 export interface PlatformFiles {
   pickPdfFile(): Promise<PickedFile | undefined>;
   saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<string | undefined>;
+  /** At a start: removes what a save interrupted by the end of the app left. Never fails. */
+  removeInterruptedSaves(): void;
 }
 
 /** One PDF file picked by the member, or undefined when nothing was picked. */
@@ -25,4 +27,13 @@ export function pickPdf(): Promise<PickedFile | undefined> {
  */
 export function saveFile(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
   return platformFiles.saveBytesAs(suggestedName, bytes);
+}
+
+/**
+ * At a start, before anything is saved: the bytes of a save whose picker never answered (Android ended
+ * the app while it was open, and the member left it) are removed. One that it answered was finished
+ * before the start. Never fails.
+ */
+export function removeInterruptedSaves(): void {
+  platformFiles.removeInterruptedSaves();
 }

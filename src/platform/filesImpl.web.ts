@@ -42,4 +42,5 @@ async function saveBytesAs(suggestedName: string, bytes: Uint8Array): Promise<st
   return suggestedName;
 }
 
-export const platformFiles = { pickPdfFile, saveBytesAs } satisfies PlatformFiles;
+// A browser's save is over before the page can go: nothing is ever left behind.
+export const platformFiles = { pickPdfFile, saveBytesAs, removeInterruptedSaves() {} } satisfies PlatformFiles;

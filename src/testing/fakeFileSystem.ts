@@ -42,6 +42,28 @@ function entriesUnder(dir: Directory): (File | Directory)[] {
 
 const folderUri = (dir: Directory) => dir.uri.replace(/\/?$/, '/');
 
+/** The files under the cache folder, by URI, whichever fake is installed. */
+export const cachedFiles = {
+  set(uri: string, bytes: Uint8Array): void {
+    const file = new File(uri);
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    original.write.call(file, bytes);
+  },
+  get(uri: string): Uint8Array | undefined {
+    const file = new File(uri);
+    return file.exists ? file.bytesSync() : undefined;
+  },
+  has: (uri: string): boolean => new File(uri).exists,
+  delete(uri: string): void {
+    const file = new File(uri);
+    if (file.exists) original.delete.call(file);
+  },
+  keys: (): string[] => entriesUnder(Paths.cache).filter((e) => e instanceof File).map((e) => e.uri),
+  get size(): number {
+    return this.keys().length;
+  },
+};
+
 export class FakeFileSystem {
   /** Files the system will not let go of, by URI. */
   readonly locked = new Set<string>();
@@ -51,22 +73,7 @@ export class FakeFileSystem {
   unlistable = false;
 
   /** The files under the cache folder, by URI. */
-  readonly files = {
-    set(uri: string, bytes: Uint8Array): void {
-      const file = new File(uri);
-      file.parentDirectory.create({ intermediates: true, idempotent: true });
-      original.write.call(file, bytes);
-    },
-    get(uri: string): Uint8Array | undefined {
-      const file = new File(uri);
-      return file.exists ? file.bytesSync() : undefined;
-    },
-    has: (uri: string): boolean => new File(uri).exists,
-    keys: (): string[] => entriesUnder(Paths.cache).filter((e) => e instanceof File).map((e) => e.uri),
-    get size(): number {
-      return this.keys().length;
-    },
-  };
+  readonly files = cachedFiles;
 
   /** The folders under the cache folder, by URI ending with a slash. */
   readonly folders = {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { removeInterruptedSaves } from '../../platform/files';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { removeViewerLeftovers } from '../../platform/viewerCache';
 import { withStartGate } from './StartGate';
@@ -19,8 +20,10 @@ export async function firebaseMessagingBackgroundHandler(_message: PushMessage):
  */
 export async function prepareStart(prepare: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   await Promise.all([messaging.initializeApp(), prepare()]);
-  // Before any viewer can open: a copy of a document left by a run that was killed mid-view goes.
+  // Before any viewer or save can start: a document's copy left by a run that was killed mid-view
+  // goes, and so do the bytes of a save whose picker never answered.
   removeViewerLeftovers();
+  removeInterruptedSaves();
 }
 
 /**

@@ -1,18 +1,23 @@
 package cat.pratmajor.kivo.saveas
 
 import android.app.Activity
-import android.content.Context
+import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
+import android.os.Bundle
 import android.provider.DocumentsContract
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.exception.CodedException
-import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 import java.io.IOException
 
 private const val CREATE_DOCUMENT_CODE = 4761
+private const val EXTRA_NAME = "cat.pratmajor.kivo.saveas.NAME"
+private const val EXTRA_MIME_TYPE = "cat.pratmajor.kivo.saveas.MIME_TYPE"
+private const val EXTRA_SOURCE = "cat.pratmajor.kivo.saveas.SOURCE"
 
 private class SaveInProgressException :
   CodedException("ERR_SAVE_IN_PROGRESS", "A save-as picker is already open", null)
@@ -20,67 +25,133 @@ private class SaveInProgressException :
 private class WriteFailedException(cause: Throwable) :
   CodedException("ERR_SAVE_WRITE", "Could not write the document: ${cause.message ?: cause.javaClass.simpleName}", cause)
 
+/** How a save ended. */
+internal sealed class Outcome {
+  class Saved(val uri: Uri) : Outcome()
+  object BackedOut : Outcome()
+  class Failed(val error: Throwable) : Outcome()
+}
+
 /**
  * Saves bytes through the system's create-document picker: the member chooses any folder a document
- * provider offers (Downloads included) and may edit the suggested name. The bytes are written at once,
- * under the one-time grant of the picker's answer; no persistable grant is asked for or kept.
+ * provider offers (Downloads included) and may edit the suggested name. The bytes come from a file in
+ * the app's cache, written there before the picker opens, and are copied under the one-time grant of
+ * the picker's answer; no persistable grant is asked for or kept. The picker is held by
+ * [SaveAsActivity], so that a save still ends well when Android ends the app's process meanwhile.
  */
 class KivoSaveAsModule : Module() {
-  private val context: Context
-    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+  companion object {
+    // Set on the module's side when the picker opens, taken on the main thread when it answers.
+    @Volatile
+    private var waiting: Promise? = null
+    private val lock = Any()
 
-  private var pending: Pending? = null
-
-  private class Pending(val promise: Promise, val bytes: ByteArray)
+    /** Hands the outcome to the call that opened the picker; false when that run of the app is gone. */
+    internal fun settle(outcome: Outcome): Boolean {
+      val promise = synchronized(lock) { waiting.also { waiting = null } } ?: return false
+      when (outcome) {
+        is Outcome.Saved -> promise.resolve(outcome.uri.toString())
+        is Outcome.BackedOut -> promise.resolve(null)
+        is Outcome.Failed -> promise.reject(WriteFailedException(outcome.error))
+      }
+      return true
+    }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("KivoSaveAs")
 
-    // Resolves with the created document's content URI, or null when the member backs out.
-    AsyncFunction("createDocument") { name: String, mimeType: String, bytes: ByteArray, promise: Promise ->
-      if (pending != null) throw SaveInProgressException()
-      val intent = Intent(Intent.ACTION_CREATE_DOCUMENT).apply {
-        addCategory(Intent.CATEGORY_OPENABLE)
-        type = mimeType
-        putExtra(Intent.EXTRA_TITLE, name)
-      }
+    // Resolves with the created document's content URI, or null when the member backs out. The file
+    // at sourceUri (file://, in the app's cache) is removed once the picker has answered.
+    AsyncFunction("createDocument") { name: String, mimeType: String, sourceUri: String, promise: Promise ->
       val activity = appContext.throwingActivity
-      pending = Pending(promise, bytes)
+      synchronized(lock) {
+        if (waiting != null) throw SaveInProgressException()
+        waiting = promise
+      }
       try {
-        activity.startActivityForResult(intent, CREATE_DOCUMENT_CODE)
+        activity.startActivity(
+          Intent(activity, SaveAsActivity::class.java)
+            .putExtra(EXTRA_NAME, name)
+            .putExtra(EXTRA_MIME_TYPE, mimeType)
+            .putExtra(EXTRA_SOURCE, sourceUri)
+        )
       } catch (e: Exception) {
-        pending = null
+        synchronized(lock) { waiting = null }
         throw e
       }
-    }
+    }.runOnQueue(Queues.MAIN)
+  }
+}
 
-    OnActivityResult { _, (requestCode, resultCode, intent) ->
-      if (requestCode != CREATE_DOCUMENT_CODE) return@OnActivityResult
-      val saving = pending ?: return@OnActivityResult
-      pending = null
-      val uri = intent?.data
-      if (resultCode != Activity.RESULT_OK || uri == null) {
-        saving.promise.resolve(null)
-        return@OnActivityResult
-      }
-      try {
-        write(uri, saving.bytes)
-        saving.promise.resolve(uri.toString())
-      } catch (e: Exception) {
-        // The provider made an empty document: it is not left behind as if it had been saved.
-        try {
-          DocumentsContract.deleteDocument(context.contentResolver, uri)
-        } catch (ignored: Exception) {
-          // Nothing more can be done about it.
-        }
-        saving.promise.reject(WriteFailedException(e))
-      }
+/**
+ * Holds the create-document picker. When Android ends the app's process while the picker is open, it
+ * starts this activity again in a new process to give it the picker's answer, with its intent (the
+ * name and the bytes' file) as it was: the save is finished here, with nothing needed from memory, and
+ * the app's screen below comes back only once it is done.
+ */
+class SaveAsActivity : Activity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    super.onCreate(savedInstanceState)
+    // Made again by the system (a new process, or a new configuration): the picker is already open.
+    if (savedInstanceState != null) return
+    val picker = Intent(Intent.ACTION_CREATE_DOCUMENT).apply {
+      addCategory(Intent.CATEGORY_OPENABLE)
+      type = intent.getStringExtra(EXTRA_MIME_TYPE)
+      putExtra(Intent.EXTRA_TITLE, intent.getStringExtra(EXTRA_NAME))
+    }
+    try {
+      startActivityForResult(picker, CREATE_DOCUMENT_CODE)
+    } catch (e: ActivityNotFoundException) {
+      end(Outcome.Failed(e))
     }
   }
 
-  private fun write(uri: Uri, bytes: ByteArray) {
+  @Deprecated("The platform's own result path, which needs no androidx.")
+  override fun onActivityResult(requestCode: Int, resultCode: Int, data: Intent?) {
+    @Suppress("DEPRECATION")
+    super.onActivityResult(requestCode, resultCode, data)
+    if (requestCode != CREATE_DOCUMENT_CODE) return
+    val uri = data?.data
+    if (resultCode != RESULT_OK || uri == null) {
+      end(Outcome.BackedOut)
+      return
+    }
+    // Off the main thread; this activity stays on top until the bytes are in.
+    Thread {
+      val outcome = try {
+        write(uri)
+        Outcome.Saved(uri)
+      } catch (e: Exception) {
+        // The provider made an empty document: it is not left behind as if it had been saved.
+        try {
+          DocumentsContract.deleteDocument(contentResolver, uri)
+        } catch (ignored: Exception) {
+          // Nothing more can be done about it.
+        }
+        Outcome.Failed(e)
+      }
+      runOnUiThread { end(outcome) }
+    }.start()
+  }
+
+  private fun source(): File? = intent.getStringExtra(EXTRA_SOURCE)?.let { Uri.parse(it).path }?.let { File(it) }
+
+  private fun write(uri: Uri) {
+    val source = source() ?: throw IOException("No bytes to save")
     // "wt" truncates a document the provider handed back with contents of its own.
-    val stream = context.contentResolver.openOutputStream(uri, "wt") ?: throw IOException("No output stream")
-    stream.use { it.write(bytes) }
+    val output = contentResolver.openOutputStream(uri, "wt") ?: throw IOException("No output stream")
+    output.use { out -> source.inputStream().use { it.copyTo(out) } }
+  }
+
+  private fun end(outcome: Outcome) {
+    try {
+      source()?.delete()
+    } catch (ignored: Exception) {
+      // The cache is the system's to clear as well.
+    }
+    // When the run that asked is gone, nobody is left to tell: the document is there, or not at all.
+    KivoSaveAsModule.settle(outcome)
+    finish()
   }
 }
