@@ -27,7 +27,7 @@ async function openDocumentsTab(page: Page): Promise<void> {
 
 function insertDocument(stack: Stack, title: string, bytes: Uint8Array): void {
   const db = stack.server.db;
-  const now = Date.now();
+  const now = stack.clock.now();
   const r = db
     .prepare(
       `INSERT INTO documents (title, description, original_filename, size, uploaded_by, created_at, updated_at)

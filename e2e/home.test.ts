@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { ACCOUNTS, signedInStack, tap } from './harness';
+import { ACCOUNTS, RUN_CLOCK, signedInStack, tap, type TestClock } from './harness';
 import { formatWallClock } from '../server/clubTime';
 
 interface ApiEvent {
@@ -17,8 +17,8 @@ interface ApiNews {
 
 const CLUB_ZONE = 'Europe/Madrid';
 
-/** The club's wall-clock time now, written like the server's event dates: "2026-03-08T10:30:00". */
-const clubNow = (): string => formatWallClock(Date.now(), CLUB_ZONE);
+/** The club's wall-clock time on the stack's clock, written like the server's event dates: "2026-03-08T10:30:00". */
+const clubNow = (clock: TestClock): string => formatWallClock(clock.now(), CLUB_ZONE);
 
 /** "2026-03-08T10:30:00" as the dashboard writes it: "08/03/2026 10:30". */
 function shownStart(startDate: string): string {
@@ -28,7 +28,7 @@ function shownStart(startDate: string): string {
 
 // Two map-server layers with one NOTAM in both: the dashboard counts it once.
 const notam = (notamId: string, itemA: string) => ({
-  attributes: { notamId, itemA, icaoFormatText: `${notamId} NOTAMN\\r\\nE) text`, itemB: Date.now() - 86_400_000, itemC: null },
+  attributes: { notamId, itemA, icaoFormatText: `${notamId} NOTAMN\\r\\nE) text`, itemB: RUN_CLOCK.now() - 86_400_000, itemC: null },
 });
 const LAYER_0 = { features: [notam('A0101/26', 'LEZG'), notam('B0202/26', 'LEDA')] };
 const LAYER_1 = { features: [notam('A0101/26', 'LEZG'), notam('C0303/26', 'LERS')] };
@@ -48,7 +48,7 @@ describe('the home dashboard', () => {
   }
 
   async function nextEvent(): Promise<ApiEvent> {
-    const now = clubNow();
+    const now = clubNow(stack.clock);
     const coming = (await api<ApiEvent[]>('events/')).filter((e) => e.start_date > now);
     coming.sort((a, b) => (a.start_date < b.start_date ? -1 : 1));
     assert.ok(coming[0], 'the demo club has a coming event');
