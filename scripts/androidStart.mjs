@@ -69,6 +69,16 @@ const CONSTANTS = {
     isTesting: false,
     reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
   },
+  // The default Firebase app, which the native side makes from google-services.json.
+  NativeRNFBTurboApp: {
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
+        options: { apiKey: 'stand-in', appId: '1:1:android:1', projectId: 'stand-in', messagingSenderId: '1' },
+      },
+    ],
+    FIREBASE_RAW_JSON: '{}',
+  },
 };
 
 /**
@@ -79,13 +89,14 @@ const JSI_INSTALLERS = { WorkletsModule: '__workletsModuleProxy', ReanimatedModu
 
 /**
  * A registry of native modules by name: a stand-in for each, none for the development-only ones.
- * `global` is the bundle's global object.
+ * `global` is the bundle's global object; `properties` gives some modules' own values.
  */
-function moduleRegistry(calls, global) {
+function moduleRegistry(calls, global, properties) {
   const made = new Map(Object.entries(HOST_MODULES));
   const answer = (name, module) => {
+    if (properties[name]) return properties[name];
     const constants = CONSTANTS[name];
-    if (constants) return { getConstants: () => constants };
+    if (constants) return { ...constants, getConstants: () => constants };
     const installs = JSI_INSTALLERS[name];
     if (installs)
       return {
@@ -138,17 +149,21 @@ function renderer(calls) {
 
 /**
  * Evaluates the bundle and gives what the host sees: the AppRegistry the bundle left, the errors it
- * logged or reported, and a way to let its queued work run.
+ * logged or reported, the warnings, and a way to let its queued work run. `appConfig` is the app's
+ * configuration as the build embeds it (expo-constants reads it).
  */
-export function runAndroidBundle(file) {
+export function runAndroidBundle(file, { appConfig } = {}) {
   const calls = [];
   const errors = [];
+  const warnings = [];
   const context = {};
-  const lookUp = moduleRegistry(calls, context);
+  const properties = appConfig ? { ExponentConstants: { manifest: JSON.stringify(appConfig) } } : {};
+  const lookUp = moduleRegistry(calls, context, properties);
   const byName = (name) => lookUp(name) ?? undefined;
   const registry = new Proxy({}, { get: (_t, name) => byName(name) });
   const say = (kind) => (...args) => {
     if (kind === 'error') errors.push(args.map(String).join(' '));
+    if (kind === 'warn') warnings.push(args.map(String).join(' '));
   };
   // Expo's modules core reads its classes from the host object before any module is asked for.
   class EventEmitter {
@@ -218,6 +233,7 @@ export function runAndroidBundle(file) {
   return {
     appRegistry: context.RN$AppRegistry,
     errors: () => [...errors, ...reported()],
+    warnings: () => [...warnings],
     calls,
     /** Lets timers and promise jobs queued by the bundle run. */
     settle: () => new Promise((resolve) => setTimeout(resolve, 50)),

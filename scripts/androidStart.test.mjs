@@ -3,22 +3,26 @@
 // app's surface right after the bundle has run, so the root must be registered by then.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { ROOT } from './androidTemplate.mjs';
 import { runAndroidBundle } from './androidStart.mjs';
+import { appConfig, buildEnv } from './buildSettings.mjs';
 
 const run = promisify(execFile);
 
 let work;
+/** The release bundle of a build without Firebase, and of one with it (push on). */
 let bundle;
+let pushBundle;
+let pushConfig;
 
 /** Exports the Android bundle without Hermes bytecode, as a release build makes it. */
-async function exportBundle(dir) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+async function exportBundle(dir, settings = {}) {
+  const env = buildEnv(settings);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   try {
     await run(expo, ['export', '-p', 'android', '--no-bytecode', '--output-dir', dir], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 });
@@ -47,7 +51,14 @@ const drawnTexts = (app) =>
 
 before(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'kivo-android-start-'));
-  bundle = await exportBundle(work);
+  // Only its path goes into the build's configuration; the export never reads it.
+  const push = { KIVO_GOOGLE_SERVICES_FILE: path.join(work, 'google-services.json') };
+  writeFileSync(push.KIVO_GOOGLE_SERVICES_FILE, '{}');
+  pushConfig = appConfig(push);
+  [bundle, pushBundle] = await Promise.all([
+    exportBundle(path.join(work, 'plain')),
+    exportBundle(path.join(work, 'push'), push),
+  ]);
 });
 
 after(() => {
@@ -83,5 +94,27 @@ describe('the release Android bundle', () => {
     assert.ok(!drawnTexts(app).includes('Comprovant la sessió...'), 'the session check flashed before the sign-in form');
     await app.settle();
     assert.deepEqual(app.errors(), []);
+  });
+});
+
+describe('the release Android bundle with push', () => {
+  it('starts headless for a message that arrives with the app closed, and runs the background handler', async () => {
+    assert.equal(pushConfig.extra.push, true);
+    const app = runAndroidBundle(pushBundle, { appConfig: pushConfig });
+    try {
+      assert.deepEqual(app.errors(), []);
+      // What Android does for such a message: the bundle is run, then Firebase's headless task at once.
+      app.appRegistry.startHeadlessTask(7, 'ReactNativeFirebaseMessagingHeadlessTask', { messageId: 'm1', data: { type: 'news', id: '3' } });
+      await until(app, () => app.calls.some((c) => c.path === 'HeadlessJsTaskSupport.notifyTaskFinished'), 'finishing the task');
+      assert.deepEqual(
+        app.calls.filter((c) => c.path === 'HeadlessJsTaskSupport.notifyTaskFinished').map((c) => c.args[0]),
+        [7],
+      );
+      // Without a task, or without a handler in it, React Native and Firebase only warn.
+      assert.deepEqual(app.warnings(), []);
+      assert.deepEqual(app.errors(), []);
+    } finally {
+      app.dispose();
+    }
   });
 });

@@ -8,14 +8,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 import { SCHEME_SEED, schemeColors } from '../src/ui/schemeColors.ts';
 import { ROOT, packTemplate } from './androidTemplate.mjs';
+import { appConfig, buildEnv } from './buildSettings.mjs';
 
 const run = promisify(execFile);
-const require = createRequire(import.meta.url);
 // What prebuild reads of the app.
 const PROJECT_FILES = ['app.config.js', 'package.json', 'assets', 'plugins', 'modules'];
 
@@ -55,14 +54,6 @@ function fail(message) {
   throw new Error(`Android prebuild check: ${message}`);
 }
 
-function cleanEnv(extra) {
-  const env = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (!/^(KIVO_|EXPO_PUBLIC_)/.test(key)) env[key] = value;
-  }
-  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
-}
-
 /** Generates the native project in a fresh copy of the app; resolves to its root. */
 async function prebuild(name, env, googleServices) {
   const dir = path.join(work, name);
@@ -81,7 +72,7 @@ async function prebuild(name, env, googleServices) {
   try {
     await run(expo, ['prebuild', '-p', 'android', '--no-install', '--template', template], {
       cwd: dir,
-      env: cleanEnv(settings),
+      env: buildEnv(settings),
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (e) {
@@ -166,7 +157,7 @@ function permissions(xml) {
 /** The Android library folders autolinking builds into the app. */
 async function linkedLibraries(dir) {
   const autolinking = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const options = { cwd: dir, env: cleanEnv({}), maxBuffer: 16 * 1024 * 1024 };
+  const options = { cwd: dir, env: buildEnv({}), maxBuffer: 16 * 1024 * 1024 };
   const [expoModules, reactNative] = await Promise.all([
     run(autolinking, ['resolve', '-p', 'android', '--json'], options),
     run(autolinking, ['react-native-config', '-p', 'android', '--json'], options),
@@ -179,20 +170,6 @@ async function linkedLibraries(dir) {
     if (d.platforms?.android?.sourceDir) found.set(name, d.platforms.android.sourceDir);
   }
   return found;
-}
-
-function appConfig(env) {
-  const saved = { ...process.env };
-  try {
-    for (const key of Object.keys(process.env)) if (/^(KIVO_|EXPO_PUBLIC_)/.test(key)) delete process.env[key];
-    Object.assign(process.env, env);
-    const file = path.join(ROOT, 'app.config.js');
-    delete require.cache[require.resolve(file)];
-    return require(file)();
-  } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
-    Object.assign(process.env, saved);
-  }
 }
 
 const pluginProps = (config, name) => config.plugins.find((p) => Array.isArray(p) && p[0] === name)?.[1];
