@@ -13,7 +13,9 @@ export interface Keyboard {
   dismiss(): void;
 }
 
+/** Wraps the app: the keyboard's events come through it. */
+export type KeyboardHostComponent = ComponentType<{ children: ReactNode }>;
+
 export const keyboard: Keyboard = platformKeyboard;
 
-/** Wraps the app: the keyboard's events come through it. */
-export const KeyboardHost: ComponentType<{ children: ReactNode }> = PlatformKeyboardHost;
+export const KeyboardHost: KeyboardHostComponent = PlatformKeyboardHost;

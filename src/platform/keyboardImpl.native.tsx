@@ -1,7 +1,7 @@
 import { KeyboardController, KeyboardEvents, KeyboardProvider } from 'react-native-keyboard-controller';
-import type { Keyboard } from './keyboard';
+import type { Keyboard, KeyboardHostComponent } from './keyboard';
 
-export const platformKeyboard: Keyboard = {
+export const platformKeyboard = {
   onHeight(listener) {
     const shown = KeyboardEvents.addListener('keyboardDidShow', (e) => listener(e.height));
     const hidden = KeyboardEvents.addListener('keyboardDidHide', () => listener(0));
@@ -13,6 +13,6 @@ export const platformKeyboard: Keyboard = {
   dismiss() {
     void KeyboardController.dismiss();
   },
-};
+} satisfies Keyboard;
 
-export const PlatformKeyboardHost = KeyboardProvider;
+export const PlatformKeyboardHost = KeyboardProvider satisfies KeyboardHostComponent;

@@ -1,13 +1,15 @@
 // The browser's own keyboard, where there is one, is the browser's business.
 import type { ReactNode } from 'react';
 import { Keyboard as BrowserKeyboard } from 'react-native';
-import type { Keyboard } from './keyboard';
+import type { Keyboard, KeyboardHostComponent } from './keyboard';
 
-export const platformKeyboard: Keyboard = {
+export const platformKeyboard = {
   onHeight: () => () => undefined,
   dismiss: () => BrowserKeyboard.dismiss(),
-};
+} satisfies Keyboard;
 
-export function PlatformKeyboardHost({ children }: { children: ReactNode }) {
+function BrowserKeyboardHost({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
+
+export const PlatformKeyboardHost = BrowserKeyboardHost satisfies KeyboardHostComponent;
