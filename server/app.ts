@@ -9,7 +9,7 @@ import { DEFAULT_BODY_LIMIT, DEFAULT_DEMO_PASSWORD, DEFAULT_TIMEZONE, DEFAULT_UP
 import { type Db, dropStaleUploads, noteHeldData, openDatabase, storageProblem } from './db';
 import { guardDatabaseFile } from './databaseFile';
 import { capPerAddress } from './connectionCap';
-import { HttpError, bodyText } from './http';
+import { HttpError, bodyText, formFields } from './http';
 import { AJV_OPTIONS, validationAnswer } from './schemas';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_PASSWORD_COST } from './security';
@@ -165,7 +165,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, new URLSearchParams(bodyText(request.headers['content-type'], body as Buffer)));
+      done(null, formFields(bodyText(request.headers['content-type'], body as Buffer)));
     } catch (e) {
       done(e as HttpError, undefined);
     }

@@ -76,6 +76,28 @@ export function bodyText(contentType: string | undefined, body: Buffer): string 
   }
 }
 
+/**
+ * A form's fields (application/x-www-form-urlencoded), read as URLSearchParams reads them, except that
+ * %-escapes that are no UTF-8 are refused (400) rather than read as U+FFFD.
+ */
+export function formFields(text: string): URLSearchParams {
+  const decode = (raw: string) => {
+    try {
+      // A "%" that starts no escape stands for itself, as URLSearchParams takes it.
+      return decodeURIComponent(raw.replace(/\+/g, ' ').replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+    } catch {
+      throw new HttpError(400, 'The form is not valid UTF-8');
+    }
+  };
+  const form = new URLSearchParams();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    form.append(decode(at < 0 ? pair : pair.slice(0, at)), at < 0 ? '' : decode(pair.slice(at + 1)));
+  }
+  return form;
+}
+
 /** A record id from the path: plain decimal digits, else the record does not exist. */
 export function pathId(raw: string): number {
   if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(404, 'Not found');

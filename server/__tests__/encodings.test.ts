@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { formFields } from '../http';
 import { type TestServer, rawUpload, testServer } from './helpers';
 
 const bytes = (...parts: (string | number[] | Uint8Array)[]) =>
@@ -64,10 +65,18 @@ describe('text in request bodies is decoded strictly', () => {
   for (const [name, contentType, body, status] of [
     ['declared ISO-8859-1', 'application/x-www-form-urlencoded; charset=iso-8859-1', bytes('username=a%40b.cat&password=x'), 415],
     ['with a raw Latin-1 byte', 'application/x-www-form-urlencoded', bytes('username=a%40b.cat&password=', [0xe9]), 400],
+    ['with an escaped Latin-1 byte', 'application/x-www-form-urlencoded', bytes('username=a%40b.cat&password=caf%E9'), 400],
+    ['with an escaped surrogate', 'application/x-www-form-urlencoded', bytes('username=a%40b.cat&password=%ED%A0%80'), 400],
   ] as const) {
     it(`a sign-in form ${name}: ${status}`, async () => {
       const r = await s.call('POST', '/api/auth/login', { raw: { body: new Uint8Array(body), contentType } });
       assert.equal(r.status, status);
+    });
+  }
+
+  for (const form of ['username=a%40b.cat&password=a+b%26c%3D%2B', 'a=%zz&b=100%&c', 'x=%F0%9F%9B%A9&&y=', 'k=v=w']) {
+    it(`reads the valid form ${form} as URLSearchParams does`, () => {
+      assert.deepEqual([...formFields(form)], [...new URLSearchParams(form)]);
     });
   }
 });

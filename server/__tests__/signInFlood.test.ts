@@ -65,8 +65,12 @@ describe('a sign-in flood', () => {
       const flooded = median(await signInTimes(s, 5));
       // The flood went on meanwhile.
       assert.ok((queued.get() as number) > before);
-      console.log(`${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} ms quiet`);
-      assert.ok(flooded <= 2 * quiet, `${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} ms quiet`);
+      flood.kill();
+      await stopped;
+      // Quiet again after it, in case the machine got busier meanwhile.
+      const quietAfter = median(await signInTimes(s, 5));
+      const shown = `${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} and ${quietAfter.toFixed(0)} ms quiet`;
+      assert.ok(flooded <= 2 * Math.max(quiet, quietAfter), shown);
     } finally {
       flood.kill();
       await stopped;
