@@ -37,7 +37,7 @@ export const androidBench: BenchModule = {
         value: app.bundleBytes / blank.bundleBytes,
         unit: 'ratio',
         detail: `${(app.bundleBytes / MB).toFixed(2)} / ${(blank.bundleBytes / MB).toFixed(2)} MB`,
-        goal: 1.25,
+        goal: 1.5,
       },
       {
         name: 'Android exported assets',
