@@ -8,6 +8,8 @@ import { useMounted } from './useMounted';
 export interface ChangeTexts {
   done: string;
   failed: string;
+  /** A text of its own for a failure the page knows, in place of `failed`. */
+  failedBecause?: (error: unknown) => string | undefined;
 }
 
 interface ListQuery<T> {
@@ -55,12 +57,12 @@ export function useListChange<V>(key: QueryKey, send: (variables: V) => Promise<
     async (variables: V) => {
       try {
         await mutateAsync(variables);
-      } catch {
-        if (mounted.current) showMessage(texts.failed);
+      } catch (e) {
+        if (mounted.current) showMessage(texts.failedBecause?.(e) ?? texts.failed);
         return;
       }
       if (mounted.current) showMessage(texts.done);
     },
-    [mutateAsync, mounted, texts.done, texts.failed],
+    [mutateAsync, mounted, texts],
   );
 }

@@ -1,18 +1,28 @@
 import { useCallback, useState } from 'react';
+import { HttpError } from '../../core/http';
 import type { News } from '../../models/news';
 import { canManage as hasManagementRight } from '../../models/user';
 import { NewsService } from '../../services/newsService';
 import { confirmDelete } from '../../ui/confirmDelete';
-import { clearDraft } from '../../ui/formDrafts';
+import { DRAFT_DROPPED, clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
 import { newsQuery, queryKeys } from '../../ui/queries';
+import { queryClient } from '../../ui/queryClient';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
 import { NewsCard } from './NewsCard';
 import { newsDraftKey, openNewsForm, type NewsFormData } from './NewsFormDialog';
 import { openNewsDetail } from './openNewsDetail';
+
+const isGone = (e: unknown) => e instanceof HttpError && e.status === 404;
+
+const UPDATE_TEXTS = {
+  done: 'Notícia actualitzada.',
+  failed: "No s'ha pogut actualitzar la notícia.",
+  failedBecause: (e: unknown) => (isGone(e) ? DRAFT_DROPPED : undefined),
+};
 
 /** The page's state and its actions. */
 function useNewsPage() {
@@ -30,10 +40,20 @@ function useNewsPage() {
   const update = useListChange(
     queryKeys.news,
     async ({ item, form }: { item: News; form: NewsFormData }) => {
-      await service.update(item.id, form.title, form.summary, form.content);
+      try {
+        await service.update(item.id, form.title, form.summary, form.content);
+      } catch (e) {
+        if (isGone(e)) {
+          // Deleted by someone else meanwhile: its draft has nothing left to go over, and the list
+          // loads again without it.
+          clearDraft(newsDraftKey(item));
+          void queryClient.invalidateQueries({ queryKey: queryKeys.news });
+        }
+        throw e;
+      }
       clearDraft(newsDraftKey(item));
     },
-    { done: 'Notícia actualitzada.', failed: "No s'ha pogut actualitzar la notícia." },
+    UPDATE_TEXTS,
   );
   const remove = useListChange(queryKeys.news, (item: News) => service.delete(item.id), {
     done: 'Notícia eliminada.',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from '../../../core/datetime';
+import { HttpError } from '../../../core/http';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
 import { NewsService } from '../../../services/newsService';
@@ -222,6 +223,19 @@ describe('manager view', () => {
     expect(fetchNews).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('HTTP 403')).toBeNull();
     expect(screen.getByLabelText('Nova notícia')).not.toBeDisabled();
+  });
+
+  it('drops the edit of an item deleted meanwhile, says so, and loads the list without it', async () => {
+    update.mockRejectedValueOnce(new HttpError(404, 'HTTP 404'));
+    show(editor);
+    await screen.findByText('Obres a la pista');
+    fetchNews.mockResolvedValue([hangar, pista]);
+    await editIt();
+    expect(await screen.findByText("L'element ha canviat des de l'esborrany; s'ha descartat.")).toBeTruthy();
+    await waitFor(() => expect(fetchNews).toHaveBeenCalledTimes(2));
+    // Had the item come back under its id, nothing of the draft would go over it.
+    await choose(1, 'Editar');
+    expect((await screen.findByLabelText('Títol')).props.value).toBe('Obres a la pista');
   });
 
   it.each([
