@@ -73,7 +73,8 @@ describe('bad input', () => {
   const logins: [string, CallInit, number][] = [
     ['a JSON sign-in', { json: { username: 'soci@pratmajor.cat', password: 'x' } }, 415],
     ['a sign-in without a password', raw('username=soci%40pratmajor.cat', 'application/x-www-form-urlencoded'), 400],
-    ['a sign-in with bad percent-encoding', raw('username=%E0%A4%A&password=%', 'application/x-www-form-urlencoded'), 401],
+    // Escapes that are no UTF-8 are refused, not read as U+FFFD.
+    ['a sign-in with bad percent-encoding', raw('username=%E0%A4%A&password=%', 'application/x-www-form-urlencoded'), 400],
   ];
   for (const [name, init, status] of logins) {
     it(`answers ${name} with ${status}`, async () => {
