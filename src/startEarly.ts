@@ -3,10 +3,13 @@
 import { ApiClient } from './core/api';
 import { secureStore } from './platform/secureStore';
 import { readStoredSession, nothingStoredAtStart } from './screens/app/storedSession';
-import { startDashboardAhead } from './screens/home/dashboardQueries';
+import { dropDashboardAhead, startDashboardAhead } from './screens/home/dashboardQueries';
 
 ApiClient.keepTokenIn(secureStore);
-// With a stored session the dashboard comes next: its reads start while the session is checked.
+// With a stored session the dashboard comes next: its reads start while the session is checked, those
+// that need no token at once; with none they are dropped.
 void readStoredSession().then(() => {
-  if (!nothingStoredAtStart()) startDashboardAhead({ signedIn: true });
+  if (nothingStoredAtStart()) dropDashboardAhead();
+  else startDashboardAhead({ signedIn: true });
 });
+startDashboardAhead({ signedIn: false });

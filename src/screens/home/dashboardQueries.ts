@@ -25,23 +25,27 @@ export function defaultHomeServices(): HomeServices {
   };
 }
 
-/** The dashboard's six queries, in this order: the three weather sources, news, events, NOTAMs. */
+/**
+ * The dashboard's six queries, in this order: the three weather sources, the NOTAMs, news, events.
+ * The outside sources go first: a browser sends only so many requests to one host at a time, and the
+ * club's lists are the ones that can best wait for a free one.
+ */
 export function dashboardQueries(services: HomeServices) {
   return [
     stationQuery(services.weather),
     metarQuery(services.weather),
     forecastQuery(services.weather),
+    notamSummaryQuery(services.notam),
     newsQuery(services.news),
     eventsQuery(services.events),
-    notamSummaryQuery(services.notam),
   ] as const;
 }
 
 /** The dashboard's three loaders by the keys they read, with the prefix of their log line. */
 export const LOADERS: readonly { keys: readonly QueryKey[]; log: LogPrefix }[] = [
   { keys: [weatherKeys.station, weatherKeys.metar, weatherKeys.forecast], log: 'Meteo: ' },
-  { keys: [queryKeys.news, queryKeys.events], log: 'Contingut: ' },
   { keys: [queryKeys.notamSummary], log: 'NOTAM: ' },
+  { keys: [queryKeys.news, queryKeys.events], log: 'Contingut: ' },
 ];
 
 export const DASHBOARD_KEYS: readonly QueryKey[] = LOADERS.flatMap((l) => l.keys);

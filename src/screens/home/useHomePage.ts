@@ -54,9 +54,10 @@ export interface HomePageActions {
   loadNOTAM: () => Promise<void>;
 }
 
+// The queries' places in `dashboardQueries`.
 const WEATHER = [0, 1, 2] as const;
-const CONTENT = [3, 4] as const;
-const NOTAM = 5;
+const NOTAM = 3;
+const CONTENT = [4, 5] as const;
 
 /** The data of a loader's queries once all of them have answered in the same load, else undefined. */
 function completed(results: readonly UseQueryResult<unknown>[], indexes: readonly number[]): readonly unknown[] | undefined {
@@ -85,10 +86,10 @@ function useKeptComplete<T extends readonly unknown[]>(now: readonly unknown[] |
  * leaves that part as it was. Reads started ahead of the page (at the sign-in) are its first load.
  */
 export function useHomePage(services?: HomeServices): HomePageState & HomePageActions {
-  const [given] = useState(() => services ?? defaultHomeServices());
+  const [queries] = useState(() => dashboardQueries(services ?? defaultHomeServices()));
   const [startedAhead] = useState(takeDashboardAhead);
   const results = useQueries({
-    queries: dashboardQueries(given).map((query) =>
+    queries: queries.map((query) =>
       startedAhead.has(JSON.stringify(query.queryKey)) ? { ...query, refetchOnMount: false, retryOnMount: false } : query,
     ),
   }) as UseQueryResult<unknown>[];
@@ -116,10 +117,8 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
 
   const refetch = useCallback(
     (indexes: readonly number[]) =>
-      queryClient
-        .refetchQueries({ predicate: (q) => indexes.some((i) => JSON.stringify(DASHBOARD_KEYS[i]) === q.queryHash) })
-        .then(() => undefined),
-    [],
+      Promise.all(indexes.map((i) => queryClient.refetchQueries({ queryKey: queries[i].queryKey, exact: true }))).then(() => undefined),
+    [queries],
   );
   const loadWeather = useCallback(() => refetch(WEATHER), [refetch]);
   const loadContent = useCallback(() => refetch(CONTENT), [refetch]);
