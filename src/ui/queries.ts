@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
 import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
@@ -7,6 +7,7 @@ import { DocumentService } from '../services/documentService';
 import { EventService } from '../services/eventService';
 import { NewsService } from '../services/newsService';
 import { NOTAMService } from '../services/notamService';
+import { queryClient } from './queryClient';
 
 // The club's remote reads, one query per resource. Keys are plain arrays of texts, the same for
 // every member: the cache is emptied when a session ends (see `forgetAllQueries`), so nothing of one
@@ -58,4 +59,17 @@ export function useEventById(id: number) {
 /** One news item of the list, by id; undefined while the list loads or when the item is gone. */
 export function useNewsById(id: number) {
   return useQuery({ ...newsQuery(), select: (news: News[]) => news.find((n) => n.id === id) });
+}
+
+/**
+ * The member's registration for an event, made or cancelled. The events list then stands changed,
+ * but is not read again at once: the calendar reads it when the member comes back to it, and the
+ * dashboard not until it is shown again.
+ */
+export function registrationChange(service: Pick<EventService, 'register' | 'unregister'> = new EventService()) {
+  return mutationOptions({
+    mutationKey: ['registration'],
+    mutationFn: ({ id, register }: { id: number; register: boolean }) => (register ? service.register(id) : service.unregister(id)),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.events, refetchType: 'none' }),
+  });
 }

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Divider, Icon, Text, Tooltip } from 'react-native-paper';
@@ -13,6 +14,7 @@ import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { addToCalendar } from './addToCalendar';
 import { KivoCard } from '../../ui/KivoCard';
+import { registrationChange } from '../../ui/queries';
 
 
 function DetailLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
@@ -32,6 +34,7 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
   const mounted = useMounted();
   const end = usePageEnd(16);
   const [service] = useState(() => new EventService());
+  const registration = useMutation(registrationChange(service));
   const [registered, setRegistered] = useState(event.isRegistered);
   const [busy, setBusy] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -46,12 +49,12 @@ export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
     setBusy(true);
     try {
       if (registered) {
-        await service.unregister(event.id);
+        await registration.mutateAsync({ id: event.id, register: false });
         if (!mounted.current) return;
         setRegistered(false);
         showMessage('Has cancel·lat la teva inscripció correctament.');
       } else {
-        await service.register(event.id);
+        await registration.mutateAsync({ id: event.id, register: true });
         if (!mounted.current) return;
         setRegistered(true);
         showMessage("T'has inscrit correctament.");
