@@ -1,6 +1,7 @@
-// The calendar with 2,000 events, scrolled for 4 s at a fling's pace with the CPU slowed 4×, against
-// the same cards in a memoised list (bench/listReference): the time the page spent in long tasks
-// (≥ 50 ms) while scrolling, and its worst frame. The two take turns, each on a page loaded afresh.
+// The calendar with 2,000 events, scrolled for 4 s at a reading pace with the CPU slowed 4×, against
+// the same cards in a memoised list with the calendar's own window settings (bench/listReference):
+// the main thread's work while scrolling (every task, as the browser counts it), the time spent in
+// long tasks (≥ 50 ms) and the worst frame. The two take turns, each on a page loaded afresh.
 import type { Browser, Page } from 'playwright-core';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, interleave, median, ratioRow, REPS, slowDown } from './common';
@@ -12,6 +13,8 @@ const SCROLL_MS = 4000;
 const PX_PER_S = 600;
 
 interface Scroll {
+  /** The main thread's tasks while scrolling, in ms. */
+  workMs: number;
   longTaskMs: number;
   worstFrameMs: number;
   scrolledPx: number;
@@ -62,7 +65,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Scrolls the list that holds the event cards, at a steady pace whatever the frame rate. */
-function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Scroll> {
+function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Omit<Scroll, 'workMs'>> {
   const card = document.querySelector('[data-testid^="event-card-"]');
   let el = card?.parentElement ?? null;
   while (el && !(el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
@@ -97,19 +100,36 @@ function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Scrol
   });
 }
 
+/** Scrolls the page's list, counting the main thread's work meanwhile (the browser's own task clock). */
+async function measuredScroll(page: Page): Promise<Scroll> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  try {
+    const before = await taskSeconds();
+    const scroll = await page.evaluate(scrollList, { durationMs: SCROLL_MS, pxPerS: PX_PER_S });
+    return { ...scroll, workMs: ((await taskSeconds()) - before) * 1000 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function scrollAppOnce(page: Page): Promise<Scroll> {
   await page.getByRole('tab', { name: 'Inici' }).click();
   await page.getByRole('tab', { name: 'Calendari' }).click();
   await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
   await settle(page);
-  return page.evaluate(scrollList, { durationMs: SCROLL_MS, pxPerS: PX_PER_S });
+  return measuredScroll(page);
 }
 
 async function scrollReferenceOnce(page: Page, url: string): Promise<Scroll> {
   await page.goto(url + '/');
   await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
   await settle(page);
-  return page.evaluate(scrollList, { durationMs: SCROLL_MS, pxPerS: PX_PER_S });
+  return measuredScroll(page);
 }
 
 async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<BenchRow[]> {
@@ -131,14 +151,21 @@ async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<
     const [mine, theirs] = await interleave(REPS, () => scrollAppOnce(appPage), () => scrollReferenceOnce(refPage, refUrl));
     const scrolled = (s: Scroll[]) => median(s.map((x) => x.scrolledPx)).toFixed(0);
     console.log(`calendar: scrolled ${scrolled(mine)} px in the app, ${scrolled(theirs)} px in the memoised list`);
+    const longTasks = (s: Scroll[]) => median(s.map((x) => x.longTaskMs)).toFixed(0);
     return [
       ratioRow(
-        `calendar, ${EVENTS} events, ${SCROLL_MS / 1000} s of scrolling (4× CPU): long tasks ÷ memoised list`,
-        mine.map((s) => s.longTaskMs),
-        theirs.map((s) => s.longTaskMs),
+        `calendar, ${EVENTS} events, ${SCROLL_MS / 1000} s of scrolling (4× CPU): main-thread work ÷ same-settings memoised list`,
+        mine.map((s) => s.workMs),
+        theirs.map((s) => s.workMs),
         'ms',
         1.1,
       ),
+      {
+        name: '— long tasks (app; memoised list in the detail)',
+        value: median(mine.map((s) => s.longTaskMs)),
+        unit: 'ms',
+        detail: `memoised list ${longTasks(theirs)} ms (medians of ${REPS})`,
+      },
       {
         name: '— worst frame (app; memoised list in the detail)',
         value: median(mine.map((s) => s.worstFrameMs)),

@@ -1,123 +1,217 @@
-// The dashboard's load time against its slowest source. Every outside service answers after 300 ms
-// and one after 900 ms; the club API's two lists are held 300 ms in the server too. (Not by a route
-// in the browser: while one is set, Playwright holds every request of the page, slow source included,
-// until this process has let it through.) Run one after the other, the sources would add up to well
-// over a second; run together, the load takes about as long as the slowest alone.
-import type { Page } from 'playwright-core';
+// The dashboard as a member waits for it, against its slowest source, 4× CPU. Every outside service
+// answers after 300 ms and one after 900 ms; the club API's two lists are held 300 ms in the server
+// too. Two waits:
+// - from the member's tap on "Entrar" (the form filled, the app loaded and idle) to the dashboard
+//   shown: the sign-in with its deliberate password cost, the user record, the signed-in part and the
+//   six reads all lie inside;
+// - from reopening the app with a stored session (the page's navigation start, its code in the
+//   browser's cache as an installed app's is on the phone) to the dashboard shown: the app's own
+//   start-up lies inside too, so a row also sets it against the blank app reopened the same way (to
+//   its sign-in screen drawn) plus the slowest source, the part no app can avoid.
+// Each figure is the median of several runs; run one after the other, the sources would add up to
+// well over a second.
+import type { Browser, Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import type { SimService } from '../server/sim/control';
+import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, CPU_SLOWDOWN, median, slowDown } from './common';
-import { benchWebBuild } from './webBuild';
+import { type BenchServer, benchBrowser, benchServer, MEMBER, phoneContext, signIn } from './stack';
 
 const BASE_MS = 300;
 const SLOW_MS = 900;
 const RUNS = 7;
 const SOURCES: SimService[] = ['metar', 'forecast', 'pws-ILLEIDAM2', 'pws-IKAZUR07', 'notam-0', 'notam-1'];
 
-
 // Where each slow source is asked for, to find its answer in the page's resource timings.
 const SLOW_PATHS = { metar: '/sim/metar/', 'notam-1': '/MapServer/1/query' } as const;
+type Slow = keyof typeof SLOW_PATHS;
 
-interface Load {
-  /** Load start → dashboard shown. */
+interface Wait {
+  /** From the start (the tap, or the page's navigation start) to the dashboard shown. */
   shown: number;
-  /** Load start → the slow source's answer fully in, as the page saw it. */
+  /** From the start to the slow source's answer fully in, as the page received it. */
   answered: number;
 }
 
-/** Reloads the page (the stored session is restored) and measures one load of the dashboard. */
-async function measureOnce(page: Page, slowPath: string): Promise<Load> {
-  await page.reload();
-  // The page itself tells when the dashboard shows: Playwright's wait for a function would run its
-  // check in the page at every frame of the load being timed.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('The dashboard did not show within 30 s')), 30_000);
-        new PerformanceObserver((list, observer) => {
-          if (!list.getEntriesByName('kivo-home-shown').length) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          resolve();
-        }).observe({ type: 'mark', buffered: true });
-      }),
-  );
-  const load = await page.evaluate((path) => {
-    const start = performance.getEntriesByName('kivo-home-load-start')[0].startTime;
-    const shown = performance.getEntriesByName('kivo-home-shown')[0].startTime;
-    const slow = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(path) && e.startTime >= start)
-      .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    return { shown: shown - start, answered: slow.length ? Math.max(...slow) - start : NaN };
-  }, slowPath);
-  if (Number.isNaN(load.answered)) throw new Error(`No request to ${slowPath} in the load`);
-  // A load that failed somewhere ends early and would flatter the figure.
+/** Resolves, in the page, once the dashboard has shown (its own mark says so). */
+function dashboardShown(): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The dashboard did not show within 60 s')), 60_000);
+    new PerformanceObserver((list, observer) => {
+      const mark = list.getEntriesByName('kivo-home-shown')[0];
+      if (!mark) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(mark.startTime);
+    }).observe({ type: 'mark', buffered: true });
+  });
+}
+
+/** The latest answer of `path` the page received, on its timeline; NaN when none came after `from`. */
+function answeredAt(args: { path: string; from: number }): number {
+  const ends = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes(args.path) && e.startTime >= args.from)
+    .map((e) => (e as PerformanceResourceTiming).responseEnd);
+  return ends.length ? Math.max(...ends) : NaN;
+}
+
+/** A load that failed somewhere ends early and would flatter the figure. */
+async function checkLoaded(page: Page): Promise<void> {
   if ((await page.getByText('Meteo no disponible').count()) > 0) throw new Error('The weather failed to load');
   if ((await page.getByText('Cap esdeveniment').count()) > 0) throw new Error('The events failed to load');
   if ((await page.getByText(/\d+ NOTAM actius/).count()) === 0) throw new Error('The NOTAMs failed to load');
-  return load;
+}
+
+/** A fresh app on the sign-in form, loaded and idle (its signed-in part fetched ahead), the form filled. */
+async function readyToSignIn(browser: Browser, app: BenchServer): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(app.url + '/', { waitUntil: 'networkidle' });
+  await page.getByLabel('Correu electrònic').fill(MEMBER);
+  await page.getByLabel('Contrasenya', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await slowDown(page);
+  return page;
+}
+
+/** The tap on "Entrar" → the dashboard shown. */
+async function fromTap(browser: Browser, app: BenchServer, slowPath: string): Promise<Wait> {
+  const page = await readyToSignIn(browser, app);
+  try {
+    await page.evaluate(() => {
+      const w = window as unknown as { benchTap?: number };
+      document.addEventListener('pointerdown', (e) => (w.benchTap = e.timeStamp), { capture: true, once: true });
+    });
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const shownAt = await page.evaluate(dashboardShown);
+    const tap = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
+    const answered = await page.evaluate(answeredAt, { path: slowPath, from: tap });
+    if (Number.isNaN(answered)) throw new Error(`No request to ${slowPath} after the tap`);
+    await checkLoaded(page);
+    return { shown: shownAt - tap, answered: answered - tap };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Reopening the app with a stored session: navigation start → the dashboard shown. */
+async function fromReopening(page: Page, slowPath: string): Promise<Wait> {
+  await page.reload();
+  const shown = await page.evaluate(dashboardShown);
+  const answered = await page.evaluate(answeredAt, { path: slowPath, from: 0 });
+  if (Number.isNaN(answered)) throw new Error(`No request to ${slowPath} in the start`);
+  await checkLoaded(page);
+  return { shown, answered };
+}
+
+/** Stamps, in the page, the frame after the e-mail field first appeared. */
+function watchForForm(): void {
+  const w = window as unknown as { benchFormAt?: number };
+  const observer = new MutationObserver(() => {
+    if (w.benchFormAt !== undefined || !document.querySelector('input[aria-label="Correu electrònic"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.benchFormAt = performance.now()));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * The blank app reopened (its code in the browser's cache, as an installed app's is on the phone):
+ * navigation start → its sign-in screen drawn, on the same CPU. Median of `RUNS`.
+ */
+async function blankStart(browser: Browser, blank: BenchServer): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForForm);
+    await slowDown(page);
+    await page.goto(blank.url + '/');
+    const times: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { benchFormAt?: number }).benchFormAt !== undefined, undefined, {
+        timeout: 60_000,
+      });
+      // The first reload warms the cache up.
+      if (i > 0) times.push(await page.evaluate(() => (window as unknown as { benchFormAt: number }).benchFormAt));
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+function rows(label: string, slow: Slow, waits: Wait[], goal: number, extra?: { name: string; ms: number }): BenchRow[] {
+  const shown = median(waits.map((w) => w.shown));
+  const answered = median(waits.map((w) => w.answered));
+  const times = waits.map((w) => w.shown);
+  const out: BenchRow[] = [
+    {
+      name: `dashboard ${label} ÷ slowest source (${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms, ${CPU_SLOWDOWN}× CPU)`,
+      value: shown / SLOW_MS,
+      unit: 'ratio',
+      detail: `${shown.toFixed(0)} / ${SLOW_MS} ms (median of ${waits.length}; min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)})`,
+      goal,
+    },
+    {
+      name: `— ÷ the ${slow} answer as the page received it, in the same runs`,
+      value: shown / answered,
+      unit: 'ratio',
+      detail: `${shown.toFixed(0)} / ${answered.toFixed(0)} ms (medians of ${waits.length})`,
+    },
+  ];
+  if (extra)
+    out.push({
+      name: `— ÷ (${extra.name} + slowest source)`,
+      value: shown / (extra.ms + SLOW_MS),
+      unit: 'ratio',
+      detail: `${shown.toFixed(0)} / (${extra.ms.toFixed(0)} + ${SLOW_MS}) ms (medians of ${waits.length})`,
+    });
+  return out;
 }
 
 async function runHomeBench(): Promise<BenchRow[]> {
-  await benchWebBuild();
-  const { startStack } = await import('../e2e/harness');
-  const stack = await startStack();
-  const rows: BenchRow[] = [];
+  const builds = await benchBuilds();
+  const app = await benchServer(builds.appWeb);
+  const blank = await benchServer(builds.blankWeb);
+  const browser = await benchBrowser();
+  const out: BenchRow[] = [];
   try {
-    const { page } = stack;
-    await stack.signIn();
-    await page.getByText('Club Aeri ULM Pratmajor').waitFor({ timeout: 30_000 });
-    await slowDown(page);
-
-    await stack.setApiLatency('events', BASE_MS);
-    await stack.setApiLatency('news', BASE_MS);
+    await app.setApiLatency('events', BASE_MS);
+    await app.setApiLatency('news', BASE_MS);
+    const blankMs = await blankStart(browser, blank);
 
     for (const slow of ['metar', 'notam-1'] as const) {
-      for (const source of SOURCES) await stack.setSim(source, { latencyMs: source === slow ? SLOW_MS : BASE_MS });
-      await measureOnce(page, SLOW_PATHS[slow]); // warm-up
-      const loads: Load[] = [];
-      for (let i = 0; i < RUNS; i++) loads.push(await measureOnce(page, SLOW_PATHS[slow]));
-      const times = loads.map((l) => l.shown);
-      const m = median(times);
-      const answered = median(loads.map((l) => l.answered));
-      console.log(
-        `home, ${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms: shown ` +
-          times.map((t) => t.toFixed(0)).join(', ') +
-          ` ms (median ${m.toFixed(0)} ms); ${slow} answered ` +
-          loads.map((l) => l.answered.toFixed(0)).join(', ') +
-          ` ms (median ${answered.toFixed(0)} ms)`,
-      );
-      rows.push({
-        name: `dashboard shown ÷ slowest source (${slow} ${SLOW_MS} ms, the rest ${BASE_MS} ms, ${CPU_SLOWDOWN}× CPU)`,
-        value: m / SLOW_MS,
-        unit: 'ratio',
-        detail: `${m.toFixed(0)} / ${SLOW_MS} ms (median of ${RUNS}; min ${(Math.min(...times) / SLOW_MS).toFixed(2)}, max ${(Math.max(...times) / SLOW_MS).toFixed(2)})`,
-        goal: 1.15,
-      });
-      // The same loads against the slow answer as it reached the page: what the page itself adds,
-      // apart from how long the machine took to deliver the answer.
-      rows.push({
-        name: `— ÷ the ${slow} answer as the page received it, in the same loads`,
-        value: m / answered,
-        unit: 'ratio',
-        detail: `${m.toFixed(0)} / ${answered.toFixed(0)} ms (medians of ${RUNS})`,
-      });
+      for (const source of SOURCES) await app.setSim(source, { latencyMs: source === slow ? SLOW_MS : BASE_MS });
+      const path = SLOW_PATHS[slow];
+
+      await fromTap(browser, app, path); // warm-up
+      const taps: Wait[] = [];
+      for (let i = 0; i < RUNS; i++) taps.push(await fromTap(browser, app, path));
+
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const reopenings: Wait[] = [];
+      try {
+        await signIn(page, app.url);
+        await slowDown(page);
+        await fromReopening(page, path); // warm-up
+        for (let i = 0; i < RUNS; i++) reopenings.push(await fromReopening(page, path));
+      } finally {
+        await context.close();
+      }
+
+      const list = (ws: Wait[]) => ws.map((w) => w.shown.toFixed(0)).join(', ');
+      console.log(`home, ${slow} ${SLOW_MS} ms: from the tap ${list(taps)} ms; from reopening ${list(reopenings)} ms; blank app reopened ${blankMs.toFixed(0)} ms`);
+      out.push(...rows('from the tap on Entrar', slow, taps, 1.15));
+      out.push(...rows('from reopening with a stored session', slow, reopenings, 1.1, { name: 'the blank app reopened', ms: blankMs }));
     }
-    await stack.resetSim();
   } finally {
-    await stack.close();
+    await browser.close();
+    await app.close();
+    await blank.close();
   }
-  return rows;
+  return out;
 }
 
 export const homeBench: BenchModule = { name: 'home', run: runHomeBench };
-
-if (require.main === module) {
-  runHomeBench().then(
-    (rows) => console.log(JSON.stringify(rows, null, 2)),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}

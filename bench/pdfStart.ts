@@ -1,15 +1,13 @@
 // The first PDF after the app starts against a later one, 4× CPU: tap on a one-page document to its
 // first page drawn. Each repetition is a fresh browser (nothing cached, PDFium not yet fetched): sign in,
-// restart the app with the CPU slowed, open the Documents tab, and tap the first document a moment after
-// the list shows, as a member who reads the list; then a second document.
+// restart the app with the CPU slowed, open the Documents tab, and tap the first document as soon as
+// the list shows, as a member who knows what to open; then a second document.
 import type { Browser, Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, REPS, ratioRow, slowDown } from './common';
 import { type BenchServer, benchBrowser, benchServer, phoneContext, signIn, tapToFirstPage, uploadDocument } from './stack';
 
-/** How long the member looks at the list before the first tap. */
-const READ_LIST_MS = 1000;
 /**
  * Fresh starts. Each gives one first open, the noisiest figure of the bench, so more of them than the
  * bench's default (a start takes about 8 s); KIVO_BENCH_REPS sets it as for every row.
@@ -35,9 +33,7 @@ async function oneStart(browser: Browser, app: BenchServer): Promise<{ first: nu
     await page.reload();
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.getByText('Banc A', { exact: true }).waitFor({ timeout: 60_000 });
-    const shown = Date.now();
     await restPointer(page);
-    await page.waitForTimeout(Math.max(0, READ_LIST_MS - (Date.now() - shown)));
     const first = await tapToFirstPage(page, 'Banc A');
     await restPointer(page);
     const later = await tapToFirstPage(page, 'Banc B');
@@ -63,7 +59,7 @@ export const pdfStartBench: BenchModule = {
       for (let i = 0; i < STARTS; i++) runs.push(await oneStart(browser, app));
       return [
         ratioRow(
-          `first PDF after the app starts (tap ${READ_LIST_MS / 1000} s after the list) → first page, ÷ a later PDF (4× CPU)`,
+          'first PDF after the app starts (tapped as soon as the list shows) → first page, ÷ a later PDF (4× CPU)',
           runs.map((r) => r.first),
           runs.map((r) => r.later),
           'ms',

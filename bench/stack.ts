@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/chromium';
 import { type RunningServer, startServer } from '../server/app';
 import { storeDocument as storeDocumentRow } from '../server/documentStore';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
-import type { SimOverride, SimService } from '../server/sim/control';
+import type { ApiResource, SimOverride, SimService } from '../server/sim/control';
 
 export const MEMBER = 'soci@pratmajor.cat';
 export const ADMIN = 'admin@pratmajor.cat';
@@ -29,6 +29,8 @@ export interface BenchServer {
   url: string;
   server: RunningServer;
   setSim(service: SimService, answer: SimOverride): Promise<void>;
+  /** Holds every request to one of the club API's resources this long in the server. */
+  setApiLatency(resource: ApiResource, latencyMs: number): Promise<void>;
   resetSim(): Promise<void>;
   /** A bearer token for the API, for preparing data. */
   token(email?: string): Promise<string>;
@@ -65,6 +67,7 @@ export async function benchServer(webRoot: string): Promise<BenchServer> {
     url,
     server,
     setSim: (service, answer) => control('PUT', `/_sim/${service}`, answer),
+    setApiLatency: (resource, latencyMs) => control('PUT', `/_sim/api/${resource}`, { latencyMs }),
     resetSim: () => control('DELETE', '/_sim'),
     token: (email = ADMIN) => demoToken(url, email),
     async close() {

@@ -1,5 +1,6 @@
 // The calendar's comparison: the app's own event cards, memoised, with one stable handler per event,
-// in a plain FlatList laid out as the calendar's. The bench hands the events in as
+// in a plain FlatList laid out as the calendar's, with the same window settings (cards kept and drawn
+// per pass). The bench hands the events in as
 // `window.benchEvents` (the back-end's JSON) and exports this as an app of its own.
 import { registerRootComponent } from 'expo';
 import { memo } from 'react';
@@ -9,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonObject } from '../../src/core/json';
 import { Event } from '../../src/models/event';
 import { EventCard } from '../../src/screens/events/EventCard';
+import { LIST_WINDOW } from '../../src/ui/ListPage';
 import { BACKGROUND, kivoTheme } from '../../src/ui/theme';
 
 const events = ((window as unknown as { benchEvents?: JsonObject[] }).benchEvents ?? []).map((j) => Event.fromJson(j));
@@ -30,6 +32,7 @@ function App() {
             renderItem={renderItem}
             ItemSeparatorComponent={Gap}
             contentContainerStyle={styles.list}
+            {...LIST_WINDOW}
           />
           <View style={styles.tabs} />
         </View>

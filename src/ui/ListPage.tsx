@@ -41,6 +41,9 @@ interface Props<T> {
   children?: ReactNode;
 }
 
+/** Fewer cards kept beyond the screen and drawn per pass than the list's defaults: each pass re-checks every kept card. */
+export const LIST_WINDOW = { windowSize: 7, maxToRenderPerBatch: 5 } as const;
+
 /** A tab's list: title bar, spinner while loading, cards with pull-to-refresh, the empty look. */
 export function ListPage<T>({
   title,
@@ -81,9 +84,7 @@ export function ListPage<T>({
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
             alwaysBounceVertical
-            // Fewer cards kept beyond the screen and drawn per pass: each pass re-checks every kept card.
-            windowSize={7}
-            maxToRenderPerBatch={5}
+            {...LIST_WINDOW}
             ListEmptyComponent={<Empty {...empty} />}
           />
         )}
