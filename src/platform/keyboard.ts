@@ -9,6 +9,8 @@ export interface Keyboard {
    * under it included), each time it is shown or changes, and 0 when it goes. Gives the undo.
    */
   onHeight(listener: (height: number) => void): () => void;
+  /** Its height now, measured the same way; 0 while it is hidden. */
+  height(): number;
   /** Closes the keyboard, if it is open. */
   dismiss(): void;
 }

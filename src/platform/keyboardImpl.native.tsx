@@ -10,6 +10,7 @@ export const platformKeyboard = {
       hidden.remove();
     };
   },
+  height: () => (KeyboardController.isVisible() ? KeyboardController.state().height : 0),
   dismiss() {
     void KeyboardController.dismiss();
   },

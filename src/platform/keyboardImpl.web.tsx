@@ -5,6 +5,7 @@ import type { Keyboard, KeyboardHostComponent } from './keyboard';
 
 export const platformKeyboard = {
   onHeight: () => () => undefined,
+  height: () => 0,
   dismiss: () => BrowserKeyboard.dismiss(),
 } satisfies Keyboard;
 

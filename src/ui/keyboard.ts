@@ -9,8 +9,13 @@ import { keyboard } from '../platform/keyboard';
  * of it.
  */
 export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
+  // A screen that comes while the keyboard is open (the password change after "Entrar") starts with it.
+  const [height, setHeight] = useState(() => keyboard.height());
   const { bottom } = useSafeAreaInsets();
-  useEffect(() => keyboard.onHeight(setHeight), []);
+  useEffect(() => {
+    const undo = keyboard.onHeight(setHeight);
+    setHeight(keyboard.height());
+    return undo;
+  }, []);
   return Math.max(0, height - bottom);
 }

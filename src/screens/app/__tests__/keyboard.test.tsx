@@ -4,6 +4,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { KeyboardController } from 'react-native-keyboard-controller';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthService } from '../../../services/authService';
 import { renderWithProviders } from '../../../testing/testUtils';
@@ -58,6 +59,21 @@ it.each([
   expect(paddingBottom('keyboard-space')).toBe(KEYBOARD);
   hideKeyboard();
   expect(paddingBottom('keyboard-space')).toBe(0);
+});
+
+it('a screen that comes while the keyboard is open starts above it', async () => {
+  // As after "Entrar" on the sign-in form, the password field still focused.
+  const closed = KeyboardController.state();
+  jest.mocked(KeyboardController.isVisible).mockReturnValue(true);
+  jest.mocked(KeyboardController.state).mockReturnValue({ ...closed, height: KEYBOARD + NAVIGATION_BAR, target: 1 });
+  try {
+    renderWithProviders(<ChangePasswordPage auth={new AuthService()} onPasswordChanged={jest.fn()} />);
+    await screen.findByRole('button', { name: 'Canviar contrasenya' });
+    expect(paddingBottom('keyboard-space')).toBe(KEYBOARD);
+  } finally {
+    jest.mocked(KeyboardController.isVisible).mockReturnValue(false);
+    jest.mocked(KeyboardController.state).mockReturnValue(closed);
+  }
 });
 
 describe('form dialogs', () => {
