@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   console.log(
     server.push ? `Push messages: sent to ${server.push.description}` : 'Push messages: off (set KIVO_FCM_SERVICE_ACCOUNT to send them)',
   );
+  console.log(`Weather relay at /relay: ${server.relay.describe()}`);
   if (s.simControl) console.log('Simulator control is on: PUT /_sim/SERVICE, PUT /_sim/api/RESOURCE, DELETE /_sim');
   const stop = () => {
     server.close().then(

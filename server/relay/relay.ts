@@ -126,6 +126,8 @@ function relayFailure(reply: FastifyReply, status: number, detail: string): Fast
 export interface WeatherRelay {
   routes(app: FastifyInstance): Promise<void>;
   stats(): RelayStats;
+  /** Where each source is asked, in a line for the start-up log; no key. */
+  describe(): string;
 }
 
 export function weatherRelay(opts: RelayPluginOptions): WeatherRelay {
@@ -192,5 +194,7 @@ export function weatherRelay(opts: RelayPluginOptions): WeatherRelay {
     }
   }
 
-  return { routes, stats: () => ({ upstreamRequests, entries: cache.size, bytes: cache.bytes }) };
+  const describe = () =>
+    RELAY_SOURCES.map((source) => `${source} → ${upstreams[source]}${source === 'pws' && !opts.pwsKey ? ' (no key: KIVO_PWS_API_KEY)' : ''}`).join(', ');
+  return { routes, stats: () => ({ upstreamRequests, entries: cache.size, bytes: cache.bytes }), describe };
 }
