@@ -4,6 +4,7 @@ const esm = [
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   '@unimodules/.*',
+  '@react-navigation/.*',
   'unimodules',
   'react-native-paper',
   'react-native-paper-dates',

@@ -2,8 +2,8 @@ import { render, screen, waitFor, type RenderOptions } from '@testing-library/re
 import type { ComponentType, ReactElement } from 'react';
 import type { User } from '../models/user';
 import { AppProviders } from '../ui/AppProviders';
-import type { StackPages } from '../ui/navigation';
-import { PageStack, type PageStackProps } from '../ui/PageStack';
+import { KivoNavigationContainer, RootStack, STACK_OPTIONS } from '../ui/KivoNavigationContainer';
+import { kivoNavigatorKey } from '../ui/navigation';
 import { SessionProvider, type Session } from '../ui/session';
 
 export interface ProviderOptions {
@@ -13,25 +13,33 @@ export interface ProviderOptions {
   session?: Session | { user: User };
 }
 
-/** The app's providers around its page stack, as a signed-in member has them. */
-export function AppFrame(props: PageStackProps) {
+/** The app's providers and its navigator: `root` as the shell's screen, `pages` above it. */
+export function AppFrame({ root, pages = {} }: { root: ReactElement; pages?: ProviderOptions['pages'] }) {
+  // Tests may push pages of their own, under names the app does not have.
+  const Screen = RootStack.Screen as unknown as ComponentType<{ name: string; component?: ComponentType<never>; children?: () => ReactElement }>;
   return (
     <AppProviders>
-      <PageStack {...props} />
+      <KivoNavigationContainer>
+        <RootStack.Navigator {...STACK_OPTIONS}>
+          <Screen name="Home">{() => root}</Screen>
+          {Object.entries(pages).map(([name, component]) => (
+            <Screen key={name} name={name} component={component} />
+          ))}
+        </RootStack.Navigator>
+      </KivoNavigationContainer>
     </AppProviders>
   );
 }
 
 /**
  * Renders a screen inside the app's own frame: the session, theme, message and dialog hosts, and the
- * page stack.
+ * navigator.
  */
-export function renderWithProviders(ui: ReactElement, { pages = {}, session }: ProviderOptions = {}, options?: RenderOptions) {
+export function renderWithProviders(ui: ReactElement, { pages, session }: ProviderOptions = {}, options?: RenderOptions) {
   const given = session && ('signOut' in session ? session : { ...session, signOut: async () => undefined });
   return render(
     <SessionProvider session={given ?? null}>
-      {/* Tests may push pages of their own, under names the app does not have. */}
-      <AppFrame root={ui} pages={pages as Partial<StackPages>} />
+      <AppFrame root={ui} pages={pages} />
     </SessionProvider>,
     options,
   );
@@ -40,4 +48,9 @@ export function renderWithProviders(ui: ReactElement, { pages = {}, session }: P
 /** Paper drops a menu opened while another is still closing: resolves once no menu is drawn. */
 export async function noMenuDrawn(): Promise<void> {
   await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
+}
+
+/** The names of the screens on the app's stack, the lowest first (none without a navigator). */
+export function stackRoutes(): string[] {
+  return kivoNavigatorKey.isReady() ? (kivoNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? []) : [];
 }

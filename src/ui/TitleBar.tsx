@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON_TARGET } from './theme';
 import { useNarrowerThan } from './narrow';
-import { usePageHeading } from './PageStack';
+import { usePageHeading } from './readerFocus';
 
 /**
  * Below this width (at the font scale 1) the title takes a row of its own under the back arrow and

@@ -1,17 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { clearanceSlot } from './messages';
-import { usePageFocused } from './PageStack';
 
 /**
  * For a bar along the bottom of the screen: returns the `onLayout` to give it, so that messages are
  * shown above it while its page is focused (a page pushed over it hides it, and its own bars count).
- * Apart from the message host, which the sign-in screen shows without the page stack.
  */
 export function useMessageClearance(): (e: LayoutChangeEvent) => void {
   const [setClearance] = useState(clearanceSlot);
   const height = useRef<number | undefined>(undefined);
-  const focusedNow = usePageFocused();
+  const focusedNow = useIsFocused();
   const focused = useRef(focusedNow);
   useEffect(() => {
     focused.current = focusedNow;

@@ -1,7 +1,12 @@
-import { AccessibilityInfo, Platform, type GestureResponderEvent, type HostInstance } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, View, type GestureResponderEvent, type HostInstance } from 'react-native';
 
-// The browser keeps its own focus: a hidden page there is display: none, and the browser moves the
-// focus off it by itself.
+// The native stack detaches the pages below the top, so neither a reader nor a keyboard reaches
+// them; but it sends no accessibility event of its own when a page comes or goes, and with our own
+// top bars TalkBack's focus is left wherever Android puts it. This moves it to the pushed page's
+// title once the page has come in, and back to what opened a page once that page has gone.
+// The browser keeps its own focus.
 const MOVES = Platform.OS !== 'web';
 
 /** Moves a screen reader's focus (TalkBack) to `target`. Nothing happens where no reader listens. */
@@ -16,16 +21,15 @@ function drawn(node: HostInstance): boolean {
 }
 
 /**
- * Where a screen reader lands on a page of the stack when it comes on top: the last thing activated
- * in it (what opened the page above), while that is still drawn; else the page's title.
+ * Where a screen reader lands on a page when it comes on top: the last thing activated in it (what
+ * opened the page above), while that is still drawn; else the page's title.
  */
-export class PageLanding {
+class PageLanding {
   private heading: HostInstance | null = null;
   private opener: HostInstance | null = null;
   // The page came on top before its title was drawn.
   private waiting = false;
 
-  /** The ref of the page's title. */
   setHeading = (node: HostInstance | null): void => {
     this.heading = node;
     if (node && this.waiting) {
@@ -34,24 +38,69 @@ export class PageLanding {
     }
   };
 
-  /** Notes what a click (a tap, or a screen reader's double tap) activated in the page. */
   noteActivated = (event: GestureResponderEvent): void => {
     const target = event.target as unknown as HostInstance | null;
     if (target && typeof target === 'object') this.opener = target;
   };
 
-  /**
-   * The page is shown: the reader goes back to what opened the page above, else to the title. With
-   * `awaitTitle` (a page just pushed), a title not drawn yet takes it once it is.
-   */
-  land(awaitTitle = false): void {
+  land(awaitTitle: boolean): void {
     const to = this.opener && drawn(this.opener) ? this.opener : this.heading;
     this.waiting = !to && awaitTitle;
     if (to) moveReaderFocus(to);
   }
 
-  /** The page is no longer shown. */
   leave(): void {
     this.waiting = false;
   }
 }
+
+const LandingContext = createContext<PageLanding | undefined>(undefined);
+
+/** The ref for the title of the page this is drawn in: a screen reader lands on it when the page is pushed. */
+export function usePageHeading(): ((node: HostInstance | null) => void) | undefined {
+  return useContext(LandingContext)?.setHeading;
+}
+
+/** What the layout needs of its screen's navigation. */
+export type ReaderFocusNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'getState'>;
+
+interface LayoutProps {
+  navigation: ReaderFocusNavigation;
+  route: { key: string };
+  children: ReactNode;
+}
+
+/** Wraps each screen of the stack (its `screenLayout`): follows the screen's focus for a reader. */
+export function ReaderFocusLayout({ navigation, route, children }: LayoutProps) {
+  const [landing] = useState(() => new PageLanding());
+  useEffect(() => {
+    let wasBelow = false;
+    let arrived = false;
+    const subscriptions = [
+      navigation.addListener('blur', () => {
+        wasBelow = true;
+        landing.leave();
+      }),
+      // Back on top: to what opened the page that has gone.
+      navigation.addListener('focus', () => {
+        if (wasBelow) landing.land(false);
+      }),
+      // A pushed page (above the first, which is left to the system) cannot take the focus before it
+      // is in sight.
+      navigation.addListener('transitionEnd' as never, (e: { data?: { closing?: boolean } }) => {
+        const pushed = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+        if (!pushed || arrived || e.data?.closing) return;
+        arrived = true;
+        landing.land(true);
+      }),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [navigation, landing, route.key]);
+  return createElement(
+    LandingContext.Provider,
+    { value: landing },
+    MOVES ? createElement(View, { style: FILL, ...{ onClickCapture: landing.noteActivated } }, children) : children,
+  );
+}
+
+const FILL = { flex: 1 };

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
-import { usePageFocused } from '../../ui/PageStack';
 import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
 import { KeyboardSpace } from '../../ui/KeyboardSpace';
@@ -28,15 +27,6 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
   const [error, setError] = useState<string | undefined>();
   const mounted = useMounted();
   const inFlight = useRef(false);
-
-  // The system back gesture is ignored here, but only while this page is the one shown: a page pushed
-  // above it (a tapped notification's) goes back as any other.
-  const shown = usePageFocused();
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [shown]);
 
   const submit = async () => {
     if (inFlight.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
@@ -9,7 +9,9 @@ import { AuthService } from '../../services/authService';
 import { AppProviders } from '../../ui/AppProviders';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
+import { KivoNavigationContainer, RootStack, STACK_OPTIONS } from '../../ui/KivoNavigationContainer';
 import { clearMessages } from '../../ui/messages';
+import type { PageName } from '../../ui/navigation';
 import { forgetAllQueries } from '../../ui/queryClient';
 import { SessionProvider, signedInSession } from '../../ui/session';
 import { BACKGROUND } from '../../ui/theme';
@@ -37,6 +39,8 @@ interface SessionState {
   passwordChangeRequired: boolean;
   /** Counts the sign-ins (a restore is one); each starts the notifications once the shell is there. */
   signIns: number;
+  /** Counts the sessions begun and ended: each has a navigator of its own. */
+  era: number;
 }
 
 type SignedInPart = typeof import('./signedIn');
@@ -104,6 +108,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     checkingSession: !nothingStoredAtStart(),
     passwordChangeRequired: false,
     signIns: 0,
+    era: 0,
   }));
   const signedInPart = useSignedInPart(state.user !== null);
   const { part } = signedInPart;
@@ -125,6 +130,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
         passwordChangeRequired: user?.mustChangePassword ?? false,
         checkingSession: false,
         signIns: user ? s.signIns + 1 : s.signIns,
+        era: user ? s.era + 1 : s.era,
       }));
     })();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,7 +153,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     },
     [makeNotifications],
   );
-  // Once after each sign-in, when the shell and its page stack are there to open a tapped item on.
+  // Once after each sign-in, when the shell and its pages are there to open a tapped item on.
   useEffect(() => {
     if (!part || signIns === notifiedSignIns.current) return;
     notifiedSignIns.current = signIns;
@@ -156,14 +162,14 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
 
   const loggedIn = useCallback((user: User, mustChangePassword: boolean) => {
     draftsBelongTo(user.email);
-    setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword, signIns: s.signIns + 1 }));
+    setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword, signIns: s.signIns + 1, era: s.era + 1 }));
   }, []);
   const onPasswordChanged = useCallback(() => setState((s) => ({ ...s, passwordChangeRequired: false })), []);
   const onLogout = useCallback(() => {
     // What was typed stays on the phone only while its member is signed in.
     clearAllDrafts();
     forgetAllQueries();
-    setState((s) => ({ ...s, user: null, passwordChangeRequired: false }));
+    setState((s) => ({ ...s, user: null, passwordChangeRequired: false, era: s.era + 1 }));
   }, []);
 
   // A token the back-end refuses during use ends the session as a refused restore does: the client
@@ -174,29 +180,22 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
       ApiClient.onSessionRefused(() => {
         if (!mounted.current) return;
         forgetAllQueries();
-        setState((s) => (s.user ? { ...s, user: null, passwordChangeRequired: false } : s));
+        setState((s) => (s.user ? { ...s, user: null, passwordChangeRequired: false, era: s.era + 1 } : s));
         setRefusals((n) => n + 1);
       }),
     [mounted],
   );
-  // As the sign-in screen shows, before it is drawn: the failed page's message, its dialogs and pushed
-  // pages go with it.
+  // As the sign-in screen shows, before it is drawn: the failed page's message and its dialogs go with
+  // it (its pages go with the session's navigator).
   useLayoutEffect(() => {
     if (refusals === 0) return;
     clearMessages();
     closeAllDialogs();
-    part?.popPushedPages();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refusals]);
-
-  // The page stack comes with the first sign-in and then stays, also on the sign-in screen after a
-  // sign-out, so that the browser's history of pushed pages is unwound as before.
-  const [stacked, setStacked] = useState(false);
-  if (user && part && !stacked) setStacked(true);
 
   const session = useMemo(() => (user ? signedInSession(user, auth, onLogout) : null), [user, auth, onLogout]);
 
-  return { ...state, auth, session, loggedIn, onPasswordChanged, signedInPart, stacked };
+  return { ...state, auth, session, loggedIn, onPasswordChanged, signedInPart };
 }
 
 /** The root: holds the signed-in state and shows the session check, sign-in, forced change or shell. */
@@ -217,23 +216,44 @@ function SessionRoot(props: Props) {
   const app = useKivoAppState(props);
   const { part, failed, loading, retry } = app.signedInPart;
 
-  let screen;
-  if (app.checkingSession) screen = <Splash key="splash" />;
-  else if (!app.user) screen = <Login key="login" onLoggedIn={app.loggedIn} />;
-  else if (!part && failed) screen = <LoadFailedPage key="failed" retrying={loading} onRetry={retry} />;
-  else if (!part) screen = <Splash key="splash" message="Carregant..." />;
+  // The auth flow: one of these alternatives at a time. The shell's pages exist only while signed
+  // in, and each session has a navigator of its own (keyed by `era`), so that neither Back, Forward
+  // nor a notification reaches a page of another session, nor one above the forced change.
+  let screens;
+  if (app.checkingSession) screens = <RootStack.Screen name="Splash">{() => <Splash />}</RootStack.Screen>;
+  else if (!app.user)
+    screens = <RootStack.Screen name="Login">{() => <Login onLoggedIn={app.loggedIn} />}</RootStack.Screen>;
+  else if (!part && failed)
+    screens = <RootStack.Screen name="LoadFailed">{() => <LoadFailedPage retrying={loading} onRetry={retry} />}</RootStack.Screen>;
+  else if (!part) screens = <RootStack.Screen name="Splash">{() => <Splash message="Carregant..." />}</RootStack.Screen>;
   else if (app.passwordChangeRequired)
-    screen = <part.ChangePasswordPage key="change" auth={app.auth} onPasswordChanged={app.onPasswordChanged} />;
-  else screen = <part.HomeShell key="shell" />;
+    screens = (
+      <RootStack.Screen name="ChangePassword">
+        {() => <part.ChangePasswordPage auth={app.auth} onPasswordChanged={app.onPasswordChanged} />}
+      </RootStack.Screen>
+    );
+  else
+    screens = (
+      <>
+        <RootStack.Screen name="Home" component={part.HomeShell} />
+        {(Object.keys(part.stackScreens) as PageName[]).map((name) => (
+          <RootStack.Screen key={name} name={name} component={part.stackScreens[name] as ComponentType} />
+        ))}
+      </>
+    );
 
   return (
     <SessionProvider session={app.session}>
-      <AppProviders>{app.stacked && part ? <part.SignedInStack root={screen} /> : <Page>{screen}</Page>}</AppProviders>
+      <AppProviders>
+        <KivoNavigationContainer key={app.era}>
+          <RootStack.Navigator {...STACK_OPTIONS}>{screens}</RootStack.Navigator>
+        </KivoNavigationContainer>
+      </AppProviders>
     </SessionProvider>
   );
 }
 
-/** A screen drawn before there is a page stack, on the background the stack's pages have. */
+/** A screen drawn without the navigator, on the background its screens have. */
 function Page({ children }: { children: ReactNode }) {
   return <View style={styles.page}>{children}</View>;
 }

@@ -43,7 +43,7 @@ function useDocumentsPage() {
     try {
       const bytes = await service.download(document.id);
       if (!mounted.current) return;
-      await pushAndWait('PdfDocument', { document, bytes });
+      await pushAndWait('PdfDocument', { id: document.id }, { document, bytes });
     } catch {
       if (mounted.current) showMessage("No s'ha pogut obrir el document.");
     } finally {

@@ -9,13 +9,40 @@ import { useMounted } from '../../ui/useMounted';
 import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
-import type { PageProps } from '../../ui/navigation';
+import type { DocumentItem } from '../../models/documentItem';
+import { DocumentService } from '../../services/documentService';
+import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { RecordPage } from '../../ui/RecordPage';
 
 const SAVED_MS = 4000;
 
-/** One downloaded document in the PDF viewer, with "Desar PDF". It does no network work. */
+const PDF_TEXTS = {
+  title: 'Document',
+  gone: 'Aquest document ja no hi és.',
+  failed: "No s'ha pogut obrir el document.",
+};
+
+/**
+ * One document: the bytes its opener downloaded, or, reached again, the document as the club's list
+ * has it now, downloaded afresh.
+ */
 export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
-  const { document, bytes } = route.params;
+  const given = useHandedRecord(route);
+  const { id } = route.params;
+  const load = async () => {
+    const service = new DocumentService();
+    const document = (await service.fetch()).find((d) => d.id === id);
+    return document && { document, bytes: await service.download(id) };
+  };
+  return (
+    <RecordPage given={given} load={load} {...PDF_TEXTS}>
+      {(shown) => <PdfDocument {...shown} />}
+    </RecordPage>
+  );
+}
+
+/** One downloaded document in the PDF viewer, with "Desar PDF". It does no network work. */
+function PdfDocument({ document, bytes }: { document: DocumentItem; bytes: Uint8Array }) {
   const mounted = useMounted();
   const end = usePageEnd(0);
   const clearance = useMessageClearance();

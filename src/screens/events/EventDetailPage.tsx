@@ -11,11 +11,11 @@ import { BACKGROUND, BREAK_LONG_WORDS, BUTTON_TARGET, GREEN, GREY, ICON_TARGET, 
 import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
-import type { PageProps } from '../../ui/navigation';
+import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { RecordPage } from '../../ui/RecordPage';
 import { addToCalendar } from './addToCalendar';
 import { KivoCard } from '../../ui/KivoCard';
 import { registrationChange } from '../../ui/queries';
-
 
 function DetailLine({ icon, text, testID }: { icon: string; text: string; testID: string }) {
   return (
@@ -28,9 +28,28 @@ function DetailLine({ icon, text, testID }: { icon: string; text: string; testID
   );
 }
 
-/** One event in full, with the member's registration button and the participants as given. */
+const EVENT_TEXTS = {
+  title: 'Esdeveniment',
+  gone: 'Aquest esdeveniment ja no hi és.',
+  failed: "No s'ha pogut carregar l'esdeveniment.",
+};
+
+/**
+ * One event: as its opener handed it over, or, reached again, as the club's list has it now (there
+ * is no way to ask for one event alone).
+ */
 export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
-  const { event } = route.params;
+  const given = useHandedRecord(route);
+  const { id } = route.params;
+  return (
+    <RecordPage given={given} load={async () => (await new EventService().fetch()).find((e) => e.id === id)} {...EVENT_TEXTS}>
+      {(event) => <EventDetail event={event} />}
+    </RecordPage>
+  );
+}
+
+/** One event in full, with the member's registration button and the participants as given. */
+function EventDetail({ event }: { event: Event }) {
   const mounted = useMounted();
   const end = usePageEnd(16);
   const [service] = useState(() => new EventService());

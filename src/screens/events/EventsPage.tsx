@@ -11,6 +11,7 @@ import { eventsQuery, queryKeys } from '../../ui/queries';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
+import { useOnReturn } from '../../ui/navigation';
 import { EventCard } from './EventCard';
 import { EVENT_DRAFT_KEY, openEventForm, type EventFormData } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
@@ -37,15 +38,10 @@ function useEventsPage() {
     failed: "No s'ha pogut eliminar l'esdeveniment.",
   });
 
-  const openEvent = async (event: Event) => {
-    try {
-      await openEventDetail(event);
-    } catch {
-      // The stack is gone with the page.
-      return;
-    }
-    if (list.mounted.current) await list.load();
-  };
+  // Back from an event's page, however it came (a card, or the browser's Forward), the list is
+  // loaded again: that brings a registration made there onto its card.
+  useOnReturn(() => void list.load());
+  const openEvent = (event: Event) => openEventDetail(event).catch(() => undefined);
 
   const createEvent = async () => {
     const form = await openEventForm();

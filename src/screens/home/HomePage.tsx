@@ -78,7 +78,7 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
   const openWeatherDetail = useMemo(
     () =>
       station && metar && forecast
-        ? () => void pushAndWait('WeatherDetail', { station, metar, forecast }).catch(() => undefined)
+        ? () => void pushAndWait('WeatherDetail', undefined, { station, metar, forecast }).catch(() => undefined)
         : undefined,
     [station, metar, forecast],
   );

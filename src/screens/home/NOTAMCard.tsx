@@ -44,7 +44,7 @@ export const NOTAMCard = memo(function NOTAMCard({ summary }: NOTAMCardProps) {
   const label = `NOTAM: Zona Pratmajor ${shown(zone)}, Lleida (LEDA) ${shown(airport)}${total > 0 ? `, ${activeCount(total)}` : ''}${relevant === undefined ? '' : `, ${relevantCountText(relevant)}`}`;
 
   const open = () => {
-    pushAndWait('NOTAMDetail', { summary }).catch(() => undefined);
+    pushAndWait('NOTAMDetail', undefined, { summary }).catch(() => undefined);
   };
 
   return (

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
-import type { NOTAMItem } from '../../models/notam';
+import type { NOTAMItem, NOTAMSummary } from '../../models/notam';
 import { briefNotams, type NotamBriefing } from '../../models/notamBriefing';
 import { BACKGROUND, GREEN, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { NOTAMMark } from './NOTAMMark';
@@ -11,7 +11,9 @@ import { hiddenCountText, ULM_ONLY } from './notamBriefingText';
 import { activeCount, briefingContext, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
-import type { PageProps } from '../../ui/navigation';
+import { NOTAMService } from '../../services/notamService';
+import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { RecordPage } from '../../ui/RecordPage';
 import { scrollRegion } from '../../ui/scrollRegion';
 import { SwitchRow } from '../../ui/SwitchRow';
 
@@ -44,7 +46,17 @@ function statusRow(items: readonly NOTAMItem[] | undefined, noneText: string, te
 
 /** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
 export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
-  const { summary } = route.params ?? {};
+  const given = useHandedRecord(route);
+  return (
+    <RecordPage given={given} load={async () => ({ summary: await new NOTAMService().fetchSummary() })} {...NOTAM_TEXTS}>
+      {({ summary }) => <NOTAMDetail summary={summary} />}
+    </RecordPage>
+  );
+}
+
+const NOTAM_TEXTS = { title: 'NOTAM', gone: '', failed: "No s'han pogut carregar els NOTAM." };
+
+function NOTAMDetail({ summary }: { summary?: NOTAMSummary }) {
   const airport = summary?.airportNotams;
   const airportStatus = statusText(airport, 'Sense NOTAM actius');
   const end = usePageEnd(32);

@@ -9,13 +9,14 @@ import type { ForecastHour, WeatherObservation } from '../../models/weather';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import { scrollRegion } from '../../ui/scrollRegion';
-import type { PageProps } from '../../ui/navigation';
+import { useHandedRecord, type HandedRecords, type PageProps } from '../../ui/navigation';
+import { RecordPage } from '../../ui/RecordPage';
 import { AMBER_TEXT, BACKGROUND, GREEN, MUTED_TEXT, ORANGE, RAW_TEXT_BACKGROUND, RED, SPACE, kivoTheme } from '../../ui/theme';
 import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
 import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
 import { ageText, forecastDays, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
 import { forecastIcon, forecastPointLabel, forecastSky, type IconName } from '../../weather/weatherDisplay';
-import { BACKUP_LABEL } from '../../weather/weatherService';
+import { BACKUP_LABEL, WeatherService } from '../../weather/weatherService';
 import { ForecastCredit } from '../../weather/ForecastCredit';
 import { KivoCard } from '../../ui/KivoCard';
 
@@ -237,7 +238,22 @@ function ForecastRow({ hour }: { hour: ForecastHour }) {
  * It asks for nothing itself.
  */
 export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
-  const { station, metar, forecast } = route.params;
+  const given = useHandedRecord(route);
+  const load = async () => {
+    const weather = new WeatherService();
+    const [station, metar, forecast] = await Promise.all([weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()]);
+    return { station, metar, forecast };
+  };
+  return (
+    <RecordPage given={given} load={load} {...WEATHER_TEXTS}>
+      {(records) => <WeatherDetail {...records} />}
+    </RecordPage>
+  );
+}
+
+const WEATHER_TEXTS = { title: 'Meteo a Pratmajor', gone: '', failed: "No s'ha pogut carregar la meteo." };
+
+function WeatherDetail({ station, metar, forecast }: HandedRecords['WeatherDetail']) {
   const now = DateTime.now();
   const obs = station.observation;
   const backup = station.stationLabel === BACKUP_LABEL;

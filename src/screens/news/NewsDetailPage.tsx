@@ -4,13 +4,32 @@ import { formatDateTime } from '../../core/datetime';
 import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
-import type { PageProps } from '../../ui/navigation';
+import type { News } from '../../models/news';
+import { NewsService } from '../../services/newsService';
+import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { RecordPage } from '../../ui/RecordPage';
 import { KivoCard } from '../../ui/KivoCard';
 import { scrollRegion } from '../../ui/scrollRegion';
 
-/** One news item in full; the summary belongs to the lists only. */
+const NEWS_TEXTS = {
+  title: 'Notícia',
+  gone: 'Aquesta notícia ja no hi és.',
+  failed: "No s'ha pogut carregar la notícia.",
+};
+
+/** One news item: as its opener handed it over, or, reached again, as the club's list has it now. */
 export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
-  const { news } = route.params;
+  const given = useHandedRecord(route);
+  const { id } = route.params;
+  return (
+    <RecordPage given={given} load={async () => (await new NewsService().fetch()).find((n) => n.id === id)} {...NEWS_TEXTS}>
+      {(news) => <NewsDetail news={news} />}
+    </RecordPage>
+  );
+}
+
+/** One news item in full; the summary belongs to the lists only. */
+function NewsDetail({ news }: { news: News }) {
   const end = usePageEnd(16);
   return (
     <View style={styles.page}>

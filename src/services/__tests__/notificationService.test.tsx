@@ -6,8 +6,8 @@ import { FakeMessaging } from '../../testing/messagingFake';
 import { SilentMessaging } from '../../platform/messagingSilent';
 import { installSecureStore } from '../../platform/secureStore';
 import { FakeSecureStore } from '../../testing/fakeSecureStore';
-import { kivoNavigatorKey, PageStackRef, type PageRoute } from '../../ui/navigation';
-import { renderWithProviders } from '../../testing/testUtils';
+import { kivoNavigatorKey, useHandedRecord, type PageName } from '../../ui/navigation';
+import { renderWithProviders, stackRoutes } from '../../testing/testUtils';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
 import { notifiedPageOpener } from '../../screens/app/openNotified';
 import { NotificationService } from '../notificationService';
@@ -148,19 +148,18 @@ it('foreground messages are only logged, with "null" for a message without ident
   await fake.receive({ data: {} });
   expect(log).toEqual(['KIVO FCM foreground: m-1', 'KIVO FCM foreground: null']);
   expect(server.received).toHaveLength(0);
-  expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Root');
+  expect(kivoNavigatorKey.getCurrentRoute()?.name).toBe('Home');
 });
 
-function DetailProbe({ route }: { route: PageRoute }) {
-  const params = route.params as { news?: { id: number; title: string }; event?: { id: number; title: string } };
-  const record = params.news ?? params.event;
+function DetailProbe({ route }: { route: { name: PageName; params?: object } }) {
+  const record = useHandedRecord(route) as { id: number; title: string } | undefined;
   return <Text>{`${route.name}: ${record?.id} ${record?.title}`}</Text>;
 }
 const detailPages = { NewsDetail: DetailProbe, EventDetail: DetailProbe };
 
 // Taps push pages: let React apply them before the test looks.
 const tap = (data: Record<string, string>) => act(() => fake.tap({ messageId: 'm-1', data }));
-const stack = () => kivoNavigatorKey.routes().map((r) => r.name);
+const stack = stackRoutes;
 
 describe('tapped notifications', () => {
   beforeEach(async () => {
@@ -178,7 +177,7 @@ describe('tapped notifications', () => {
   ])('%s opens its page', async (_name, data, shown) => {
     await tap(data);
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(stack()).toEqual(['Root', shown.split(':')[0]]);
+    expect(stack()).toEqual(['Home', shown.split(':')[0]]);
     const [list] = server.received;
     expect(server.received).toHaveLength(1);
     expect(list.headers.authorization).toBe(list.path === '/events/' ? 'Bearer tok' : undefined);
@@ -196,7 +195,7 @@ describe('tapped notifications', () => {
   ])('%s does nothing', async (_name, data, requests) => {
     await tap(data);
     expect(server.received).toHaveLength(requests);
-    expect(stack()).toEqual(['Root']);
+    expect(stack()).toEqual(['Home']);
     expect(log).toEqual([]);
   });
 
@@ -208,7 +207,7 @@ describe('tapped notifications', () => {
     backEnd({ [`GET /${list}/`]: answer });
     await tap({ type: list, id: '7' });
     expect(log).toEqual([`KIVO: notification navigation failed: ${text}`]);
-    expect(stack()).toEqual(['Root']);
+    expect(stack()).toEqual(['Home']);
   });
 
   it('two taps open two pages, each from its own fetch', async () => {
@@ -222,7 +221,7 @@ describe('tapped notifications', () => {
     expect(fake.subscriptions).toEqual({ foreground: 1, opened: 1, tokens: 1 });
     await tap({ type: 'news', id: '12' });
     await fake.receive({ messageId: 'm-2', data: {} });
-    expect(stack()).toEqual(['Root', 'NewsDetail']);
+    expect(stack()).toEqual(['Home', 'NewsDetail']);
     expect(log).toEqual(['KIVO FCM foreground: m-2']);
   });
 
@@ -247,7 +246,7 @@ describe('tapped notifications', () => {
 });
 
 it('without a built navigator a tap fetches nothing', async () => {
-  const unbuilt = new NotificationService(fake, notifiedPageOpener(new PageStackRef()));
+  const unbuilt = new NotificationService(fake, notifiedPageOpener(() => false));
   await unbuilt.initialize();
   await tap({ type: 'news', id: '12' });
   expect(server.received).toHaveLength(0);
@@ -260,7 +259,7 @@ it('the message that launched the app opens its page after the first screen is d
   renderWithProviders(<Text>Inici</Text>, { pages: detailPages });
   await service.initialize();
   expect(await screen.findByText('EventDetail: 7 Sortida a Lleida')).toBeTruthy();
-  expect(stack()).toEqual(['Root', 'EventDetail']);
+  expect(stack()).toEqual(['Home', 'EventDetail']);
 });
 
 it('without a push service the start is quiet: no request, no log', async () => {

@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/api';
 import { setLogSink } from '../../core/log';
 import { FakeMessaging } from '../../testing/messagingFake';
 import { KivoApp } from '../../screens/app/KivoApp';
-import { kivoNavigatorKey } from '../../ui/navigation';
+import { stackRoutes } from '../../testing/testUtils';
 import { json, startLoopbackServer, type Answer, type LoopbackServer } from '../../testing/loopbackServer';
 import { notifiedPageOpener } from '../../screens/app/openNotified';
 import { NotificationService } from '../notificationService';
@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 const renderApp = () => render(<KivoApp notifications={() => new NotificationService(fake, notifiedPageOpener())} />);
-const routes = () => kivoNavigatorKey.routes().map((r) => r.name);
+const routes = stackRoutes;
 const devicePosts = () => server.received.filter((r) => r.path === '/devices');
 
 it('a notification that launched the app opens its news item over the shell once the session is restored', async () => {
@@ -52,7 +52,7 @@ it('a notification that launched the app opens its news item over the shell once
   fake.launching = { messageId: 'm-0', data: { type: 'news', id: '12' } };
   renderApp();
   expect(await screen.findByText('Jornada de portes obertes')).toBeTruthy();
-  expect(routes()).toEqual(['Root', 'NewsDetail']);
+  expect(routes()).toEqual(['Home', 'NewsDetail']);
   expect(devicePosts().map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
 });
 
@@ -71,6 +71,6 @@ it('after signing out and in again, a tap opens one page and the token is regist
 
   await act(() => fake.tap({ messageId: 'm-1', data: { type: 'news', id: '12' } }));
   expect(await screen.findByText('Jornada de portes obertes')).toBeTruthy();
-  expect(routes()).toEqual(['Root', 'NewsDetail']);
+  expect(routes()).toEqual(['Home', 'NewsDetail']);
   expect(log).toEqual(['KIVO: Android FCM token registered', 'KIVO: Android FCM token registered']);
 });

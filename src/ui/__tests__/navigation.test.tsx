@@ -1,41 +1,43 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { kivoNavigatorKey, pushAndWait as pushPage } from '../navigation';
-import { usePageBack } from '../PageStack';
+import { renderWithProviders, stackRoutes } from '../../testing/testUtils';
+import { pushAndWait as pushPage, useHandedRecord, useOnReturn, type PageName } from '../navigation';
 
 // The helper is typed by the app's pages; this test pushes a page of its own.
-const pushAndWait = pushPage as unknown as (name: string, params: object) => Promise<void>;
-import { renderWithProviders } from '../../testing/testUtils';
+const pushAndWait = pushPage as unknown as (name: string, params: object, given?: object) => Promise<void>;
 
-function Detail({ route }: { route: { params: { name: string } } }) {
+function Detail({ route }: { route: { name: PageName; params: { name: string } } }) {
   const { name } = route.params;
-  const back = usePageBack();
+  const given = useHandedRecord(route) as { note: string } | undefined;
+  const navigation = useNavigation();
   return (
     <>
-      <Text>{`Detall de ${name}`}</Text>
-      <Button onPress={back}>Enrere</Button>
+      <Text>{`Detall de ${name}${given ? `: ${given.note}` : ''}`}</Text>
+      <Button onPress={() => navigation.goBack()}>Enrere</Button>
     </>
   );
 }
 
 describe('pushAndWait', () => {
-  it('shows the page with its params and resolves only once it is removed', async () => {
+  it('shows the page with its params and what was handed over, and resolves only once it is removed', async () => {
     renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
     let left = false;
     let done!: Promise<void>;
     act(() => {
-      done = pushAndWait('Detail', { name: 'Vol' }).then(() => {
+      done = pushAndWait('Detail', { name: 'Vol' }, { note: 'a la mà' }).then(() => {
         left = true;
       });
     });
-    expect(await screen.findByText('Detall de Vol')).toBeOnTheScreen();
+    expect(await screen.findByText('Detall de Vol: a la mà')).toBeOnTheScreen();
     expect(left).toBe(false);
 
     fireEvent.press(screen.getByText('Enrere'));
     await act(() => done);
     expect(left).toBe(true);
+    expect(stackRoutes()).toEqual(['Home']);
   });
 
   it('waits for the right page when two are stacked', async () => {
@@ -50,31 +52,20 @@ describe('pushAndWait', () => {
     });
     await screen.findByText('Detall de B');
 
-    fireEvent.press(screen.getAllByText('Enrere').at(-1)!);
+    fireEvent.press(screen.getByText('Enrere'));
     await act(async () => {});
     expect(left).toEqual(['B']);
-  });
-});
-
-describe('the page stack', () => {
-  function Counter() {
-    const [count, setCount] = useState(0);
-    return <Button onPress={() => setCount(count + 1)}>{`Comptat ${count}`}</Button>;
-  }
-
-  it('keeps the page below as it was, out of sight and out of reach of screen readers, until it is on top again', async () => {
-    renderWithProviders(<Counter />, { pages: { Detail } });
-    fireEvent.press(screen.getByText('Comptat 0'));
-    act(() => void pushAndWait('Detail', { name: 'Vol' }));
-    await screen.findByText('Detall de Vol');
-    expect(screen.queryByText('Comptat 1')).toBeNull();
-    expect(screen.getByText('Comptat 1', { includeHiddenElements: true })).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByText('Enrere'));
-    expect(await screen.findByText('Comptat 1')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['Home', 'Detail']);
   });
 
-  it('takes every pushed page off at once, and each opener hears of it', async () => {
+  it('rejects where there is no navigator, or no such page on it', async () => {
+    await expect(pushAndWait('Detail', { name: 'Vol' })).rejects.toThrow();
+    renderWithProviders(<Text>Inici</Text>, { pages: {} });
+    await screen.findByText('Inici');
+    await expect(pushAndWait('Detail', { name: 'Vol' })).rejects.toThrow();
+  });
+
+  it('resolves for every opener when the navigator goes (the session ended)', async () => {
     renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
     const left: string[] = [];
     act(() => {
@@ -82,10 +73,39 @@ describe('the page stack', () => {
       void pushAndWait('Detail', { name: 'B' }).then(() => left.push('B'));
     });
     await screen.findByText('Detall de B');
-    await act(async () => kivoNavigatorKey.popTo(0));
+    screen.unmount();
+    await act(async () => {});
     expect(left.sort()).toEqual(['A', 'B']);
-    expect(screen.getByText('Inici')).toBeOnTheScreen();
-    expect(screen.queryByText('Detall de A', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('hands a record over to that push only: the same page reached again has none', async () => {
+    renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
+    let done!: Promise<void>;
+    act(() => void (done = pushAndWait('Detail', { name: 'Vol' }, { note: 'a la mà' })));
+    await screen.findByText('Detall de Vol: a la mà');
+    fireEvent.press(screen.getByText('Enrere'));
+    await act(() => done);
+    act(() => void pushAndWait('Detail', { name: 'Vol' }));
+    expect(await screen.findByText('Detall de Vol')).toBeOnTheScreen();
+  });
+});
+
+describe('the stack', () => {
+  function Counter() {
+    const [count, setCount] = useState(0);
+    const [returns, setReturns] = useState(0);
+    useOnReturn(() => setReturns((n) => n + 1));
+    return <Button onPress={() => setCount(count + 1)}>{`Comptat ${count}, tornades ${returns}`}</Button>;
+  }
+
+  it('keeps the page below as it was until it is on top again, and tells it of each return', async () => {
+    renderWithProviders(<Counter />, { pages: { Detail } });
+    fireEvent.press(screen.getByText('Comptat 0, tornades 0'));
+    act(() => void pushAndWait('Detail', { name: 'Vol' }));
+    await screen.findByText('Detall de Vol');
+
+    fireEvent.press(screen.getByText('Enrere'));
+    expect(await screen.findByText('Comptat 1, tornades 1')).toBeOnTheScreen();
   });
 
   // Android's own dispatch of the back button: React Native's handlers, newest first, else the system.
@@ -98,9 +118,11 @@ describe('the page stack', () => {
     });
     await screen.findByText('Detall de B');
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(await screen.findByText('Detall de A')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['Home', 'Detail']);
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(await screen.findByText('Inici')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['Home']);
     expect(exit).not.toHaveBeenCalled();
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exit).toHaveBeenCalledTimes(1);
@@ -108,26 +130,3 @@ describe('the page stack', () => {
   });
 });
 
-type Drawn = ReturnType<typeof screen.getByText>;
-
-// The layer a page is drawn on: the first ancestor laid over the whole stack.
-function layerOf(node: Drawn): { opacity?: unknown } {
-  for (let at: Drawn | null = node; at; at = at.parent) {
-    const style = StyleSheet.flatten(at.props.style) as { position?: string; opacity?: unknown } | undefined;
-    if (style?.position === 'absolute') return style;
-  }
-  throw new Error('no layer');
-}
-
-(Platform.OS === 'android' ? it.each : it.skip.each)([
-  ['comes in from unseen', false, 0],
-  ['is there at once when the member asked the system for less motion', true, 1],
-])('on Android a pushed page %s', async (_name, reduce, opacity) => {
-  const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
-  renderWithProviders(<Text>Inici</Text>, { pages: { Detail } });
-  await act(async () => {});
-  // Looked at in the same turn as the push, before any frame of the animation can be drawn.
-  act(() => void pushAndWait('Detail', { name: 'Vol' }));
-  expect(layerOf(screen.getByText('Detall de Vol')).opacity).toBe(opacity);
-  asked.mockRestore();
-});

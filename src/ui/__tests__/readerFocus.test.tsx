@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 import { renderWithProviders } from '../../testing/testUtils';
 import { DetailBar } from '../DetailBar';
+import { StackActions } from '@react-navigation/native';
 import { kivoNavigatorKey, pushAndWait as pushPage } from '../navigation';
 import { TitleBar } from '../TitleBar';
 
@@ -70,6 +71,12 @@ async function readerOn(testID: string, title?: string) {
   if (title) expect(screen.getByTestId(testID)).toHaveTextContent(title);
 }
 
+// Android telling the native stack that the page on top has come in (its transition ended).
+function arrive() {
+  const shown = screen.UNSAFE_root.findAll((n: { type: unknown; props: { onAppear?: unknown } }) => typeof n.type === 'string' && typeof n.props.onAppear === 'function');
+  act(() => shown.at(-1)?.props.onAppear());
+}
+
 function render() {
   renderWithProviders(<Root />, { pages: { Detail } }, { createNodeMock: nodeOf });
 }
@@ -78,21 +85,16 @@ const android = Platform.OS === 'android';
 
 beforeEach(() => focus().mockClear());
 
-describe.each([
-  ['', false],
-  [' (less motion)', true],
-])('a screen reader%s', (_name, reduce) => {
-  beforeEach(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce));
-  afterEach(() => jest.restoreAllMocks());
-
+describe('a screen reader', () => {
   it('lands on a pushed page title, then back on the card that opened it', async () => {
     render();
     await act(async () => {});
     expect(focus()).not.toHaveBeenCalled();
 
     activate('Targeta');
-    // On Android the page comes in from unseen, and a reader cannot land on it before it is seen.
-    if (android && !reduce) expect(focus()).not.toHaveBeenCalled();
+    // A reader cannot land on a page before it is seen.
+    if (android) expect(focus()).not.toHaveBeenCalled();
+    arrive();
     await readerOn('title-bar-title', 'Vol');
 
     fireEvent.press(screen.getByLabelText('Back'));
@@ -102,14 +104,16 @@ describe.each([
   it('goes back down the stack one opener at a time, by the system back too', async () => {
     render();
     activate('Targeta');
+    arrive();
     await readerOn('title-bar-title', 'Vol');
     activate('Més de Vol');
+    arrive();
     await readerOn('title-bar-title', 'Més');
 
     if (android) act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     else fireEvent.press(screen.getByLabelText('Back'));
     await readerOn('Més de Vol');
-    await act(async () => kivoNavigatorKey.popTo(0));
+    await act(async () => kivoNavigatorKey.dispatch(StackActions.popToTop()));
     await readerOn('Targeta');
   });
 
@@ -119,8 +123,10 @@ describe.each([
       void pushAndWait('Detail', { name: 'A' });
       void pushAndWait('Detail', { name: 'B' });
     });
+    arrive();
     await readerOn('title-bar-title', 'B');
     fireEvent.press(screen.getByLabelText('Back'));
+    arrive();
     await readerOn('title-bar-title', 'A');
   });
 });
@@ -128,6 +134,7 @@ describe.each([
 it('lands on the title of the page shown when what opened the page above is gone', async () => {
   render();
   activate('Targeta');
+  arrive();
   await readerOn('title-bar-title', 'Vol');
   act(() => dropCard());
 

@@ -1,12 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { AuthService } from '../../../services/authService';
 import { startLoopbackServer, type Answer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { AppFrame, renderWithProviders } from '../../../testing/testUtils';
-import { News } from '../../../models/news';
-import { kivoNavigatorKey } from '../../../ui/navigation';
-import { SessionProvider } from '../../../ui/session';
+import { renderWithProviders } from '../../../testing/testUtils';
 import { ChangePasswordPage } from '../ChangePasswordPage';
 
 let server: LoopbackServer;
@@ -106,38 +102,3 @@ it('clears the old message, and cannot start a second change while one is under 
   expect(server.received).toHaveLength(1);
 });
 
-it('swallows the system back gesture while shown', async () => {
-  const add = jest.spyOn(BackHandler, 'addEventListener');
-  const view = renderWithProviders(<ChangePasswordPage auth={new AuthService()} onPasswordChanged={jest.fn()} />);
-  await screen.findByText('Has de canviar la contrasenya abans de continuar.');
-  // As Android does: the latest handler first, until one takes the press.
-  const handlers = add.mock.calls.filter(([event]) => event === 'hardwareBackPress').map(([, handler]) => handler);
-  expect(handlers.reverse().some((handler) => handler() === true)).toBe(true);
-  view.unmount();
-  add.mockRestore();
-});
-
-// Android's own dispatch of the back button: React Native's handlers, newest first.
-(Platform.OS === 'android' ? it : it.skip)('lets back close a page pushed above it, and swallows it again after', async () => {
-  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  const Detail = () => <Text>Notícia oberta</Text>;
-  // As in the app, the page comes after sign-in, into a frame (and its back handling) already there.
-  const page = <ChangePasswordPage auth={new AuthService()} onPasswordChanged={jest.fn()} />;
-  const view = renderWithProviders(<Text>Entrar</Text>, { pages: { NewsDetail: Detail } });
-  await screen.findByText('Entrar');
-  // The same tree as the first render, so that the frame stays and only its root page changes.
-  view.rerender(
-    <SessionProvider session={null}>
-      <AppFrame root={page} pages={{ NewsDetail: Detail }} />
-    </SessionProvider>,
-  );
-  await screen.findByText('Has de canviar la contrasenya abans de continuar.');
-  act(() => kivoNavigatorKey.push('NewsDetail', { news: News.fromJson({ id: 1, title: 'Hangar', summary: '', content: '', updated_at: '2025-01-01' }) }));
-  await screen.findByText('Notícia oberta');
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  await waitFor(() => expect(screen.queryByText('Notícia oberta')).toBeNull());
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  expect(exit).not.toHaveBeenCalled();
-  expect(screen.getByText('Has de canviar la contrasenya abans de continuar.')).toBeTruthy();
-  exit.mockRestore();
-});

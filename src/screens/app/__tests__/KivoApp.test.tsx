@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { ApiClient } from '../../../core/api';
 import { setLogSink } from '../../../core/log';
 import { installSecureStore } from '../../../platform/secureStore';
@@ -10,7 +10,8 @@ import { AuthService } from '../../../services/authService';
 import { openDialog } from '../../../ui/dialogs';
 import { useFormDraft } from '../../../ui/formDrafts';
 import { showMessage } from '../../../ui/messages';
-import { kivoNavigatorKey } from '../../../ui/navigation';
+import { pushAndWait } from '../../../ui/navigation';
+import { stackRoutes } from '../../../testing/testUtils';
 import { KivoApp } from '../KivoApp';
 import { readStoredSession } from '../storedSession';
 
@@ -81,10 +82,9 @@ it('starts on the sign-in screen, without a check, when the start found nothing 
 });
 
 it.each([
-  // The sign-in screen is drawn without the page stack, which comes with the first sign-in.
-  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0, 'no stack'],
-  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1, 'Root'],
-  ['any other member goes to the shell', json(record), onShell, 'tok', 1, 'Root'],
+  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0, 'Login'],
+  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1, 'ChangePassword'],
+  ['any other member goes to the shell', json(record), onShell, 'tok', 1, 'Home'],
 ])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations, route) => {
   await ApiClient.saveToken('tok');
   backEnd({ 'GET /users/me': me });
@@ -93,7 +93,24 @@ it.each([
   await expectScreen();
   expect(await ApiClient.token()).toBe(tokenAfter);
   await waitFor(() => expect(initialize).toHaveBeenCalledTimes(initializations));
-  expect(kivoNavigatorKey.isReady() ? kivoNavigatorKey.getCurrentRoute()?.name : 'no stack').toBe(route);
+  expect(stackRoutes()).toEqual([route]);
+});
+
+it('puts no page above the forced change, and leaves the system back to the system there', async () => {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await ApiClient.saveToken('tok');
+  backEnd({ 'GET /users/me': json({ ...record, must_change_password: true }) });
+  renderApp();
+  await onChange();
+  // A tapped notification's page, say: there is no shell to put it on.
+  await expect(pushAndWait('NewsDetail', { id: 1 })).rejects.toThrow();
+  expect(stackRoutes()).toEqual(['ChangePassword']);
+  if (Platform.OS === 'android') {
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
+  }
+  expect(screen.getByText('Has de canviar la contrasenya abans de continuar.')).toBeTruthy();
+  exit.mockRestore();
 });
 
 it('where the token cannot be kept (a browser page outside a secure context) says so instead of offering sign-in', async () => {

@@ -41,7 +41,7 @@ async function openViewer(title: string, bytes = BYTES) {
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
   const document = new DocumentItem(5, title, '', undefined, DateTime.now());
   act(() => {
-    void pushAndWait('PdfDocument', { document, bytes });
+    void pushAndWait('PdfDocument', { id: document.id }, { document, bytes });
   });
   await screen.findByText('visor');
 }
@@ -63,7 +63,7 @@ it('shows a clear error when the viewer cannot take its copy', async () => {
   fs.full = true;
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
   act(() => {
-    void pushAndWait('PdfDocument', { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: BYTES });
+    void pushAndWait('PdfDocument', { id: 5 }, { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: BYTES });
   });
   expect(await screen.findByText("No s'ha pogut iniciar el visor de PDF.")).toBeTruthy();
   expect(mockViewer).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ it.each([
 it('shows an empty download as an error, without a viewer', async () => {
   renderWithProviders(<Text>Documents</Text>, { pages: { PdfDocument: PdfDocumentPage } });
   act(() => {
-    void pushAndWait('PdfDocument', { document: new DocumentItem(5, 'Buit', '', undefined, DateTime.now()), bytes: new Uint8Array() });
+    void pushAndWait('PdfDocument', { id: 5 }, { document: new DocumentItem(5, 'Buit', '', undefined, DateTime.now()), bytes: new Uint8Array() });
   });
   expect(await screen.findByText('El document és buit: no té cap pàgina per mostrar.')).toBeTruthy();
   expect(mockViewer).not.toHaveBeenCalled();

@@ -87,13 +87,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function EventPage({ route }: { route: { params: { event: Event } } }) {
-  const { event: shown } = route.params;
-  return <Text>Detall esdeveniment {shown.id}</Text>;
+function EventPage({ route }: { route: { params: { id: number } } }) {
+  return <Text>Detall esdeveniment {route.params.id}</Text>;
 }
-function NewsPage({ route }: { route: { params: { news: News } } }) {
-  const { news: shown } = route.params;
-  return <Text>Detall notícia {shown.id}</Text>;
+function NewsPage({ route }: { route: { params: { id: number } } }) {
+  return <Text>Detall notícia {route.params.id}</Text>;
 }
 
 function renderHome(services: HomeServices, { user = anna, now = () => NOW } = {}) {

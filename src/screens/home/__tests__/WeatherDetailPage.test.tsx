@@ -44,7 +44,7 @@ afterEach(() => {
 
 async function open(params: { station: WeatherStationResult; metar: MetarObservation; forecast: HourlyForecast }) {
   renderWithProviders(<Text>Inici</Text>, { pages: { WeatherDetail: WeatherDetailPage } });
-  act(() => void pushAndWait('WeatherDetail', params));
+  act(() => void pushAndWait('WeatherDetail', undefined, params));
   await screen.findByText('Meteo a Pratmajor');
 }
 

@@ -13,7 +13,7 @@ import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, Wea
 import { User } from '../../../models/user';
 import { installFakeFileSystem, removeFakeFileSystem } from '../../../testing/fakeFileSystem';
 import { renderWithProviders } from '../../../testing/testUtils';
-import { pushAndWait, type PageName, type RootStackParamList } from '../../../ui/navigation';
+import { pushAndWait, type PageName } from '../../../ui/navigation';
 import { PdfDocumentPage } from '../../documents/PdfDocumentPage';
 import { EventDetailPage } from '../../events/EventDetailPage';
 import { NewsDetailPage } from '../../news/NewsDetailPage';
@@ -64,16 +64,17 @@ const weather = {
 };
 const pdf = { document: new DocumentItem(5, 'Acta', '', undefined, DateTime.now()), bytes: new TextEncoder().encode('%PDF') };
 
-it.each<[PageName, ComponentType<never>, object, string, number]>([
-  ['EventDetail', EventDetailPage, { event }, 'page-scroll', 16],
-  ['NewsDetail', NewsDetailPage, { news }, 'page-scroll', 16],
-  ['NOTAMDetail', NOTAMDetailPage, {}, 'page-scroll', 32],
-  ['WeatherDetail', WeatherDetailPage, weather, 'page-scroll', 32],
-  ['PdfDocument', PdfDocumentPage, pdf, 'page-body', 0],
-])('%s: its end clears the navigation bar', async (name, page, params, testID, base) => {
+it.each<[PageName, ComponentType<never>, object | undefined, object, string, number]>([
+  ['EventDetail', EventDetailPage, { id: 5 }, event, 'page-scroll', 16],
+  ['NewsDetail', NewsDetailPage, { id: 9 }, news, 'page-scroll', 16],
+  ['NOTAMDetail', NOTAMDetailPage, undefined, {}, 'page-scroll', 32],
+  ['WeatherDetail', WeatherDetailPage, undefined, weather, 'page-scroll', 32],
+  ['PdfDocument', PdfDocumentPage, { id: 5 }, pdf, 'page-body', 0],
+])('%s: its end clears the navigation bar', async (name, page, params, given, testID, base) => {
   renderWithProviders(<Text>Inici</Text>, { pages: { [name]: page } });
   await screen.findByText('Inici');
-  act(() => void pushAndWait(name, params as RootStackParamList[PageName]));
+  const push = pushAndWait as (name: PageName, params: object | undefined, given: object) => Promise<void>;
+  act(() => void push(name, params, given));
   const end = await screen.findByTestId(testID);
   const style = StyleSheet.flatten(end.props.contentContainerStyle ?? end.props.style);
   expect(style.paddingBottom).toBe(base + INSETS.bottom);
