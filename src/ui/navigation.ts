@@ -60,7 +60,8 @@ export const kivoNavigatorKey = createNavigationContainerRef<RootStackParamList>
 
 /**
  * The browser's address of each page. Only the history of this run of the navigator brings a page
- * back: an address typed, reloaded or left by another session starts at `/`.
+ * back: an address typed or reloaded starts at `/`, and one left by another session shows the first
+ * screen there is now.
  */
 export const KIVO_LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -78,7 +79,10 @@ export const KIVO_LINKING: LinkingOptions<RootStackParamList> = {
       WeatherDetail: 'meteo',
     },
   },
-  getStateFromPath: () => undefined,
+  getStateFromPath: () => {
+    const first = kivoNavigatorKey.isReady() ? kivoNavigatorKey.getRootState()?.routes[0]?.name : undefined;
+    return first ? { routes: [{ name: first }] } : undefined;
+  },
 };
 
 // Word of every move of the stack, and of a navigator that comes or goes (a session that ends).
