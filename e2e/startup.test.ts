@@ -54,7 +54,7 @@ describe('the start of the app in the browser', () => {
     const { page } = stack;
     await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor();
-    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    assert.equal(new URL(page.url()).pathname, '/notam');
     await page.goBack();
     await page.getByText('Radi 25 NM · Zona de Pratmajor').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
@@ -66,14 +66,14 @@ describe('the start of the app in the browser', () => {
     const detail = page.getByText('Radi 25 NM · Zona de Pratmajor');
     await page.goForward();
     await detail.waitFor();
-    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    assert.equal(new URL(page.url()).pathname, '/notam');
     await tap(page.getByLabel('Back'));
     await detail.waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/');
 
     await tap(page.getByRole('button', { name: /^NOTAM/ }));
     await detail.waitFor();
-    assert.match(page.url(), /\/notamdetail\?at=2$/);
+    assert.equal(new URL(page.url()).pathname, '/notam');
     await page.reload();
     await page.getByRole('tab', { name: 'Inici', selected: true }).waitFor();
     assert.equal(await detail.count(), 0);
