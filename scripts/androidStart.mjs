@@ -212,6 +212,11 @@ export function runAndroidBundle(file, { appConfig } = {}) {
     nativePerformanceNow: () => performance.now(),
     HermesInternal: { hasPromise: () => true },
     RN$Bridgeless: true,
+    // As the new architecture's host installs it (useNativeViewConfigsInBridgelessMode): the view
+    // managers' constants, which a library may ask for by name (React Navigation's masked view).
+    RN$LegacyInterop_UIManager_getConstants: () => ({}),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
     RN$registerCallableModule() {},
     __turboModuleProxy: lookUp,
     nativeModuleProxy: registry,
