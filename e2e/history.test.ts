@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, fillSignIn, openTab, type Stack, startStack, userId } from './harness';
+import { ACCOUNTS, fillSignIn, openTab, type Stack, startStack, tap, userId } from './harness';
 import { settled } from './settled';
 
 const TALK = 'Xerrada: meteorologia de muntanya';
@@ -17,19 +17,19 @@ const pageTitle = (page: Page) => page.getByTestId('title-bar-title');
 
 async function openEvent(page: Page, title: string): Promise<void> {
   await openTab(page, 'Calendari', eventCard(page, title));
-  await eventCard(page, title).click();
+  await tap(eventCard(page, title));
   await page.getByText('Participants (', { exact: false }).waitFor();
 }
 
 async function openDocument(page: Page, title: string): Promise<void> {
   await openTab(page, 'Documents', documentCard(page, title));
-  await documentCard(page, title).click();
+  await tap(documentCard(page, title));
   await page.getByLabel('Desar PDF').waitFor();
 }
 
 async function signOut(page: Page): Promise<void> {
   await openTab(page, 'Configuració');
-  await page.getByRole('button', { name: 'Tancar sessió' }).click();
+  await tap(page.getByRole('button', { name: 'Tancar sessió' }));
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
 }
 
@@ -152,7 +152,7 @@ describe('no page of an ended session comes back', () => {
     await page.getByRole('tab', { name: 'Inici' }).waitFor();
     await openEvent(page, TALK);
     stack.server.db.prepare('DELETE FROM tokens').run();
-    await page.getByRole('button', { name: /^(Apuntar-me|Cancel·lar inscripció)$/ }).click();
+    await tap(page.getByRole('button', { name: /^(Apuntar-me|Cancel·lar inscripció)$/ }));
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
 
     await travel(page, 'back');
