@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { safeFileName } from './http';
 
 export type Db = Database.Database;
 
@@ -192,6 +193,14 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   ALTER TABLE devices ADD COLUMN session_hash TEXT;
   CREATE INDEX devices_user ON devices(user_id, updated_at);
   `,
+  // File names kept before uploads made them safe lose their controls and reordering marks too.
+  (db) => {
+    const update = db.prepare('UPDATE documents SET original_filename = ? WHERE id = ?');
+    const named = db.prepare('SELECT id, original_filename AS name FROM documents WHERE original_filename IS NOT NULL').all() as { id: number; name: string }[];
+    for (const { id, name } of named) {
+      if (safeFileName(name) !== name) update.run(safeFileName(name), id);
+    }
+  },
 ];
 
 /**

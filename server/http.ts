@@ -98,6 +98,17 @@ export function formFields(text: string): URLSearchParams {
   return form;
 }
 
+// Path separators, controls (NUL included) and the marks that reorder the text around them
+// ("invoice\u202Efdp.exe" shows as "invoiceexe.pdf" in a list).
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const UNSAFE_IN_NAME = /[\\/\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/g;
+
+/** An uploaded file's name as it is kept and shown: the unsafe characters replaced, 255 characters at most. */
+export function safeFileName(name: string | undefined): string {
+  const kept = [...(name ?? '').replace(UNSAFE_IN_NAME, '_')].slice(0, 255).join('').trim();
+  return kept || 'document.pdf';
+}
+
 /** A record id from the path: plain decimal digits, else the record does not exist. */
 export function pathId(raw: string): number {
   if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(404, 'Not found');

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from '../db';
 import { type TestServer, rawUpload, testServer } from './helpers';
 
 describe('uploaded file names', () => {
@@ -43,4 +48,31 @@ describe('uploaded file names', () => {
       assert.ok(download.headers.get('content-disposition')!.endsWith(`filename*=UTF-8''${encodeURIComponent(kept)}`));
     });
   }
+
+  it('are made safe in a database kept from before, at its upgrade, and nothing else changes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kivo-names-'));
+    try {
+      const file = path.join(dir, 'earlier.sqlite');
+      const old = new Database(file);
+      const earlier = MIGRATIONS.slice(0, 4) as string[];
+      for (const step of earlier) old.exec(step);
+      old.pragma(`user_version = ${earlier.length}`);
+      const add = old.prepare("INSERT INTO documents (title, description, original_filename, size, created_at, updated_at) VALUES ('Doc', '', ?, 0, 7, 7)");
+      for (const name of ['invoice\u202Efdp.exe', 'acta.pdf', null]) add.run(name);
+      old.close();
+      const upgraded = await testServer({ dir, dbFile: file, seedDemo: false });
+      try {
+        const rows = upgraded.db.prepare('SELECT original_filename AS name, updated_at FROM documents ORDER BY id').all();
+        assert.deepEqual(rows, [
+          { name: 'invoice_fdp.exe', updated_at: 7 },
+          { name: 'acta.pdf', updated_at: 7 },
+          { name: null, updated_at: 7 },
+        ]);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

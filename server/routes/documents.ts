@@ -1,23 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { CHUNK_SIZE } from '../db';
-import { HttpError, textField } from '../http';
+import { HttpError, safeFileName, textField } from '../http';
 import { LIMITS } from '../limits';
 import type { RouteOptions } from './context';
 import { ANSWERS, ID_PARAMS, type IdParams, listOf } from '../schemas';
 
 type DocRow = { id: number; title: string; description: string; original_filename: string | null; updated_at: number };
-
-// Path separators, controls (NUL included) and the marks that reorder the text around them
-// ("invoice\u202Efdp.exe" shows as "invoiceexe.pdf" in a list).
-// eslint-disable-next-line no-control-regex -- finding them is the point
-const UNSAFE_IN_NAME = /[\\/\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/g;
-
-/** An uploaded file's name as it is kept and shown: the unsafe characters replaced, 255 characters at most. */
-export function safeFileName(name: string | undefined): string {
-  const kept = [...(name ?? '').replace(UNSAFE_IN_NAME, '_')].slice(0, 255).join('').trim();
-  return kept || 'document.pdf';
-}
 
 /** Cuts bytes arriving in any sizes into pieces of CHUNK_SIZE (the last one shorter). */
 class Pieces {
