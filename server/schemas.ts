@@ -120,24 +120,38 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
+/** The schema of one member of the route's body or query, where the route has one. */
+function memberSchema(request: FastifyRequest, part: 'body' | 'querystring', key: string): { description?: string } | undefined {
+  const schema = (request.routeOptions.schema as Record<string, { properties?: Record<string, { description?: string }> }> | undefined)?.[part];
+  return schema?.properties?.[key];
+}
+
 /**
  * The API's answer to a request its route's schema refused, in the words the API has always used:
- * an id that is no id is a 404; a body is named member by member.
+ * an id that is no id is a 404; a body or query is named member by member, and a member whose schema
+ * carries a `description` is refused with that text, whatever is wrong with it.
  */
 export function validationAnswer(error: FastifyError, request: FastifyRequest): HttpError {
   if (error.validationContext === 'params') return new HttpError(404, 'Not found');
   const first = (error.validation ?? [])[0] as AjvError | undefined;
   if (!first) return new HttpError(400, error.message);
-  const source = (error.validationContext === 'querystring' ? request.query : request.body) as Record<string, unknown> | undefined;
-  if (first.instancePath === '') {
-    if (first.keyword === 'required') return new HttpError(400, `"${String(first.params.missingProperty)}" is required`);
-    return new HttpError(400, error.validationContext === 'body' ? 'The body must be a JSON object' : error.message);
-  }
-  const key = first.instancePath.slice(1).split('/')[0].replace(/~1/g, '/').replace(/~0/g, '~');
+  const part = error.validationContext === 'querystring' ? 'querystring' : 'body';
+  const source = (part === 'querystring' ? request.query : request.body) as Record<string, unknown> | undefined;
+  const missing = first.keyword === 'required' ? String(first.params.missingProperty) : undefined;
+  const key = missing ?? first.instancePath.slice(1).split('/')[0].replace(/~1/g, '/').replace(/~0/g, '~');
+  if (key === '') return new HttpError(400, part === 'body' ? 'The body must be a JSON object' : error.message);
+  const own = memberSchema(request, part, key)?.description;
+  if (own) return new HttpError(400, own);
+  if (missing) return new HttpError(400, `"${key}" is required`);
   const value = source?.[key];
   switch (first.keyword) {
-    case 'type':
-      return new HttpError(400, value === null || value === undefined ? `"${key}" is required` : `"${key}" must be a text`);
+    case 'type': {
+      if (value === null || value === undefined) return new HttpError(400, `"${key}" is required`);
+      const wanted = String(first.params.type);
+      if (wanted.includes('integer')) return new HttpError(400, `"${key}" must be a whole number`);
+      if (wanted.includes('boolean')) return new HttpError(400, `"${key}" must be true or false`);
+      return new HttpError(400, `"${key}" must be a text`);
+    }
     case 'pattern':
       return new HttpError(400, `"${key}" must not be empty`);
     case 'maxLength':

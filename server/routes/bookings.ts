@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { parseRequestDate, wallClock } from '../clubTime';
 import { type BookingSettings, DEFAULT_BOOKING_SETTINGS } from '../bookings/settings';
 import { STEP_MS, clubDateOf, clubDateText, dayWindow, parseClubDate } from '../bookings/daylight';
-import { HttpError, bodyObject, pathId, textField } from '../http';
-import type { IdParams, RouteOptions } from './context';
+import { HttpError } from '../http';
+import { ANSWERS, ID_PARAMS, type IdParams, listOf, objectBody, optionalText, requiredText } from '../schemas';
+import type { RouteOptions } from './context';
 
 type Kind = 'flight' | 'standby' | 'maintenance';
 
@@ -42,6 +43,114 @@ const DAY_MS = 86_400_000;
 /** The longest span one list may ask for. */
 const MAX_LIST_DAYS = 62;
 const NOTE_MAX = 500;
+
+const wholeNumber = (text: string, more: object = {}) => ({ type: 'integer', description: text, ...more }) as const;
+const when = requiredText({ max: 40 });
+
+interface AircraftBody {
+  registration: string;
+  type?: string | null;
+  seats?: number;
+  note?: string | null;
+  grounded_reason?: string | null;
+}
+
+const aircraftMembers = {
+  type: optionalText({ max: 100 }),
+  seats: wholeNumber('"seats" must be a whole number from 1 to 20', { minimum: 1, maximum: 20 }),
+  note: optionalText({ max: NOTE_MAX, multiline: true }),
+};
+const NEW_AIRCRAFT = objectBody(
+  { registration: requiredText({ max: 20 }), ...aircraftMembers, type: requiredText({ max: 100 }) },
+  ['registration', 'type'],
+);
+// "grounded_reason" grounds the aircraft (a text) or puts it back in service (null).
+const AIRCRAFT_CHANGE = objectBody(
+  { ...aircraftMembers, grounded_reason: { type: ['string', 'null'], pattern: '\\S', maxLength: 200, format: 'kivo-line' } },
+  [],
+);
+
+interface BookingBody {
+  aircraft_id: number;
+  start: string;
+  end: string;
+  note?: string | null;
+  standby?: boolean;
+  instructor_id?: number | null;
+}
+
+const AIRCRAFT_ID = wholeNumber('"aircraft_id" must be a whole number');
+const NEW_BOOKING = objectBody(
+  {
+    aircraft_id: AIRCRAFT_ID,
+    start: when,
+    end: when,
+    note: optionalText({ max: NOTE_MAX, multiline: true }),
+    standby: { type: 'boolean', description: '"standby" must be true or false' },
+    instructor_id: { type: ['integer', 'null'], description: '"instructor_id" must be a whole number' },
+  },
+  ['aircraft_id', 'start', 'end'],
+);
+
+interface MaintenanceBody {
+  aircraft_id: number;
+  start: string;
+  end: string;
+  reason: string;
+}
+
+const NEW_MAINTENANCE = objectBody(
+  { aircraft_id: AIRCRAFT_ID, start: when, end: when, reason: requiredText({ max: 200 }) },
+  ['aircraft_id', 'start', 'end', 'reason'],
+);
+
+const DATE_QUERY = (names: string[], text: string) =>
+  ({ type: 'object', properties: Object.fromEntries(names.map((n) => [n, { type: 'string', description: text }])) }) as const;
+
+const person = (nullable: boolean) =>
+  nullable ? { anyOf: [{ type: 'null' }, ANSWERS.participant] } : ANSWERS.participant;
+
+const AIRCRAFT_ANSWER = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    registration: { type: 'string' },
+    type: { type: 'string' },
+    seats: { type: 'integer' },
+    note: { type: 'string' },
+    grounded: { type: 'boolean' },
+    grounded_reason: { type: ['string', 'null'] },
+  },
+  required: ['id', 'registration', 'type', 'seats', 'note', 'grounded', 'grounded_reason'],
+} as const;
+
+const BOOKING_ANSWER = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    aircraft_id: { type: 'integer' },
+    kind: { type: 'string' },
+    start: { type: 'string' },
+    end: { type: 'string' },
+    member: person(true),
+    instructor: person(true),
+    note: { type: 'string' },
+    is_mine: { type: 'boolean' },
+  },
+  required: ['id', 'aircraft_id', 'kind', 'start', 'end', 'member', 'instructor', 'note', 'is_mine'],
+} as const;
+
+const DAYLIGHT_ANSWER = {
+  type: 'object',
+  properties: {
+    date: { type: 'string' },
+    sunrise: { type: 'string' },
+    sunset: { type: 'string' },
+    first_start: { type: ['string', 'null'] },
+    last_end: { type: ['string', 'null'] },
+  },
+  required: ['date', 'sunrise', 'sunset', 'first_start', 'last_end'],
+} as const;
 
 /** A refusal the app shows as it stands. */
 const refuse = (status: number, text: string) => new HttpError(status, text);
@@ -163,10 +272,9 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     }
   }
 
-  function readTimes(body: Record<string, unknown>): { start: number; end: number } {
-    const read = (key: string) => {
-      const raw = textField(body, key, { required: true, max: 40 });
-      const ms = parseRequestDate(raw, timezone);
+  function readTimes(body: { start: string; end: string }): { start: number; end: number } {
+    const read = (key: 'start' | 'end') => {
+      const ms = parseRequestDate(body[key], timezone);
       if (ms === null) throw new HttpError(400, `"${key}" must be an ISO 8601 date and time`);
       return ms;
     };
@@ -179,37 +287,32 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     return { start, end };
   }
 
-  function aircraftFor(raw: unknown): AircraftRow {
-    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new HttpError(400, '"aircraft_id" must be a whole number');
-    const a = q.aircraftById.get(raw) as AircraftRow | undefined;
+  function aircraftFor(id: number): AircraftRow {
+    const a = q.aircraftById.get(id) as AircraftRow | undefined;
     if (!a) throw new HttpError(404, 'No such aircraft');
     return a;
   }
 
   // ---- Aircraft ----
 
-  app.get('/aircraft/', async (request) => {
-    ctx.caller(request, 'member');
-    return (q.aircraft.all() as AircraftRow[]).map(aircraftJson);
-  });
+  const member = ctx.needs('member');
+  const admin = ctx.needs('admin');
 
-  function aircraftFields(body: Record<string, unknown>, was?: AircraftRow) {
-    const type = textField(body, 'type', { required: !was, max: 100 }) ?? was?.type ?? '';
-    const note = textField(body, 'note', { max: NOTE_MAX, multiline: true }) ?? (body.note === null ? '' : (was?.note ?? ''));
-    let seats = was?.seats ?? 2;
-    if (body.seats !== undefined) {
-      if (typeof body.seats !== 'number' || !Number.isInteger(body.seats) || body.seats < 1 || body.seats > 20) {
-        throw new HttpError(400, '"seats" must be a whole number from 1 to 20');
-      }
-      seats = body.seats;
-    }
+  app.get('/aircraft/', { preValidation: member, schema: { response: { 200: listOf(AIRCRAFT_ANSWER) } } }, async () =>
+    (q.aircraft.all() as AircraftRow[]).map(aircraftJson),
+  );
+
+  function aircraftFields(body: Partial<AircraftBody>, was?: AircraftRow) {
+    const type = body.type ?? was?.type ?? '';
+    const note = body.note ?? (body.note === null ? '' : (was?.note ?? ''));
+    const seats = body.seats ?? was?.seats ?? 2;
     return { type: type.trim(), note, seats };
   }
 
-  app.post('/aircraft/', async (request, reply) => {
-    ctx.caller(request, 'admin');
-    const body = bodyObject(request.body);
-    const registration = textField(body, 'registration', { required: true, max: 20 }).trim().toUpperCase();
+  const aircraftAnswer = { 200: AIRCRAFT_ANSWER, 201: AIRCRAFT_ANSWER };
+  app.post<{ Body: AircraftBody }>('/aircraft/', { preValidation: admin, schema: { body: NEW_AIRCRAFT, response: aircraftAnswer } }, async (request, reply) => {
+    const body = request.body;
+    const registration = body.registration.trim().toUpperCase();
     if (!/^[A-Z0-9][A-Z0-9-]{1,14}$/.test(registration)) throw refuse(422, 'La matrícula només pot tenir lletres, xifres i guions.');
     const { type, note, seats } = aircraftFields(body);
     const now = clockNow();
@@ -221,26 +324,28 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
   });
 
   // Changes an aircraft; "grounded_reason" grounds it (a text) or puts it back in service (null).
-  app.patch<{ Params: IdParams }>('/aircraft/:id', async (request) => {
-    ctx.caller(request, 'admin');
-    const id = pathId(request.params.id);
-    const body = bodyObject(request.body);
-    return db.transaction(() => {
-      const was = q.aircraftById.get(id) as AircraftRow | undefined;
-      if (!was) throw new HttpError(404, 'No such aircraft');
-      const { type, note, seats } = aircraftFields(body, was);
-      let reason = was.grounded_reason;
-      if (body.grounded_reason === null) reason = null;
-      else if (body.grounded_reason !== undefined) reason = textField(body, 'grounded_reason', { required: true, max: 200 }).trim();
-      q.updateAircraft.run(type, seats, note, reason, clockNow(), id);
-      if (was.grounded_reason !== null && reason === null) promote(id, clockNow(), Number.MAX_SAFE_INTEGER, clockNow());
-      return aircraftJson(q.aircraftById.get(id) as AircraftRow);
-    }).immediate();
-  });
+  app.patch<{ Params: IdParams; Body: Partial<AircraftBody> }>(
+    '/aircraft/:id',
+    { preValidation: admin, schema: { params: ID_PARAMS, body: AIRCRAFT_CHANGE, response: aircraftAnswer } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const body = request.body;
+      return db.transaction(() => {
+        const was = q.aircraftById.get(id) as AircraftRow | undefined;
+        if (!was) throw new HttpError(404, 'No such aircraft');
+        const { type, note, seats } = aircraftFields(body, was);
+        let reason = was.grounded_reason;
+        if (body.grounded_reason === null) reason = null;
+        else if (body.grounded_reason !== undefined) reason = body.grounded_reason.trim();
+        q.updateAircraft.run(type, seats, note, reason, clockNow(), id);
+        if (was.grounded_reason !== null && reason === null) promote(id, clockNow(), Number.MAX_SAFE_INTEGER, clockNow());
+        return aircraftJson(q.aircraftById.get(id) as AircraftRow);
+      }).immediate();
+    },
+  );
 
-  app.delete<{ Params: IdParams }>('/aircraft/:id', async (request, reply) => {
-    ctx.caller(request, 'admin');
-    const id = pathId(request.params.id);
+  app.delete<{ Params: IdParams }>('/aircraft/:id', { preValidation: admin, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const id = Number(request.params.id);
     db.transaction(() => {
       if (!q.aircraftById.get(id)) throw new HttpError(404, 'No such aircraft');
       if ((q.futureOf.get(id, clockNow()) as number) > 0) {
@@ -253,18 +358,18 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
 
   // ---- Instructors ----
 
-  app.get('/instructors/', async (request) => {
-    ctx.caller(request, 'member');
-    return q.instructors.all() as Person[];
-  });
+  app.get('/instructors/', { preValidation: member, schema: { response: { 200: listOf(ANSWERS.participant) } } }, async () =>
+    q.instructors.all() as Person[],
+  );
 
   for (const [method, value] of [['PUT', 1], ['DELETE', 0]] as const) {
     app.route<{ Params: IdParams }>({
       method,
       url: '/instructors/:id',
+      preValidation: admin,
+      schema: { params: ID_PARAMS },
       handler: async (request, reply) => {
-        ctx.caller(request, 'admin');
-        const id = pathId(request.params.id);
+        const id = Number(request.params.id);
         if (q.setInstructor.run(value, id).changes === 0) throw new HttpError(404, 'No such user');
         return reply.code(204).send();
       },
@@ -273,8 +378,8 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
 
   // ---- Daylight ----
 
-  app.get<{ Querystring: { date?: string } }>('/daylight/', async (request) => {
-    ctx.caller(request, 'member');
+  const daylightQuery = DATE_QUERY(['date'], '"date" must be a date (YYYY-MM-DD)');
+  app.get<{ Querystring: { date?: string } }>('/daylight/', { preValidation: member, schema: { querystring: daylightQuery, response: { 200: DAYLIGHT_ANSWER } } }, async (request) => {
     const date = parseClubDate(request.query.date ?? '');
     if (!date) throw new HttpError(400, '"date" must be a date (YYYY-MM-DD)');
     const w = dayWindow(date, timezone, rules);
@@ -289,33 +394,35 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
 
   // ---- Bookings ----
 
-  app.get<{ Querystring: { from?: string; to?: string } }>('/bookings/', async (request) => {
-    const u = ctx.caller(request, 'member');
-    const from = parseClubDate(request.query.from ?? '');
-    const to = parseClubDate(request.query.to ?? '');
-    if (!from || !to) throw new HttpError(400, '"from" and "to" must be dates (YYYY-MM-DD)');
-    const start = parseRequestDate(clubDateText(from), timezone) as number;
-    // The end of "to": the start of the day after it, on the club's clock.
-    const next = new Date(Date.UTC(to.year, to.month - 1, to.day + 1));
-    const end = parseRequestDate(next.toISOString().slice(0, 10), timezone) as number;
-    if (end <= start) throw new HttpError(400, '"to" must not be before "from"');
-    if (end - start > (MAX_LIST_DAYS + 1) * DAY_MS) throw new HttpError(400, `At most ${MAX_LIST_DAYS} days at a time`);
-    const people = names();
-    return (q.inRange.all(end, start) as BookingRow[]).map((b) => bookingJson(b, u.id, people));
-  });
+  const rangeQuery = DATE_QUERY(['from', 'to'], '"from" and "to" must be dates (YYYY-MM-DD)');
+  app.get<{ Querystring: { from?: string; to?: string } }>(
+    '/bookings/',
+    { preValidation: member, schema: { querystring: rangeQuery, response: { 200: listOf(BOOKING_ANSWER) } } },
+    async (request) => {
+      const u = ctx.callerOf(request);
+      const from = parseClubDate(request.query.from ?? '');
+      const to = parseClubDate(request.query.to ?? '');
+      if (!from || !to) throw new HttpError(400, '"from" and "to" must be dates (YYYY-MM-DD)');
+      const start = parseRequestDate(clubDateText(from), timezone) as number;
+      // The end of "to": the start of the day after it, on the club's clock.
+      const next = new Date(Date.UTC(to.year, to.month - 1, to.day + 1));
+      const end = parseRequestDate(next.toISOString().slice(0, 10), timezone) as number;
+      if (end <= start) throw new HttpError(400, '"to" must not be before "from"');
+      if (end - start > (MAX_LIST_DAYS + 1) * DAY_MS) throw new HttpError(400, `At most ${MAX_LIST_DAYS} days at a time`);
+      const people = names();
+      return (q.inRange.all(end, start) as BookingRow[]).map((b) => bookingJson(b, u.id, people));
+    },
+  );
 
-  app.post('/bookings/', async (request, reply) => {
-    const u = ctx.caller(request, 'member');
-    const body = bodyObject(request.body);
+  const bookingAnswer = { 201: BOOKING_ANSWER };
+  app.post<{ Body: BookingBody }>('/bookings/', { preValidation: member, schema: { body: NEW_BOOKING, response: bookingAnswer } }, async (request, reply) => {
+    const u = ctx.callerOf(request);
+    const body = request.body;
     const a = aircraftFor(body.aircraft_id);
     const { start, end } = readTimes(body);
-    const note = textField(body, 'note', { max: NOTE_MAX, multiline: true }) ?? '';
-    if (body.standby !== undefined && typeof body.standby !== 'boolean') throw new HttpError(400, '"standby" must be true or false');
+    const note = body.note ?? '';
     let instructorId: number | null = null;
     if (body.instructor_id !== undefined && body.instructor_id !== null) {
-      if (typeof body.instructor_id !== 'number' || !Number.isInteger(body.instructor_id)) {
-        throw new HttpError(400, '"instructor_id" must be a whole number');
-      }
       const instructor = q.userById.get(body.instructor_id) as (Person & { instructor: number; status: string }) | undefined;
       if (!instructor || instructor.instructor !== 1 || instructor.status !== 'active') throw refuse(422, 'Aquest soci no és instructor del club.');
       if (instructor.id === u.id) throw refuse(422, 'No pots ser el teu propi instructor.');
@@ -363,9 +470,9 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
 
   // Cancels a booking or a standby entry (its member or an admin), or ends a maintenance block (an
   // admin); what it frees goes to the standby entries that now fit.
-  app.delete<{ Params: IdParams }>('/bookings/:id', async (request, reply) => {
-    const u = ctx.caller(request, 'member');
-    const id = pathId(request.params.id);
+  app.delete<{ Params: IdParams }>('/bookings/:id', { preValidation: member, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const u = ctx.callerOf(request);
+    const id = Number(request.params.id);
     db.transaction(() => {
       const b = q.byId.get(id) as BookingRow | undefined;
       if (!b) throw new HttpError(404, 'No such booking');
@@ -384,12 +491,12 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
 
   // Blocks an aircraft for maintenance: the bookings and standby entries inside are cancelled, and
   // their members told.
-  app.post('/maintenance/', async (request, reply) => {
-    const u = ctx.caller(request, 'admin');
-    const body = bodyObject(request.body);
+  app.post<{ Body: MaintenanceBody }>('/maintenance/', { preValidation: admin, schema: { body: NEW_MAINTENANCE, response: bookingAnswer } }, async (request, reply) => {
+    const u = ctx.callerOf(request);
+    const body = request.body;
     const a = aircraftFor(body.aircraft_id);
     const { start, end } = readTimes(body);
-    const reason = textField(body, 'reason', { required: true, max: 200 }).trim();
+    const reason = body.reason.trim();
     const now = clockNow();
     if (end <= now) throw refuse(422, 'Aquest període ja ha passat.');
     const row = db.transaction((): BookingRow => {
