@@ -1,6 +1,6 @@
 // The browser test stack: the exported web app and a fresh server (own temp database, simulator
 // control on) on a free loopback port, driven by Debian's chromium through playwright-core.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
@@ -57,11 +57,11 @@ export interface Stack {
 }
 
 function webBuild(): { root: string; pwsKey: string } {
-  const keyFile = path.join(WEB_ROOT, 'pws-key');
-  if (!existsSync(path.join(WEB_ROOT, 'index.html')) || !existsSync(keyFile)) {
+  const pwsKey = process.env.KIVO_E2E_PWS_KEY;
+  if (!existsSync(path.join(WEB_ROOT, 'index.html')) || !pwsKey) {
     throw new Error(`No web build for the browser tests in ${WEB_ROOT}: run them with "npm run test:e2e [files]".`);
   }
-  return { root: WEB_ROOT, pwsKey: readFileSync(keyFile, 'utf8').trim() };
+  return { root: WEB_ROOT, pwsKey };
 }
 
 /**

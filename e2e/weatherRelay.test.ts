@@ -16,13 +16,13 @@ describe('the app through the weather relay', () => {
   });
 
   it('carries the station key in no file of its export', () => {
-    const key = readFileSync(path.join(WEB_ROOT, 'pws-key'), 'utf8').trim();
+    const key = stack.server.pwsKey;
     assert.match(key, /^[0-9a-f]{32}$/);
     const files = readdirSync(WEB_ROOT, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile() && !(entry.parentPath === WEB_ROOT && entry.name === 'pws-key'))
+      .filter((entry) => entry.isFile())
       .map((entry) => path.join(entry.parentPath, entry.name));
     assert.ok(files.some((f) => f.endsWith('.js')));
-    // The test run keeps the server's key beside the export, in "pws-key"; no file the build wrote has it.
+    // The bundles, their compressed copies and every asset.
     for (const file of files) assert.ok(!readFileSync(file).includes(key), path.relative(WEB_ROOT, file));
   });
 
