@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, TextInput, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, TextInput, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 import { zeroPad } from '../core/numbers';
@@ -16,6 +16,11 @@ interface Props {
 
 const pad = (n: number) => zeroPad(n, 2);
 
+// What the clock face needs, as the library draws it.
+const FACE_WIDTH = 304;
+const FACE_HEIGHT = 540;
+const COLON_WIDTH = 24;
+
 /**
  * The browser's time picker: Paper's clock face, and two fields of our own for typing, which take
  * only hours 0–23 and minutes 0–59 (the library's fields turned 24 into midnight of the next day and
@@ -23,8 +28,16 @@ const pad = (n: number) => zeroPad(n, 2);
  */
 export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
-  const [keyboard, setKeyboard] = useState(false);
+  const { width, height } = useWindowDimensions();
+  // Paper's clock face is drawn at a fixed size: on a screen too small for it (a narrow phone at a
+  // large text size) only the fields are offered.
+  const faceFits = width - 16 >= FACE_WIDTH && height >= FACE_HEIGHT;
+  const [chosenKeyboard, setKeyboard] = useState(false);
+  const keyboard = chosenKeyboard || !faceFits;
+  const contentWidth = Math.min(keyboard ? 280 : FACE_WIDTH + 24, width - 16);
+  const padding = contentWidth < 240 ? 16 : 24;
+  const fieldWidth = Math.min(96, Math.floor((contentWidth - 2 * padding - COLON_WIDTH) / 2));
+  const fontSize = Math.min(45, Math.round(fieldWidth * 0.75));
   const [focused, setFocused] = useState<Field>('hours');
   // Each field's digits, and whether one has been typed since the field took the focus (the first
   // replaces what it showed).
@@ -60,6 +73,8 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
           style={[
             styles.input,
             {
+              width: fieldWidth,
+              fontSize,
               color: active ? theme.colors.onPrimaryContainer : theme.colors.onSurface,
               backgroundColor: active ? theme.colors.primaryContainer : theme.colors.surfaceVariant,
               borderColor: active ? theme.colors.onPrimaryContainer : 'transparent',
@@ -79,11 +94,14 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
       </TouchableWithoutFeedback>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-        <View style={[styles.content, { backgroundColor: theme.colors.elevation.level3, minWidth: Math.min(keyboard ? 280 : 328, width - 16) }]}>
-          <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+        <ScrollView
+          style={[styles.content, { backgroundColor: theme.colors.elevation.level3, width: contentWidth, maxHeight: height - 16 }]}
+          contentContainerStyle={styles.scrolled}
+        >
+          <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant, paddingHorizontal: padding }]}>
             Selecciona l'hora
           </Text>
-          <View style={styles.picker}>
+          <View style={[styles.picker, { paddingHorizontal: padding }]}>
             {keyboard ? (
               <View style={styles.row}>
                 {field('hours', 'Hora', 23)}
@@ -109,19 +127,25 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
               />
             )}
           </View>
-          <View style={styles.bottom}>
+          <View style={[styles.bottom, { paddingHorizontal: padding }]}>
             {/* The toolkit's own label, as on its other pickers. */}
-            <IconButton
-              icon={keyboard ? 'clock-outline' : 'keyboard-outline'}
-              accessibilityLabel="toggle keyboard"
-              onPress={() => setKeyboard((k) => !k)}
-              style={styles.toggle}
-            />
+            {faceFits && (
+              <IconButton
+                icon={keyboard ? 'clock-outline' : 'keyboard-outline'}
+                accessibilityLabel="toggle keyboard"
+                onPress={() => setKeyboard((k) => !k)}
+                style={styles.toggle}
+              />
+            )}
             <View style={styles.grow} />
-            <Button onPress={onDismiss}>Cancel·lar</Button>
-            <Button onPress={() => onConfirm({ hour, minute })}>D'acord</Button>
+            <Button onPress={onDismiss} contentStyle={styles.target}>
+              Cancel·lar
+            </Button>
+            <Button onPress={() => onConfirm({ hour, minute })} contentStyle={styles.target}>
+              D'acord
+            </Button>
           </View>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -129,14 +153,17 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
 
 const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center' },
-  content: { borderRadius: 28, paddingVertical: 8, elevation: 3 },
-  label: { paddingHorizontal: 24, paddingTop: 16, letterSpacing: 1, fontSize: 13 },
-  picker: { paddingHorizontal: 24, paddingTop: 20, alignItems: 'center' },
+  content: { borderRadius: 28, elevation: 3, flexGrow: 0 },
+  scrolled: { paddingVertical: 8 },
+  label: { paddingTop: 16, letterSpacing: 1, fontSize: 13 },
+  picker: { paddingTop: 20, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { alignItems: 'flex-start', gap: 4 },
   input: { width: 96, height: 72, fontSize: 45, textAlign: 'center', borderWidth: 2 },
-  colon: { fontSize: 45, width: 24, textAlign: 'center', lineHeight: 72 },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
-  toggle: { margin: 0 },
+  colon: { fontSize: 45, width: COLON_WIDTH, textAlign: 'center', lineHeight: 72 },
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 8 },
+  // A finger's 48 dp, as the app's own buttons.
+  toggle: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  target: { minHeight: 48 },
   grow: { flex: 1 },
 });
