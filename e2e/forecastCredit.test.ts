@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, type Stack, startStack } from './harness';
+import { ACCOUNTS, type Stack, startStack, tap } from './harness';
 import { PHONES, layoutFaults, phonePage, type PhoneSize } from './phone';
 import { settled } from './settled';
 
@@ -43,7 +43,7 @@ describe("the forecast's credit", () => {
       try {
         await page.getByText('Previsió 24 h').waitFor();
         await checkCredit(page, size, 'dashboard');
-        await page.getByRole('button', { name: /^(VMC|Mínims VMC|IMC)\b/ }).click();
+        await tap(page.getByRole('button', { name: /^(VMC|Mínims VMC|IMC)\b/ }));
         await page.getByText('Meteo a Pratmajor', { exact: true }).waitFor();
         await checkCredit(page, size, 'detail');
       } finally {
@@ -60,7 +60,7 @@ describe("the forecast's credit", () => {
       const credit = page.getByRole('link', { name: CREDIT });
       await credit.scrollIntoViewIfNeeded();
       const opened = context.waitForEvent('page');
-      await credit.click();
+      await tap(credit);
       const site = await opened;
       await site.waitForLoadState();
       assert.equal(site.url(), 'https://open-meteo.com/');
