@@ -1,5 +1,6 @@
 // Wall-clock fields of an instant in a named zone (the aerodrome's), whatever zone the phone is in.
 import { zeroPad } from './numbers';
+import { wallClock as zoneWallClock, zoneOffsetMs } from './zoneClock';
 
 export interface WallClock {
   year: number;
@@ -10,38 +11,9 @@ export interface WallClock {
   minute: number;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function format(zone: string): Intl.DateTimeFormat {
-  let f = formats.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    formats.set(zone, f);
-  }
-  return f;
-}
-
 export function wallClock(epochMs: number, zone: string): WallClock {
-  const parts: Record<string, number> = {};
-  for (const p of format(zone).formatToParts(new Date(epochMs))) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  }
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute };
-}
-
-/** The zone's offset from UTC at that instant, in milliseconds (Madrid in summer: +2 h). */
-function offsetMs(epochMs: number, zone: string): number {
-  const w = wallClock(epochMs, zone);
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
-  return asUtc - Math.floor(epochMs / 60_000) * 60_000;
+  const { year, month, day, hour, minute } = zoneWallClock(epochMs, zone);
+  return { year, month, day, hour, minute };
 }
 
 /** The instant the zone's calendar day holding `epochMs` begins, and the next one. */
@@ -50,8 +22,8 @@ export function zonedDay(epochMs: number, zone: string): { startMs: number; endM
   const midnight = (year: number, month: number, day: number) => {
     const guess = Date.UTC(year, month - 1, day);
     // Twice: the offset at the guess may differ from the one at midnight itself.
-    const first = guess - offsetMs(guess, zone);
-    return guess - offsetMs(first, zone);
+    const first = guess - zoneOffsetMs(guess, zone);
+    return guess - zoneOffsetMs(first, zone);
   };
   const next = new Date(Date.UTC(w.year, w.month - 1, w.day + 1));
   return {
