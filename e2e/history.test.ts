@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, fillSignIn, openTab, type Stack, startStack, tap, userId } from './harness';
+import { ACCOUNTS, fillSignIn, openTab, RUN_CLOCK, type Stack, startStack, tap, userId } from './harness';
+import { layoutFaults, PHONES, phonePage } from './phone';
 import { settled } from './settled';
 
 const TALK = 'Xerrada: meteorologia de muntanya';
@@ -185,4 +186,42 @@ describe('no page of an ended session comes back', () => {
       assert.equal(await page.getByRole('button', { name: /^(Apuntar-me|Cancel·lar inscripció)$/ }).count(), 0);
     }
   });
+});
+
+describe('a page reached again whose item has gone', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+
+  for (const size of Object.values(PHONES)) {
+    it(`says so and offers the way back, at ${size.name}`, async () => {
+      const title = `Vol de prova ${size.name}`;
+      const token = await stack.apiToken();
+      const start = new Date(RUN_CLOCK.now() + 3 * 86_400_000).toISOString();
+      const made = await fetch(`${stack.url}/api/events/`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ title, description: 'Per esborrar.', location: 'Pista', start_date: start }),
+      });
+      assert.ok(made.ok);
+      const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member);
+      try {
+        await openEvent(page, title);
+        await travel(page, 'back');
+        stack.server.db.prepare('DELETE FROM events WHERE id = ?').run(eventId(stack, title));
+        await page.goForward();
+        await page.getByText('Aquest esdeveniment ja no hi és.').waitFor();
+        await settled(page);
+        assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), []);
+        await page.screenshot({ path: `${process.env.KIVO_E2E_SHOTS ?? '/tmp'}/gone-${size.width}x${size.zoom}.png` });
+        await tap(page.getByRole('button', { name: 'Tornar' }));
+        await page.getByRole('tab', { name: 'Calendari', selected: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DetailBar } from './DetailBar';
 import { Spinner } from './Spinner';
 import { BACKGROUND, BUTTON_TARGET, GREY, SPACE } from './theme';
-import { useMounted } from './useMounted';
 
 export interface RecordPageTexts {
   /** The page's title while it has no record to show. */
@@ -16,49 +15,38 @@ export interface RecordPageTexts {
   failed: string;
 }
 
+/** What the page needs of its record's query (TanStack Query's result). */
+export interface RecordQuery<T> {
+  data: T | undefined;
+  isFetchedAfterMount: boolean;
+  isFetching: boolean;
+  isError: boolean;
+  refetch: () => unknown;
+}
+
 interface Props<T> extends RecordPageTexts {
-  /** What the opener handed over: shown at once, nothing is loaded. */
+  /** What the opener handed over: shown at once (the query is then not run). */
   given: T | undefined;
-  /** Loads the record again; `undefined` when it is gone. */
-  load: () => Promise<T | undefined>;
+  /** The record loaded anew since the page came; `undefined` data once loaded: it has gone. */
+  query: RecordQuery<T | undefined>;
   children: (record: T) => ReactNode;
 }
 
-type Shown<T> = { record: T } | { status: 'loading' | 'gone' | 'failed' };
-
 /**
  * A pushed page's record: the one its opener handed over, or, on a page reached again (the
- * browser's Forward), the current one, loaded afresh. A record that has gone says so and offers the
- * way back.
+ * browser's Forward), the current one, loaded since the page came (never an older copy). A record
+ * that has gone says so and offers the way back.
  */
-export function RecordPage<T>({ given, load, children, ...texts }: Props<T>) {
-  const [shown, setShown] = useState<Shown<T>>(() => (given !== undefined ? { record: given } : { status: 'loading' }));
-  const mounted = useMounted();
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
-
-  const fetchRecord = async () => {
-    setShown({ status: 'loading' });
-    try {
-      const record = await latest.current();
-      if (mounted.current) setShown(record === undefined ? { status: 'gone' } : { record });
-    } catch {
-      if (mounted.current) setShown({ status: 'failed' });
-    }
-  };
-  useEffect(() => {
-    if (given === undefined) void fetchRecord();
-    // Once, when the page comes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if ('record' in shown) return children(shown.record);
-  return <RecordStatus status={shown.status} texts={texts} onRetry={() => void fetchRecord()} />;
+export function RecordPage<T>({ given, query, children, ...texts }: Props<T>) {
+  if (given !== undefined) return children(given);
+  const { data, isFetchedAfterMount, isFetching, isError, refetch } = query;
+  if (!isFetchedAfterMount || (isError && isFetching)) return <RecordStatus status="loading" texts={texts} onRetry={refetch} />;
+  if (isError) return <RecordStatus status="failed" texts={texts} onRetry={refetch} />;
+  if (data === undefined) return <RecordStatus status="gone" texts={texts} onRetry={refetch} />;
+  return children(data);
 }
 
-function RecordStatus({ status, texts, onRetry }: { status: 'loading' | 'gone' | 'failed'; texts: RecordPageTexts; onRetry: () => void }) {
+function RecordStatus({ status, texts, onRetry }: { status: 'loading' | 'gone' | 'failed'; texts: RecordPageTexts; onRetry: () => unknown }) {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
@@ -73,7 +61,7 @@ function RecordStatus({ status, texts, onRetry }: { status: 'loading' | 'gone' |
             {status === 'gone' ? texts.gone : texts.failed}
           </Text>
           {status === 'failed' && (
-            <Button mode="contained" onPress={onRetry} contentStyle={BUTTON_TARGET}>
+            <Button mode="contained" onPress={() => void onRetry()} contentStyle={BUTTON_TARGET}>
               Tornar a provar
             </Button>
           )}

@@ -1,3 +1,4 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { saveFile } from '../../platform/files';
@@ -11,10 +12,16 @@ import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { DocumentItem } from '../../models/documentItem';
 import { DocumentService } from '../../services/documentService';
+import { documentsQuery, fetchDroppable } from '../../ui/queries';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
 import { RecordPage } from '../../ui/RecordPage';
 
 const SAVED_MS = 4000;
+
+/** A document's bytes, downloaded anew for a page that was reached again; kept by nobody after it. */
+function pdfQuery(id: number) {
+  return queryOptions<Uint8Array>({ queryKey: ['documentPdf', id], queryFn: fetchDroppable(() => new DocumentService().download(id)) });
+}
 
 const PDF_TEXTS = {
   title: 'Document',
@@ -29,13 +36,19 @@ const PDF_TEXTS = {
 export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
   const given = useHandedRecord(route);
   const { id } = route.params;
-  const load = async () => {
-    const service = new DocumentService();
-    const document = (await service.fetch()).find((d) => d.id === id);
-    return document && { document, bytes: await service.download(id) };
+  const list = useQuery({ ...documentsQuery(), select: (documents) => documents.find((d) => d.id === id), enabled: given === undefined });
+  const document = list.isFetchedAfterMount ? list.data : undefined;
+  const pdf = useQuery({ ...pdfQuery(id), enabled: given === undefined && document !== undefined });
+  // Gone once the list has come without it; else shown once its bytes have come too.
+  const query = {
+    data: document && pdf.data ? { document, bytes: pdf.data } : undefined,
+    isFetchedAfterMount: list.isFetchedAfterMount && (list.isError || document === undefined || pdf.isFetchedAfterMount),
+    isFetching: list.isFetching || pdf.isFetching,
+    isError: list.isError || pdf.isError,
+    refetch: () => (list.isError ? list.refetch() : pdf.refetch()),
   };
   return (
-    <RecordPage given={given} load={load} {...PDF_TEXTS}>
+    <RecordPage given={given} query={query} {...PDF_TEXTS}>
       {(shown) => <PdfDocument {...shown} />}
     </RecordPage>
   );

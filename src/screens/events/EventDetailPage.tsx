@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Divider, Icon, Text, Tooltip } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { useMounted } from '../../ui/useMounted';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { eventsQuery } from '../../ui/queries';
 import { RecordPage } from '../../ui/RecordPage';
 import { addToCalendar } from './addToCalendar';
 import { KivoCard } from '../../ui/KivoCard';
@@ -41,8 +42,9 @@ const EVENT_TEXTS = {
 export function EventDetailPage({ route }: PageProps<'EventDetail'>) {
   const given = useHandedRecord(route);
   const { id } = route.params;
+  const query = useQuery({ ...eventsQuery(), select: (events) => events.find((e) => e.id === id), enabled: given === undefined });
   return (
-    <RecordPage given={given} load={async () => (await new EventService().fetch()).find((e) => e.id === id)} {...EVENT_TEXTS}>
+    <RecordPage given={given} query={query} {...EVENT_TEXTS}>
       {(event) => <EventDetail event={event} />}
     </RecordPage>
   );

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -11,8 +12,8 @@ import { hiddenCountText, ULM_ONLY } from './notamBriefingText';
 import { activeCount, briefingContext, NOT_LOADED } from './notamText';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
-import { NOTAMService } from '../../services/notamService';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { notamSummaryQuery } from '../../ui/queries';
 import { RecordPage } from '../../ui/RecordPage';
 import { scrollRegion } from '../../ui/scrollRegion';
 import { SwitchRow } from '../../ui/SwitchRow';
@@ -47,8 +48,9 @@ function statusRow(items: readonly NOTAMItem[] | undefined, noneText: string, te
 /** Every active NOTAM of the zone and of Lleida, as they stood when the page was opened. */
 export function NOTAMDetailPage({ route }: PageProps<'NOTAMDetail'>) {
   const given = useHandedRecord(route);
+  const query = useQuery({ ...notamSummaryQuery(), select: (summary) => ({ summary }), enabled: given === undefined });
   return (
-    <RecordPage given={given} load={async () => ({ summary: await new NOTAMService().fetchSummary() })} {...NOTAM_TEXTS}>
+    <RecordPage given={given} query={query} {...NOTAM_TEXTS}>
       {({ summary }) => <NOTAMDetail summary={summary} />}
     </RecordPage>
   );

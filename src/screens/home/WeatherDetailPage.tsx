@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueries } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -16,7 +17,8 @@ import { clockText, daylightOn, lightLeftText } from '../../weather/daylight';
 import { readRunwaySetup, runwayWind, type RunwayEndWind, type WindLevel, type WindSplit } from '../../weather/runwayWind';
 import { ageText, forecastDays, knotsAndKmh, knotsAndKmhSpoken, metarTime } from '../../weather/weatherDetail';
 import { forecastIcon, forecastPointLabel, forecastSky, type IconName } from '../../weather/weatherDisplay';
-import { BACKUP_LABEL, WeatherService } from '../../weather/weatherService';
+import { BACKUP_LABEL } from '../../weather/weatherService';
+import { forecastQuery, metarQuery, stationQuery } from '../../weather/weatherQueries';
 import { ForecastCredit } from '../../weather/ForecastCredit';
 import { KivoCard } from '../../ui/KivoCard';
 
@@ -239,13 +241,23 @@ function ForecastRow({ hour }: { hour: ForecastHour }) {
  */
 export function WeatherDetailPage({ route }: PageProps<'WeatherDetail'>) {
   const given = useHandedRecord(route);
-  const load = async () => {
-    const weather = new WeatherService();
-    const [station, metar, forecast] = await Promise.all([weather.fetchStation(), weather.fetchMetar(), weather.fetchForecast()]);
-    return { station, metar, forecast };
-  };
+  const enabled = given === undefined;
+  const query = useQueries({
+    queries: [
+      { ...stationQuery(), enabled },
+      { ...metarQuery(), enabled },
+      { ...forecastQuery(), enabled },
+    ],
+    combine: ([station, metar, forecast]) => ({
+      data: station.data && metar.data && forecast.data ? { station: station.data, metar: metar.data, forecast: forecast.data } : undefined,
+      isFetchedAfterMount: station.isFetchedAfterMount && metar.isFetchedAfterMount && forecast.isFetchedAfterMount,
+      isFetching: station.isFetching || metar.isFetching || forecast.isFetching,
+      isError: station.isError || metar.isError || forecast.isError,
+      refetch: () => Promise.all([station.refetch(), metar.refetch(), forecast.refetch()]),
+    }),
+  });
   return (
-    <RecordPage given={given} load={load} {...WEATHER_TEXTS}>
+    <RecordPage given={given} query={query} {...WEATHER_TEXTS}>
       {(records) => <WeatherDetail {...records} />}
     </RecordPage>
   );

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
@@ -5,8 +6,8 @@ import { BACKGROUND, GREY, ORANGE, SPACE } from '../../ui/theme';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { News } from '../../models/news';
-import { NewsService } from '../../services/newsService';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
+import { newsQuery } from '../../ui/queries';
 import { RecordPage } from '../../ui/RecordPage';
 import { KivoCard } from '../../ui/KivoCard';
 import { scrollRegion } from '../../ui/scrollRegion';
@@ -21,8 +22,9 @@ const NEWS_TEXTS = {
 export function NewsDetailPage({ route }: PageProps<'NewsDetail'>) {
   const given = useHandedRecord(route);
   const { id } = route.params;
+  const query = useQuery({ ...newsQuery(), select: (news) => news.find((n) => n.id === id), enabled: given === undefined });
   return (
-    <RecordPage given={given} load={async () => (await new NewsService().fetch()).find((n) => n.id === id)} {...NEWS_TEXTS}>
+    <RecordPage given={given} query={query} {...NEWS_TEXTS}>
       {(news) => <NewsDetail news={news} />}
     </RecordPage>
   );

@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../../testing/testUtils';
 import { EventService } from '../../../services/eventService';
 import { EventDetailPage } from '../EventDetailPage';
 import { openEventDetail } from '../openEventDetail';
+import { pushAndWait } from '../../../ui/navigation';
 
 let server: LoopbackServer;
 
@@ -141,5 +142,39 @@ describe('EventDetailPage', () => {
     });
     expect(screen.queryByText("T'has inscrit correctament.")).toBeNull();
     expect(screen.queryByText("No s'ha pogut completar l'operació.")).toBeNull();
+  });
+});
+
+// The browser's Forward brings the page back with its id alone: it loads the event as it stands now.
+describe('EventDetailPage reached again, without the event handed over', () => {
+  const reach = async () => {
+    renderWithProviders(<Text>Inici</Text>, { pages: { EventDetail: EventDetailPage } });
+    await screen.findByText('Inici');
+    act(() => void pushAndWait('EventDetail', { id: 5 }));
+  };
+
+  it('shows the event from a fresh list, with the registration as it stands now', async () => {
+    server.answer((req) => (req.path === '/events/' ? json([{ ...base, is_registered: true }]) : { status: 404 }));
+    await reach();
+    expect(await screen.findByText('Cancel·lar inscripció')).toBeOnTheScreen();
+    expect(calls()).toEqual(['GET /events/']);
+  });
+
+  it('says an event that has gone is no longer there, and offers the way back', async () => {
+    server.answer(() => json([]));
+    await reach();
+    expect(await screen.findByText('Aquest esdeveniment ja no hi és.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tornar' }));
+    expect(await screen.findByText('Inici')).toBeOnTheScreen();
+  });
+
+  it('says a list that did not load so, and loads it again when asked', async () => {
+    server.answer(() => ({ status: 503 }));
+    await reach();
+    expect(await screen.findByText("No s'ha pogut carregar l'esdeveniment.")).toBeOnTheScreen();
+    server.answer(() => json([base]));
+    fireEvent.press(screen.getByRole('button', { name: 'Tornar a provar' }));
+    expect(await screen.findByText('Apuntar-me')).toBeOnTheScreen();
+    expect(screen.getByText('Participants (1)')).toBeOnTheScreen();
   });
 });
