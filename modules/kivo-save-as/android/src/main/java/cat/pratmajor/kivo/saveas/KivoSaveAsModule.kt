@@ -93,7 +93,7 @@ class KivoSaveAsModule : Module() {
 class SaveAsActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
-    // Made again by the system (a new process, or a new configuration): the picker is already open.
+    // Made again by the system after it ended the app's process: the picker is already open.
     if (savedInstanceState != null) return
     val picker = Intent(Intent.ACTION_CREATE_DOCUMENT).apply {
       addCategory(Intent.CATEGORY_OPENABLE)
