@@ -34,6 +34,8 @@ export class FakeSaveAs {
   readonly documents = new Map<string, Uint8Array>();
   /** How many saves have ended, whichever way. */
   settled = 0;
+  /** What the module's activity told the member itself (a save finished after the app had ended). */
+  readonly toasts: string[] = [];
   private open: OpenPicker | undefined;
   private next = 1;
 
@@ -64,7 +66,7 @@ export class FakeSaveAs {
     if (!picker) throw new Error('No picker is open');
     this.open = undefined;
     try {
-      this.answerPicker(picker);
+      if (this.answerPicker(picker)) this.toasts.push('PDF desat correctament.');
     } catch {
       // Nobody is left to tell; the document is gone again.
     }

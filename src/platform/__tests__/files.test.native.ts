@@ -71,10 +71,11 @@ describe('when Android ends the app while the picker is open', () => {
     void saveFile('Acta_3_2024.pdf', BYTES);
   });
 
-  it('the bytes are not lost: the answer saves them, and nothing is left in the cache', () => {
+  it('the bytes are not lost: the answer saves them, the member is told, and nothing is left in the cache', () => {
     saveAs.answerAfterTheAppEnded();
     removeInterruptedSaves();
     expect([...saveAs.documents.values()].map((bytes) => same(bytes, BYTES))).toEqual([true]);
+    expect(saveAs.toasts).toEqual(['PDF desat correctament.']);
     expect(fs.files.keys()).toEqual([]);
   });
 
@@ -87,6 +88,7 @@ describe('when Android ends the app while the picker is open', () => {
     saveAs.answerAfterTheAppEnded();
     removeInterruptedSaves();
     expect(saveAs.documents.size).toBe(0);
+    expect(saveAs.toasts).toEqual([]);
     expect(fs.files.keys()).toEqual([]);
   });
 

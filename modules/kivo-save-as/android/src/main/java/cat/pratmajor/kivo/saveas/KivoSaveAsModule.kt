@@ -6,6 +6,7 @@ import android.content.Intent
 import android.net.Uri
 import android.os.Bundle
 import android.provider.DocumentsContract
+import android.widget.Toast
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.exception.CodedException
@@ -18,6 +19,9 @@ private const val CREATE_DOCUMENT_CODE = 4761
 private const val EXTRA_NAME = "cat.pratmajor.kivo.saveas.NAME"
 private const val EXTRA_MIME_TYPE = "cat.pratmajor.kivo.saveas.MIME_TYPE"
 private const val EXTRA_SOURCE = "cat.pratmajor.kivo.saveas.SOURCE"
+
+// The app's own words for a save (the PDF page says them when the call that saved is still there).
+private const val SAVED_TEXT = "PDF desat correctament."
 
 private class SaveInProgressException :
   CodedException("ERR_SAVE_IN_PROGRESS", "A save-as picker is already open", null)
@@ -150,8 +154,11 @@ class SaveAsActivity : Activity() {
     } catch (ignored: Exception) {
       // The cache is the system's to clear as well.
     }
-    // When the run that asked is gone, nobody is left to tell: the document is there, or not at all.
-    KivoSaveAsModule.settle(outcome)
+    // When the run that asked is gone, the member is told here, as the app comes back; a failed save
+    // leaves no document, as the page's own failure does, and says nothing either.
+    if (!KivoSaveAsModule.settle(outcome) && outcome is Outcome.Saved) {
+      Toast.makeText(applicationContext, SAVED_TEXT, Toast.LENGTH_LONG).show()
+    }
     finish()
   }
 }
