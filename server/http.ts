@@ -108,9 +108,3 @@ export function safeFileName(name: string | undefined): string {
   const kept = [...(name ?? '').replace(UNSAFE_IN_NAME, '_')].slice(0, 255).join('').trim();
   return kept || 'document.pdf';
 }
-
-/** A record id from the path: plain decimal digits, else the record does not exist. */
-export function pathId(raw: string): number {
-  if (!/^[0-9]{1,15}$/.test(raw)) throw new HttpError(404, 'Not found');
-  return Number(raw);
-}
