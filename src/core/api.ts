@@ -1,5 +1,5 @@
 import { getSettings } from './settings';
-import { encodeFormValue, ensureOk, ensureOkWithReason, HttpError, readText } from './http';
+import { encodeFormValue, ensureOk, ensureOkWithReason, HttpError, readTextMoving, requestWithin, type Patience } from './http';
 
 const TOKEN_KEY = 'access_token';
 
@@ -53,9 +53,23 @@ export const ApiClient = {
     } else {
       init.method = 'GET';
     }
-    const response = await ensureOkWithReason(await fetch(ApiClient.uri(path), init), (status) => `HTTP ${status}`);
-    const text = await readText(response);
+    const text = await ApiClient.send(ApiClient.uri(path), init, async (answer, moved) =>
+      readTextMoving(await ensureOkWithReason(answer, (status) => `HTTP ${status}`), moved),
+    );
     return text === '' ? undefined : (JSON.parse(text) as unknown);
+  },
+
+  /** How long a back-end request may go with nothing moving. */
+  get patience(): Patience {
+    return { ms: getSettings().backendIdleTimeoutMs, idle: true };
+  },
+
+  /**
+   * Sends one request to the back-end and reads its answer with `read`; fails with a
+   * `ConnectionError` when the back-end cannot be reached or goes silent (see `requestWithin`).
+   */
+  send<T>(url: string, init: RequestInit, read: (response: Response, moved: () => void) => Promise<T>): Promise<T> {
+    return requestWithin(url, init, ApiClient.patience, read);
   },
 
   /** A request that carries the stored token (none when signed out). */
@@ -90,13 +104,15 @@ export const ApiClient = {
   },
 
   async login(email: string, password: string): Promise<unknown> {
-    const response = await fetch(ApiClient.uri('auth/login'), {
+    const init: RequestInit = {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
       body: `username=${encodeFormValue(email)}&password=${encodeFormValue(password)}`,
-    });
-    await ensureOk(response, () => 'Login incorrecte');
-    return JSON.parse(await readText(response)) as unknown;
+    };
+    const text = await ApiClient.send(ApiClient.uri('auth/login'), init, async (answer, moved) =>
+      readTextMoving(await ensureOk(answer, () => 'Login incorrecte'), moved),
+    );
+    return JSON.parse(text) as unknown;
   },
 
   async token(): Promise<string | null> {

@@ -149,3 +149,102 @@ export async function readText(response: Response): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return decodeBody(bytes, response.headers.get('content-type'));
 }
+
+/**
+ * A request that got no answer from its server: no network, the server out of reach, or nothing
+ * heard within the time allowed. Any answer the server gave, even a refusal, is not one.
+ */
+export class ConnectionError extends Error {}
+
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
+/** How long a request may wait: for its whole answer, or (`idle`) for anything to move. */
+export interface Patience {
+  ms: number;
+  /** The clock starts again with each step: the answer's head, each part of its body. */
+  idle?: boolean;
+}
+
+/**
+ * Sends one request and reads its answer with `read`, which calls `moved` as the body comes (see
+ * `readBytes`). Fails with a `ConnectionError` when the server cannot be reached or keeps silent
+ * longer than `patience` allows; the request is then aborted.
+ */
+export async function requestWithin<T>(
+  url: string,
+  init: RequestInit,
+  patience: Patience,
+  read: (response: Response, moved: () => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let giveUp: (error: Error) => void = () => undefined;
+  const silence = new Promise<never>((_, reject) => {
+    giveUp = reject;
+  });
+  const wait = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new ConnectionError(`No answer within ${patience.ms / 1000} s`);
+      giveUp(error);
+      controller.abort(error);
+    }, patience.ms);
+  };
+  const moved = patience.idle ? wait : () => undefined;
+  const exchange = async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (e) {
+      // The fetch API fails with a TypeError when no answer came at all.
+      throw isTypeError(e) ? new ConnectionError(e.message, { cause: e }) : e;
+    }
+    moved();
+    return read(response, moved);
+  };
+  wait();
+  try {
+    return await Promise.race([exchange(), silence]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An answer's body, calling `moved` for each part as it arrives where the platform streams it. */
+export async function readBytes(response: Response, moved: () => void = () => undefined): Promise<Uint8Array<ArrayBuffer>> {
+  try {
+    const reader = response.body?.getReader?.();
+    if (!reader) return new Uint8Array(await response.arrayBuffer());
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      size += value.length;
+      moved();
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  } catch (e) {
+    // A body cut off on the way: the answer never came whole.
+    throw isTypeError(e) ? new ConnectionError(e.message, { cause: e }) : e;
+  }
+}
+
+// By name: a fetch that is not the page's own (a polyfill, another realm) throws its own TypeError.
+function isTypeError(e: unknown): e is Error {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'TypeError';
+}
+
+/** As `readText`, reading the body with `readBytes`. */
+export async function readTextMoving(response: Response, moved: () => void): Promise<string> {
+  return decodeBody(await readBytes(response, moved), response.headers.get('content-type'));
+}

@@ -24,6 +24,10 @@ export interface Settings {
   tailwindLimitKt?: string;
   /** The highest the club's ultralights fly, in feet: NOTAMs wholly above it do not concern them. */
   ulmCeilingFt: number;
+  /** How long a request to an outside service (weather, NOTAMs) may take in all. */
+  outsideTimeoutMs: number;
+  /** How long a request to the club back-end may go without anything moving. */
+  backendIdleTimeoutMs: number;
 }
 
 export const DEFAULT_CLUB_TIME_ZONE = 'Europe/Madrid';
@@ -48,6 +52,14 @@ export function readCeiling(text: string | undefined): number {
   return ft > 0 ? ft : DEFAULT_ULM_CEILING_FT;
 }
 
+/** Whole seconds, from 1 to 600; anything else is `fallback`. */
+export function readSeconds(text: string | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  if (!/^\d{1,3}$/.test(t)) return fallback * 1000;
+  const s = Number(t);
+  return s >= 1 && s <= 600 ? s * 1000 : fallback * 1000;
+}
+
 function fromBuild(): Settings {
   // Each variable is named in full so that the bundler can inline it.
   const server = trimSlash(process.env.EXPO_PUBLIC_KIVO_SERVER || origin());
@@ -65,6 +77,8 @@ function fromBuild(): Settings {
     crosswindLimitKt: process.env.EXPO_PUBLIC_CROSSWIND_LIMIT_KT || undefined,
     tailwindLimitKt: process.env.EXPO_PUBLIC_TAILWIND_LIMIT_KT || undefined,
     ulmCeilingFt: readCeiling(process.env.EXPO_PUBLIC_ULM_CEILING_FT),
+    outsideTimeoutMs: readSeconds(process.env.EXPO_PUBLIC_OUTSIDE_TIMEOUT_S, 15),
+    backendIdleTimeoutMs: readSeconds(process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_S, 30),
   };
 }
 

@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api';
-import { ensureOk } from '../core/http';
+import { ensureOk, readBytes } from '../core/http';
 import { asArray } from '../core/json';
 import { DocumentItem } from '../models/documentItem';
 
@@ -70,12 +70,12 @@ export class DocumentService {
   /** The PDF's bytes exactly as the back-end sent them. */
   async download(id: number): Promise<Uint8Array> {
     return ApiClient.signedIn(async (token) => {
-      const response = await fetch(`${ApiClient.baseUrl}/documents/${id}/download`, {
-        method: 'GET',
-        headers: authHeaders('application/pdf', token),
+      const init = { method: 'GET', headers: authHeaders('application/pdf', token) };
+      // A download that is still coming goes on, however long it takes.
+      return ApiClient.send(`${ApiClient.baseUrl}/documents/${id}/download`, init, async (answer, moved) => {
+        const response = await ensureOk(answer, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);
+        return readBytes(response, moved);
       });
-      await ensureOk(response, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);
-      return new Uint8Array(await response.arrayBuffer());
     });
   }
 
@@ -93,13 +93,15 @@ export class DocumentService {
       ],
       { field: 'file', fileName, bytes },
     );
-    const response = await fetch(`${ApiClient.baseUrl}/documents/`, {
+    const init = {
       method: 'POST',
       headers: { ...authHeaders('application/json', token), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
       body,
+    };
+    await ApiClient.send(`${ApiClient.baseUrl}/documents/`, init, async (response) => {
+      // The answer's body is not read; it is released at once.
+      await response.body?.cancel().catch(() => undefined);
+      await ensureOk(response, (status) => `No s'ha pogut pujar el document (HTTP ${status})`);
     });
-    // The answer's body is not read; it is released at once.
-    await response.body?.cancel().catch(() => undefined);
-    await ensureOk(response, (status) => `No s'ha pogut pujar el document (HTTP ${status})`);
   }
 }

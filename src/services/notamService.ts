@@ -1,6 +1,6 @@
 import { AERODROME } from '../core/aerodrome';
 import { DateTime } from '../core/datetime';
-import { encodeFormValue, ensureOk, readText } from '../core/http';
+import { encodeFormValue, ensureOk, readTextMoving, requestWithin } from '../core/http';
 import { asArray, asObject, jsonText } from '../core/json';
 import { zeroPad } from '../core/numbers';
 import { allOrFirstError } from '../core/promises';
@@ -61,8 +61,10 @@ export class NOTAMService {
     const query = params.map(([k, v]) => `${encodeFormValue(k)}=${encodeFormValue(v)}`).join('&');
     const address = `${getSettings().notamHost}${SERVICE_PATH}/${layer}/query?${query}`;
 
-    const response = await ensureOk(await fetch(address), (status) => `NOTAM HTTP ${status}`);
-    const answer = asObject(JSON.parse(await readText(response)) as unknown, 'NOTAM answer');
+    const text = await requestWithin(address, {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) =>
+      readTextMoving(await ensureOk(answer, (status) => `NOTAM HTTP ${status}`), moved),
+    );
+    const answer = asObject(JSON.parse(text) as unknown, 'NOTAM answer');
     if (answer.error !== undefined && answer.error !== null) {
       throw new Error(`Error NOTAM: ${jsonText(answer.error)}`);
     }

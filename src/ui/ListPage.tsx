@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Icon } from './Icon';
 import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
-import { BACKGROUND, ICON_TARGET, SPACE } from './theme';
+import { LOAD_FAILED, TRY_AGAIN } from './failureTexts';
+import { BACKGROUND, BUTTON_TARGET, GREY, ICON_TARGET, SPACE } from './theme';
 import { TitleBar } from './TitleBar';
 import { PULL_TO_REFRESH, RefreshAction } from './RefreshAction';
 
@@ -27,6 +28,8 @@ interface Props<T> {
   busy?: boolean;
   /** Shows the spinner instead of the list. */
   loading: boolean;
+  /** The last load failed with nothing to show: the page says so, never that the list is empty. */
+  failed?: boolean;
   items: readonly T[];
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
@@ -50,6 +53,7 @@ export function ListPage<T>({
   add,
   busy = false,
   loading,
+  failed = false,
   items,
   keyOf,
   renderItem,
@@ -74,6 +78,8 @@ export function ListPage<T>({
           <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Carregant" />
           </View>
+        ) : failed && items.length === 0 ? (
+          <LoadFailed onRetry={onRefresh} />
         ) : (
           <FlatList
             data={items}
@@ -90,6 +96,21 @@ export function ListPage<T>({
         )}
         {children}
       </View>
+    </View>
+  );
+}
+
+/** A load that failed with nothing kept: said as it is, with the way to try again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Icon name="cloud-off-outline" size={56} color={GREY} />
+      <Text variant="titleMedium" style={styles.failedText} accessibilityRole="header">
+        {LOAD_FAILED}
+      </Text>
+      <Button mode="contained-tonal" icon="refresh" onPress={onRetry} style={BUTTON_TARGET} contentStyle={BUTTON_TARGET}>
+        {TRY_AGAIN}
+      </Button>
     </View>
   );
 }
@@ -118,4 +139,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   emptyCentred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyHigh: { alignItems: 'center', paddingTop: 96 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl, gap: SPACE.m },
+  failedText: { textAlign: 'center' },
 });

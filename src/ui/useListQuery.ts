@@ -24,7 +24,7 @@ interface ListQuery<T> {
  * load always wins: a load started while another runs replaces it, and the earlier answer is dropped.
  */
 export function useListQuery<T, S = T>(query: ListQuery<T>, loadFailed: string, select?: (items: T[]) => S[]) {
-  const { data, isFetching, refetch } = useQuery({ ...query, select });
+  const { data, isFetching, isError, refetch } = useQuery({ ...query, select });
   const mounted = useMounted();
   useLoadFailures([query.queryKey], () => showMessage(loadFailed));
   const busy = useIsMutating({ mutationKey: query.queryKey }) > 0;
@@ -34,7 +34,9 @@ export function useListQuery<T, S = T>(query: ListQuery<T>, loadFailed: string, 
     await refetch();
   }, [refetch]);
 
-  return { items: data ?? NONE, loading: isFetching, busy, mounted, load };
+  // Failed with nothing to show: the page says so instead of an empty list.
+  const failed = isError && data === undefined;
+  return { items: data ?? NONE, loading: isFetching, failed, busy, mounted, load };
 }
 
 const NONE: never[] = [];

@@ -1,7 +1,7 @@
-// The three weather sources. Each request is a plain GET without headers, token or time-out, and
-// nothing is cached: every call asks again.
+// The three weather sources. Each request is a plain GET without headers or token, given up after
+// the outside services' time-out, and nothing is cached: every call asks again.
 
-import { ensureOk, readText } from '../core/http';
+import { ensureOk, readTextMoving, requestWithin } from '../core/http';
 import { asArray, asObject } from '../core/json';
 import { getSettings } from '../core/settings';
 import { HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../models/weather';
@@ -18,8 +18,11 @@ function query(params: [string, string][]): string {
 
 /** Reads a 200 answer as JSON; any other status fails with `failure` + the status code. */
 async function getJson(url: string, failure: string): Promise<unknown> {
-  const response = await ensureOk(await fetch(url), (status) => failure + status, (status) => status === 200);
-  return JSON.parse(await readText(response)) as unknown;
+  const text = await requestWithin(url, {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) => {
+    const response = await ensureOk(answer, (status) => failure + status, (status) => status === 200);
+    return readTextMoving(response, moved);
+  });
+  return JSON.parse(text) as unknown;
 }
 
 /** Runs a station request so that no error leaving it carries the API key. */

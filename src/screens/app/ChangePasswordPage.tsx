@@ -8,7 +8,9 @@ import { BusyButton } from '../../ui/BusyButton';
 import { FormField } from '../../ui/FormField';
 import { KeyboardSpace } from '../../ui/KeyboardSpace';
 import { Gap } from '../../ui/Gap';
+import { isConnectionFailure } from '../../core/http';
 import { ErrorText } from '../../ui/ErrorText';
+import { NO_CONNECTION } from '../../ui/failureTexts';
 import { WebForm } from '../../ui/WebForm';
 import { SPACE } from '../../ui/theme';
 import { TitleBar } from '../../ui/TitleBar';
@@ -48,8 +50,8 @@ export function ChangePasswordPage({ auth, onPasswordChanged }: { auth: AuthServ
     try {
       await auth.changePassword(current, next);
       if (mounted.current) onPasswordChanged();
-    } catch {
-      if (mounted.current) setError(CHANGE_FAILED);
+    } catch (e) {
+      if (mounted.current) setError(isConnectionFailure(e) ? NO_CONNECTION : CHANGE_FAILED);
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

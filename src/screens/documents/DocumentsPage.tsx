@@ -76,7 +76,7 @@ function useDocumentsPage() {
 
   return {
     documents: list.items,
-    loading: list.loading,
+    loading: list.loading, failed: list.failed,
     busy: list.busy || opening,
     load: list.load,
     openDocument,
@@ -122,6 +122,7 @@ export function DocumentsPage() {
       add={canManage ? { label: 'Pujar document', onPress: () => void page.uploadDocument() } : undefined}
       busy={page.busy}
       loading={page.loading}
+      failed={page.failed}
       items={page.documents}
       keyOf={keyOf}
       renderItem={renderItem}

@@ -52,7 +52,7 @@ function useEventsPage() {
     if ((await confirmDelete('esdeveniment', event.title)) && list.mounted.current) await remove(event);
   };
 
-  return { events: list.items, loading: list.loading, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
+  return { events: list.items, loading: list.loading, failed: list.failed, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
 }
 
 const keyOf = (e: Event) => String(e.id);
@@ -75,6 +75,7 @@ export function EventsPage() {
       add={canManage ? { label: 'Nou esdeveniment', onPress: () => void page.createEvent() } : undefined}
       busy={page.busy}
       loading={page.loading}
+      failed={page.failed}
       items={page.events}
       keyOf={keyOf}
       renderItem={renderItem}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { isConnectionFailure } from '../../core/http';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/authService';
 import { useMounted } from '../../ui/useMounted';
@@ -11,6 +12,7 @@ import { Gap } from '../../ui/Gap';
 import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 import { WebForm } from '../../ui/WebForm';
 import { ErrorText } from '../../ui/ErrorText';
+import { NO_CONNECTION } from '../../ui/failureTexts';
 import { SPACE } from '../../ui/theme';
 import { dropDashboardAhead, startDashboardAhead } from '../home/dashboardQueries';
 
@@ -49,9 +51,9 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
       if (mustChange) dropDashboardAhead();
       else startDashboardAhead({ signedIn: true });
       onLoggedIn(user, mustChange);
-    } catch {
+    } catch (e) {
       dropDashboardAhead();
-      if (mounted.current) setError(LOGIN_FAILED);
+      if (mounted.current) setError(isConnectionFailure(e) ? NO_CONNECTION : LOGIN_FAILED);
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

@@ -74,7 +74,7 @@ function useNewsPage() {
     if (await confirmDelete('notícia', item.title)) await remove(item);
   };
 
-  return { news: list.items, loading: list.loading, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
+  return { news: list.items, loading: list.loading, failed: list.failed, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
 }
 
 const keyOf = (n: News) => String(n.id);
@@ -101,6 +101,7 @@ export function NewsPage() {
       add={canManage ? { label: 'Nova notícia', onPress: () => void page.createNews() } : undefined}
       busy={page.busy}
       loading={page.loading}
+      failed={page.failed}
       items={page.news}
       listTestID="news-list"
       keyOf={keyOf}

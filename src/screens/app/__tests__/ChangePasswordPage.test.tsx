@@ -76,6 +76,15 @@ it('keeps the member on the screen with the fields filled after a refusal', asyn
   expect(screen.getByLabelText('Confirmar contrasenya').props.value).toBe('novaclau1');
 });
 
+it('says there is no connection when the change never reached the club', async () => {
+  await server.close();
+  renderPage();
+  await fill('actual', 'novaclau1', 'novaclau1');
+  expect(await screen.findByText('No hi ha connexió amb el club.')).toBeTruthy();
+  expect(screen.queryByText(FAILED)).toBeNull();
+  server = await startLoopbackServer();
+});
+
 it('shows the same message when no session is stored', async () => {
   await ApiClient.clearToken();
   renderPage();

@@ -107,11 +107,12 @@ describe('member view', () => {
     expect(await screen.findByText('No hi ha documents')).toBeTruthy();
   });
 
-  it('reports a failed load over the empty list', async () => {
+  it('reports a failed load, never as an empty list', async () => {
     fetchDocs.mockRejectedValue(new Error('HTTP 500'));
     show(member);
     expect(await screen.findByText("No s'han pogut carregar els documents.")).toBeTruthy();
-    expect(screen.getByText('No hi ha documents')).toBeTruthy();
+    expect(screen.getByText("No s'ha pogut carregar")).toBeTruthy();
+    expect(screen.queryByText('No hi ha documents')).toBeNull();
     expect(screen.queryByText('HTTP 500')).toBeNull();
   });
 

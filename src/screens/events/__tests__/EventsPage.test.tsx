@@ -168,11 +168,16 @@ describe('member', () => {
   it.each([
     ['refused', () => json({ detail: 'no' }, 500)],
     ['not a list', () => json({ events: [] })],
-  ])('shows the empty list after a first load that is %s', async (_, answer) => {
+  ])('says the load failed, never that there are none, after a first load that is %s, and tries again', async (_, answer) => {
     server.answer(answer);
     show(member);
     expect(await screen.findByText("No s'han pogut carregar els esdeveniments.")).toBeOnTheScreen();
-    expect(screen.getByText('No hi ha esdeveniments')).toBeOnTheScreen();
+    expect(screen.getByText("No s'ha pogut carregar")).toBeOnTheScreen();
+    expect(screen.queryByText('No hi ha esdeveniments')).toBeNull();
+    server.answer((r) => club(r.method, r.path, r.body));
+    fireEvent.press(screen.getByRole('button', { name: 'Tornar a provar' }));
+    await shown();
+    expect(screen.queryByText("No s'ha pogut carregar")).toBeNull();
   });
 });
 

@@ -76,6 +76,15 @@ it.each([
   expect(screen.queryByText(/HTTP|Internal|token|Login incorrecte/)).toBeNull();
 });
 
+it('says there is no connection when the sign-in never reached the club, and only then', async () => {
+  await server.close();
+  renderWithProviders(<Login onLoggedIn={jest.fn()} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Entrar' }));
+  expect(await screen.findByText('No hi ha connexió amb el club.')).toBeTruthy();
+  expect(screen.queryByText('Usuari o contrasenya incorrectes.')).toBeNull();
+  server = await startLoopbackServer();
+});
+
 it('cannot start a second sign-in while one is under way, and keeps the last message meanwhile', async () => {
   backEnd({ status: 401 });
   const onLoggedIn = jest.fn();

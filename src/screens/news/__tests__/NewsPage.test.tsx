@@ -97,12 +97,12 @@ describe('member view', () => {
     expect(fetchNews).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed first load over the empty list', async () => {
+  it('reports a failed first load, never as an empty list', async () => {
     fetchNews.mockRejectedValue(new Error('HTTP 500'));
     show(member);
     expect(await screen.findByText("No s'han pogut carregar les notícies.")).toBeTruthy();
-    expect(screen.getByText('No hi ha notícies')).toBeTruthy();
-    expect(screen.getByTestId('news-empty-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText("No s'ha pogut carregar")).toBeTruthy();
+    expect(screen.queryByText('No hi ha notícies')).toBeNull();
     expect(screen.queryByText('HTTP 500')).toBeNull();
   });
 

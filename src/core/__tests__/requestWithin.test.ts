@@ -1,0 +1,77 @@
+import { createServer, type ServerResponse, type Server } from 'http';
+import type { AddressInfo } from 'net';
+import { ConnectionError, HttpError, ensureOk, readTextMoving, requestWithin, type Patience } from '../http';
+
+// A loopback server whose answers hang, trickle or come at once, by path.
+let server: Server;
+let base: string;
+const open = new Set<ServerResponse>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    open.add(res);
+    res.on('close', () => open.delete(res));
+    if (req.url === '/hang') return;
+    if (req.url === '/refuse') {
+      res.writeHead(500).end('{}');
+      return;
+    }
+    if (req.url === '/head-then-silence') {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.write('a');
+      return;
+    }
+    // A body that keeps moving: one part every 100 ms, 1.5 s in all.
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    let sent = 0;
+    const timer = setInterval(() => {
+      sent += 1;
+      res.write('x');
+      if (sent === 15) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 100);
+    res.on('close', () => clearInterval(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  for (const res of open) res.destroy();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const get = (path: string, patience: Patience) =>
+  requestWithin(`${base}${path}`, {}, patience, async (answer, moved) =>
+    readTextMoving(await ensureOk(answer, (status) => `HTTP ${status}`), moved),
+  );
+
+describe('requestWithin', () => {
+  it.each([
+    ['no answer at all', '/hang', { ms: 300 }],
+    ['no answer at all (idle)', '/hang', { ms: 300, idle: true }],
+    ['a body that stops coming', '/head-then-silence', { ms: 300, idle: true }],
+    ['a body still coming when the whole time is up', '/trickle', { ms: 600 }],
+  ])('gives up on %s with a ConnectionError', async (_, path, patience) => {
+    await expect(get(path, patience)).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  it('lets a body that keeps moving go on past the idle time', async () => {
+    await expect(get('/trickle', { ms: 600, idle: true })).resolves.toBe('x'.repeat(15));
+  });
+
+  it('tells an answer the server gave from no answer', async () => {
+    const failure = await get('/refuse', { ms: 5000 }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).not.toBeInstanceOf(ConnectionError);
+  });
+
+  it('takes a server that is not there for no connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(requestWithin(`http://127.0.0.1:${port}/`, {}, { ms: 5000 }, async (r) => r.status)).rejects.toBeInstanceOf(ConnectionError);
+  });
+});
