@@ -297,10 +297,16 @@ export interface TapOptions {
 /** Taps `target` where a finger would: a point inside it, off its centre. */
 export async function tap(target: Locator, { at }: TapOptions = {}): Promise<void> {
   const [fx, fy] = at ?? FINGER_POINTS[fingerTurn++ % FINGER_POINTS.length];
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to tap: the target has no box on the page');
-  await target.click({ position: { x: box.width * fx, y: box.height * fy } });
+  // The target may be drawn anew between the wait and the reading of its box: read it again then.
+  for (let tries = 0; ; tries++) {
+    await target.waitFor();
+    const box = await target.boundingBox();
+    if (box) {
+      await target.click({ position: { x: box.width * fx, y: box.height * fy } });
+      return;
+    }
+    if (tries === 20) throw new Error('Nothing to tap: the target has no box on the page');
+  }
 }
 
 export interface TypeOptions extends TapOptions {
