@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { closeKeyboardOnPush } from './closeKeyboardOnPush';
 import { followPageStack } from './messages';
 import { KIVO_LINKING, kivoNavigatorKey, navigatorChanged, onStackMove, shownRouteKey, stackMoved, type RootStackParamList } from './navigation';
 import { ReaderFocusLayout, type ReaderFocusNavigation } from './readerFocus';
@@ -33,6 +34,10 @@ export const STACK_OPTIONS = {
 
 const TITLE = { formatter: () => 'KIVO' };
 const stackForMessages = { topKey: shownRouteKey, onMove: onStackMove };
+const stackDepth = {
+  depth: () => (kivoNavigatorKey.isReady() ? kivoNavigatorKey.getRootState()?.routes.length : undefined),
+  onMove: onStackMove,
+};
 
 /**
  * The navigator's container on `kivoNavigatorKey`, with the browser's addresses. Mounted anew for
@@ -42,7 +47,9 @@ export function KivoNavigationContainer({ children }: { children: ReactNode }) {
   useEffect(() => {
     navigatorChanged();
     const unfollow = followPageStack(stackForMessages);
+    const keyboardFree = closeKeyboardOnPush(stackDepth);
     return () => {
+      keyboardFree();
       unfollow();
       navigatorChanged();
     };
