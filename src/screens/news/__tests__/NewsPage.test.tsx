@@ -139,8 +139,9 @@ describe('manager view', () => {
     await fillForm(' Assemblea general ', 'Dissabte\n', '\nOrdre del dia\n\nPunt 1 ');
     await waitFor(() => expect(create).toHaveBeenCalledWith('Assemblea general', 'Dissabte', 'Ordre del dia\n\nPunt 1'));
 
-    // Only the add action waits; the cards stay there and open.
-    expect(screen.getByLabelText('Nova notícia')).toBeDisabled();
+    // Only the add action waits; the cards stay there and open. The query layer tells its observers
+    // of the change under way on its next tick.
+    await waitFor(() => expect(screen.getByLabelText('Nova notícia')).toBeDisabled());
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByText('Obres a la pista')).toBeTruthy();
 
