@@ -150,14 +150,16 @@ function renderer(calls) {
 /**
  * Evaluates the bundle and gives what the host sees: the AppRegistry the bundle left, the errors it
  * logged or reported, the warnings, and a way to let its queued work run. `appConfig` is the app's
- * configuration as the build embeds it (expo-constants reads it).
+ * configuration as the build embeds it (expo-constants reads it); `modules` gives some modules' own
+ * answers, by module and method.
  */
-export function runAndroidBundle(file, { appConfig } = {}) {
+export function runAndroidBundle(file, { appConfig, modules = {} } = {}) {
   const calls = [];
   const errors = [];
   const warnings = [];
   const context = {};
-  const properties = appConfig ? { ExponentConstants: { manifest: JSON.stringify(appConfig) } } : {};
+  const properties = { ...modules };
+  if (appConfig) properties.ExponentConstants = { manifest: JSON.stringify(appConfig) };
   const lookUp = moduleRegistry(calls, context, properties);
   const byName = (name) => lookUp(name) ?? undefined;
   const registry = new Proxy({}, { get: (_t, name) => byName(name) });

@@ -97,6 +97,27 @@ describe('the release Android bundle', () => {
   });
 });
 
+describe('the release Android bundle with a stored sign-in', () => {
+  it('shows the sign-in form only once the check of the stored sign-in has failed', async () => {
+    const stored = { getValueWithKeyAsync: async (key) => (key === 'access_token' ? 'a-stored-token' : null) };
+    const app = runAndroidBundle(bundle, { modules: { ExpoSecureStore: stored } });
+    try {
+      app.appRegistry.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });
+      // The stand-in network gives no answer the app can read: the check fails, the token goes.
+      await until(app, () => drawnTexts(app).includes('Entrar'), 'drawing the sign-in form');
+      const at = (found) => app.calls.findIndex(found);
+      const checked = at((c) => c.path === 'new ExpoFetchModule.NativeRequest.start' && String(c.args[0]).endsWith('/users/me'));
+      const deleted = at((c) => c.path === 'ExpoSecureStore.deleteValueWithKeyAsync');
+      const form = at((c) => c.path === 'nativeFabricUIManager.createNode' && c.args[3]?.text === 'Entrar');
+      assert.ok(checked >= 0, 'the stored sign-in was not checked with the back-end');
+      assert.ok(checked < deleted && deleted < form, 'the sign-in form came before the check had failed');
+      assert.deepEqual(app.errors(), []);
+    } finally {
+      app.dispose();
+    }
+  });
+});
+
 describe('the release Android bundle with push', () => {
   it('starts headless for a message that arrives with the app closed, and runs the background handler', async () => {
     assert.equal(pushConfig.extra.push, true);
