@@ -1,8 +1,9 @@
-import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
 import type { NOTAMSummary } from '../models/notam';
+import type { User } from '../models/user';
 import { DocumentService } from '../services/documentService';
 import { EventService } from '../services/eventService';
 import { NewsService } from '../services/newsService';
@@ -18,7 +19,16 @@ export const queryKeys = {
   events: ['events'],
   documents: ['documents'],
   notamSummary: ['notam', 'summary'],
+  user: ['user'],
 } as const;
+
+/**
+ * The member of the stored session, read once as the app starts (`restore` of AuthService: the
+ * stored token's user record, or null).
+ */
+export function storedUserQuery(restore: () => Promise<User | null>) {
+  return queryOptions<User | null>({ queryKey: queryKeys.user, queryFn: fetchDroppable(restore) });
+}
 
 /** The news, latest change first, as the service orders them. */
 export function newsQuery(service: Pick<NewsService, 'fetch'> = new NewsService()) {
@@ -51,14 +61,28 @@ export function fetchDroppable<T>(load: () => Promise<T>): (context: { signal: A
   };
 }
 
-/** One event of the list, by id; undefined while the list loads or when the event is gone. */
-export function useEventById(id: number) {
-  return useQuery({ ...eventsQuery(), select: (events: Event[]) => events.find((e) => e.id === id) });
+/** A document's PDF, its bytes exactly as sent. Kept in memory only, never with the lists. */
+export function documentFileQuery(id: number, service: Pick<DocumentService, 'download'> = new DocumentService()) {
+  return queryOptions<Uint8Array>({
+    queryKey: ['documents', id, 'file'],
+    queryFn: fetchDroppable(() => service.download(id)),
+    meta: { persist: false },
+  });
 }
 
-/** One news item of the list, by id; undefined while the list loads or when the item is gone. */
-export function useNewsById(id: number) {
-  return useQuery({ ...newsQuery(), select: (news: News[]) => news.find((n) => n.id === id) });
+/**
+ * A document as the club's list has it now, with its PDF; null when it is no longer listed (its PDF
+ * is then not asked for).
+ */
+export function listedDocumentFileQuery(id: number) {
+  return queryOptions<{ document: DocumentItem; bytes: Uint8Array } | null>({
+    queryKey: ['documents', id, 'listed-file'],
+    queryFn: fetchDroppable(async () => {
+      const document = (await queryClient.fetchQuery(documentsQuery())).find((d) => d.id === id);
+      return document ? { document, bytes: await queryClient.fetchQuery(documentFileQuery(id)) } : null;
+    }),
+    meta: { persist: false },
+  });
 }
 
 /**

@@ -11,7 +11,8 @@ import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
-import { documentsQuery, queryKeys } from '../../ui/queries';
+import { documentFileQuery, documentsQuery, queryKeys } from '../../ui/queries';
+import { queryClient } from '../../ui/queryClient';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
@@ -41,7 +42,7 @@ function useDocumentsPage() {
   const openDocument = async (document: DocumentItem) => {
     setOpening(true);
     try {
-      const bytes = await service.download(document.id);
+      const bytes = await queryClient.fetchQuery(documentFileQuery(document.id, service));
       if (!mounted.current) return;
       await pushAndWait('PdfDocument', { id: document.id }, { document, bytes });
     } catch {
