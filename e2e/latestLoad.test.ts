@@ -19,21 +19,25 @@ async function holdRequests(page: Page, match: (url: URL) => boolean) {
     const request = route.request();
     const how = hold(request);
     if (!how) return route.continue();
-    // Let through, and resolves once its answer is in the page.
-    const answered = () => page.waitForResponse((r) => r.request() === request);
+    // Let through; resolves once its answer is in the page, or once the page has given it up (an app
+    // that aborts a load it replaced never sees the older answer at all). Watched from now on, as the
+    // page may give it up while it is held.
+    const settledInPage = Promise.race([
+      // The one that never comes ends with the page, unheard.
+      page.waitForResponse((r) => r.request() === request, { timeout: 0 }).catch(() => undefined),
+      page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 0 }).catch(() => undefined),
+    ]).then(() => undefined);
     let release: () => Promise<void>;
     if (how === 'request') {
       release = async () => {
-        const done = answered();
-        await route.continue();
-        await done;
+        await route.continue().catch(() => undefined);
+        await settledInPage;
       };
     } else {
       const response = await route.fetch();
       release = async () => {
-        const done = answered();
-        await route.fulfill({ response });
-        await done;
+        await route.fulfill({ response }).catch(() => undefined);
+        await settledInPage;
       };
     }
     waiting.push({ request, release });

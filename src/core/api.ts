@@ -24,6 +24,8 @@ export interface RequestOptions {
   /** Compared exactly: anything but POST, PUT, PATCH and DELETE is a GET. */
   method?: string;
   token?: string | null;
+  /** Aborts the request: its answer is no longer wanted. */
+  signal?: AbortSignal;
 }
 
 /** The one way to the club back-end. Holds no state; the token lives only in the store it is handed. */
@@ -40,11 +42,12 @@ export const ApiClient = {
     return new URL(`${ApiClient.baseUrl}/${path.replace(/^\//, '')}`).toString();
   },
 
-  async request(path: string, { body, method = 'GET', token }: RequestOptions = {}): Promise<unknown> {
+  async request(path: string, { body, method = 'GET', token, signal }: RequestOptions = {}): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { headers };
+    if (signal) init.signal = signal;
     if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
       init.method = method;
       if (body !== undefined) init.body = JSON.stringify(body);

@@ -170,7 +170,8 @@ export interface Patience {
 /**
  * Sends one request and reads its answer with `read`, which calls `moved` as the body comes (see
  * `readBytes`). Fails with a `ConnectionError` when the server cannot be reached or keeps silent
- * longer than `patience` allows; the request is then aborted.
+ * longer than `patience` allows; the request is then aborted. A `signal` in `init` aborts it too,
+ * failing with that signal's reason.
  */
 export async function requestWithin<T>(
   url: string,
@@ -179,6 +180,9 @@ export async function requestWithin<T>(
   read: (response: Response, moved: () => void) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
+  const given = init.signal;
+  if (given?.aborted) controller.abort(given.reason);
+  else given?.addEventListener('abort', () => controller.abort(given.reason), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   let giveUp: (error: Error) => void = () => undefined;
   const silence = new Promise<never>((_, reject) => {

@@ -58,8 +58,8 @@ export function multipartBody(
 
 /** Lists, downloads, uploads and deletes the club's documents. Holds no state. */
 export class DocumentService {
-  async fetch(): Promise<DocumentItem[]> {
-    const json = await ApiClient.request('documents/');
+  async fetch(signal?: AbortSignal): Promise<DocumentItem[]> {
+    const json = await ApiClient.request('documents/', { signal });
     return asArray(json, 'documents').map((element) => DocumentItem.fromJson(element));
   }
 
@@ -68,9 +68,9 @@ export class DocumentService {
   }
 
   /** The PDF's bytes exactly as the back-end sent them. */
-  async download(id: number): Promise<Uint8Array> {
+  async download(id: number, signal?: AbortSignal): Promise<Uint8Array> {
     return ApiClient.signedIn(async (token) => {
-      const init = { method: 'GET', headers: authHeaders('application/pdf', token) };
+      const init: RequestInit = { method: 'GET', headers: authHeaders('application/pdf', token), ...(signal ? { signal } : {}) };
       // A download that is still coming goes on, however long it takes.
       return ApiClient.send(`${ApiClient.baseUrl}/documents/${id}/download`, init, async (answer, moved) => {
         const response = await ensureOk(answer, (status) => `No s'ha pogut descarregar el document (HTTP ${status})`);

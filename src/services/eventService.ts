@@ -5,8 +5,8 @@ import { Event } from '../models/event';
 
 /** The club's events on the back-end. Holds no state; every call sends the stored token. */
 export class EventService {
-  async fetch(): Promise<Event[]> {
-    const answer = await ApiClient.requestSignedIn('events/');
+  async fetch(signal?: AbortSignal): Promise<Event[]> {
+    const answer = await ApiClient.requestSignedIn('events/', { signal });
     return asArray(answer, 'events').map((item, i) => Event.fromJson(asObject(item, `event ${i}`)));
   }
 

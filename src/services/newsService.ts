@@ -5,8 +5,8 @@ import { News } from '../models/news';
 /** The club's news on the back-end. The list is public; changes send the stored token. */
 export class NewsService {
   /** Latest change first. */
-  async fetch(): Promise<News[]> {
-    const answer = await ApiClient.request('news/');
+  async fetch(signal?: AbortSignal): Promise<News[]> {
+    const answer = await ApiClient.request('news/', { signal });
     const items = asArray(answer, 'news').map((item, i) => News.fromJson(asObject(item, `news ${i}`)));
     return items.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
   }

@@ -30,9 +30,9 @@ export class NOTAMService {
   /** `now` reads the device's local time; tests pass a fixed clock. */
   constructor(private readonly now: () => DateTime = DateTime.now) {}
 
-  async fetchSummary(): Promise<NOTAMSummary> {
+  async fetchSummary(signal?: AbortSignal): Promise<NOTAMSummary> {
     // Both layers answer before the summary fails with the first error; the other's items are dropped.
-    const layers = await allOrFirstError(LAYERS.map((layer) => this.fetchNOTAMs(layer)));
+    const layers = await allOrFirstError(LAYERS.map((layer) => this.fetchNOTAMs(layer, signal)));
     const byId = new Map<string, NOTAMItem>();
     for (const item of layers.flat()) byId.set(item.notamId, item);
     const sorted = [...byId.values()].sort(byCodeUnit);
@@ -44,7 +44,7 @@ export class NOTAMService {
     );
   }
 
-  private async fetchNOTAMs(layer: number): Promise<NOTAMItem[]> {
+  private async fetchNOTAMs(layer: number, signal?: AbortSignal): Promise<NOTAMItem[]> {
     const stamp = timestamp(this.now());
     const params: [string, string][] = [
       ['where', `itemB <= DATE '${stamp}' AND (itemC >= DATE '${stamp}' OR itemC IS NULL)`],
@@ -61,7 +61,7 @@ export class NOTAMService {
     const query = params.map(([k, v]) => `${encodeFormValue(k)}=${encodeFormValue(v)}`).join('&');
     const address = `${getSettings().notamHost}${SERVICE_PATH}/${layer}/query?${query}`;
 
-    const text = await requestWithin(address, {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) =>
+    const text = await requestWithin(address, signal ? { signal } : {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) =>
       readTextMoving(await ensureOk(answer, (status) => `NOTAM HTTP ${status}`), moved),
     );
     const answer = asObject(JSON.parse(text) as unknown, 'NOTAM answer');

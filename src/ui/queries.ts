@@ -3,7 +3,6 @@ import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
 import type { NOTAMSummary } from '../models/notam';
-import type { User } from '../models/user';
 import { DocumentService } from '../services/documentService';
 import { EventService } from '../services/eventService';
 import { NewsService } from '../services/newsService';
@@ -19,53 +18,35 @@ export const queryKeys = {
   events: ['events'],
   documents: ['documents'],
   notamSummary: ['notam', 'summary'],
-  user: ['user'],
 } as const;
-
-/**
- * The member of the stored session, read once as the app starts (`restore` of AuthService: the
- * stored token's user record, or null).
- */
-export function storedUserQuery(restore: () => Promise<User | null>) {
-  return queryOptions<User | null>({ queryKey: queryKeys.user, queryFn: fetchDroppable(restore) });
-}
 
 /** The news, latest change first, as the service orders them. */
 export function newsQuery(service: Pick<NewsService, 'fetch'> = new NewsService()) {
-  return queryOptions<News[]>({ queryKey: queryKeys.news, queryFn: fetchDroppable(() => service.fetch()) });
+  return queryOptions<News[]>({ queryKey: queryKeys.news, queryFn: ({ signal }) => service.fetch(signal) });
 }
 
 /** The events, in the back-end's order; each page sorts them as it shows them. */
 export function eventsQuery(service: Pick<EventService, 'fetch'> = new EventService()) {
-  return queryOptions<Event[]>({ queryKey: queryKeys.events, queryFn: fetchDroppable(() => service.fetch()) });
+  return queryOptions<Event[]>({ queryKey: queryKeys.events, queryFn: ({ signal }) => service.fetch(signal) });
 }
 
 export function documentsQuery(service: Pick<DocumentService, 'fetch'> = new DocumentService()) {
-  return queryOptions<DocumentItem[]>({ queryKey: queryKeys.documents, queryFn: fetchDroppable(() => service.fetch()) });
+  return queryOptions<DocumentItem[]>({ queryKey: queryKeys.documents, queryFn: ({ signal }) => service.fetch(signal) });
 }
 
 /** The NOTAMs around the aerodrome, both layers merged into one summary. */
 export function notamSummaryQuery(service: Pick<NOTAMService, 'fetchSummary'> = new NOTAMService()) {
-  return queryOptions<NOTAMSummary>({ queryKey: queryKeys.notamSummary, queryFn: fetchDroppable(() => service.fetchSummary()) });
+  return queryOptions<NOTAMSummary>({ queryKey: queryKeys.notamSummary, queryFn: ({ signal }) => service.fetchSummary(signal) });
 }
 
 /**
- * A query function whose load is dropped when the last page that looks at it goes: it takes the
- * query's abort signal, and a query whose signal was taken is cancelled, not kept going, when its last
- * observer leaves. The answer, when it comes, lands nowhere.
+ * A document's PDF, its bytes exactly as sent, read when a member opens it (the page waits for it
+ * behind its busy layer, so nothing drops it). Kept in memory only, never with the lists.
  */
-export function fetchDroppable<T>(load: () => Promise<T>): (context: { signal: AbortSignal }) => Promise<T> {
-  return ({ signal }) => {
-    void signal;
-    return load();
-  };
-}
-
-/** A document's PDF, its bytes exactly as sent. Kept in memory only, never with the lists. */
 export function documentFileQuery(id: number, service: Pick<DocumentService, 'download'> = new DocumentService()) {
   return queryOptions<Uint8Array>({
     queryKey: ['documents', id, 'file'],
-    queryFn: fetchDroppable(() => service.download(id)),
+    queryFn: () => service.download(id),
     meta: { persist: false },
   });
 }
@@ -77,10 +58,10 @@ export function documentFileQuery(id: number, service: Pick<DocumentService, 'do
 export function listedDocumentFileQuery(id: number) {
   return queryOptions<{ document: DocumentItem; bytes: Uint8Array } | null>({
     queryKey: ['documents', id, 'listed-file'],
-    queryFn: fetchDroppable(async () => {
-      const document = (await queryClient.fetchQuery(documentsQuery())).find((d) => d.id === id);
-      return document ? { document, bytes: await queryClient.fetchQuery(documentFileQuery(id)) } : null;
-    }),
+    queryFn: async ({ signal }) => {
+      const document = (await new DocumentService().fetch(signal)).find((d) => d.id === id);
+      return document ? { document, bytes: await new DocumentService().download(id, signal) } : null;
+    },
     meta: { persist: false },
   });
 }

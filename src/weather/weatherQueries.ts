@@ -1,6 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../models/weather';
-import { fetchDroppable } from '../ui/queries';
 import { WeatherService } from './weatherService';
 
 /** What the weather queries read; tests hand in fakes. */
@@ -15,13 +14,13 @@ export const weatherKeys = {
 } as const;
 
 export function stationQuery(service: WeatherSources = new WeatherService()) {
-  return queryOptions<WeatherStationResult>({ queryKey: weatherKeys.station, queryFn: fetchDroppable(() => service.fetchStation()) });
+  return queryOptions<WeatherStationResult>({ queryKey: weatherKeys.station, queryFn: ({ signal }) => service.fetchStation(signal) });
 }
 
 export function metarQuery(service: WeatherSources = new WeatherService()) {
-  return queryOptions<MetarObservation>({ queryKey: weatherKeys.metar, queryFn: fetchDroppable(() => service.fetchMetar()) });
+  return queryOptions<MetarObservation>({ queryKey: weatherKeys.metar, queryFn: ({ signal }) => service.fetchMetar(signal) });
 }
 
 export function forecastQuery(service: WeatherSources = new WeatherService()) {
-  return queryOptions<HourlyForecast>({ queryKey: weatherKeys.forecast, queryFn: fetchDroppable(() => service.fetchForecast()) });
+  return queryOptions<HourlyForecast>({ queryKey: weatherKeys.forecast, queryFn: ({ signal }) => service.fetchForecast(signal) });
 }

@@ -17,8 +17,8 @@ function query(params: [string, string][]): string {
 }
 
 /** Reads a 200 answer as JSON; any other status fails with `failure` + the status code. */
-async function getJson(url: string, failure: string): Promise<unknown> {
-  const text = await requestWithin(url, {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) => {
+async function getJson(url: string, failure: string, signal?: AbortSignal): Promise<unknown> {
+  const text = await requestWithin(url, signal ? { signal } : {}, { ms: getSettings().outsideTimeoutMs }, async (answer, moved) => {
     const response = await ensureOk(answer, (status) => failure + status, (status) => status === 200);
     return readTextMoving(response, moved);
   });
@@ -47,16 +47,18 @@ function carries(error: unknown, key: string, depth = 0): boolean {
 
 export class WeatherService {
   /** The aerodrome's station, or the backup station once when it fails; the backup's error wins. */
-  async fetchStation(): Promise<WeatherStationResult> {
+  async fetchStation(signal?: AbortSignal): Promise<WeatherStationResult> {
     try {
-      return new WeatherStationResult(await this.fetchObservation(PRIMARY_STATION), PRIMARY_LABEL);
-    } catch {
-      return new WeatherStationResult(await this.fetchObservation(BACKUP_STATION), BACKUP_LABEL);
+      return new WeatherStationResult(await this.fetchObservation(PRIMARY_STATION, signal), PRIMARY_LABEL);
+    } catch (error) {
+      // An aborted request is no failure of the station's: nobody wants the backup either.
+      if (signal?.aborted) throw error;
+      return new WeatherStationResult(await this.fetchObservation(BACKUP_STATION, signal), BACKUP_LABEL);
     }
   }
 
   /** One station's current observation. */
-  fetchObservation(stationId: string): Promise<WeatherObservation> {
+  fetchObservation(stationId: string, signal?: AbortSignal): Promise<WeatherObservation> {
     const { pwsHost, pwsApiKey } = getSettings();
     const url =
       pwsHost +
@@ -69,7 +71,7 @@ export class WeatherService {
         ['units', 'e'],
       ]);
     return withoutKey(pwsApiKey, async () => {
-      const body = asObject(await getJson(url, 'Weather station HTTP '), 'the station answer');
+      const body = asObject(await getJson(url, 'Weather station HTTP ', signal), 'the station answer');
       const observations = body.observations;
       if (observations === undefined || observations === null) throw new Error('No weather observation');
       const list = asArray(observations, '"observations"');
@@ -78,14 +80,14 @@ export class WeatherService {
     });
   }
 
-  async fetchMetar(): Promise<MetarObservation> {
+  async fetchMetar(signal?: AbortSignal): Promise<MetarObservation> {
     const url = getSettings().metarHost + '/api/data/metar?ids=LEDA&format=json';
-    const list = asArray(await getJson(url, 'METAR HTTP '), 'the METAR answer');
+    const list = asArray(await getJson(url, 'METAR HTTP ', signal), 'the METAR answer');
     if (list.length === 0) throw new Error('No METAR');
     return MetarObservation.fromJson(asObject(list[0], 'the METAR'));
   }
 
-  async fetchForecast(): Promise<HourlyForecast> {
+  async fetchForecast(signal?: AbortSignal): Promise<HourlyForecast> {
     const url =
       getSettings().forecastHost +
       '/v1/forecast?' +
@@ -96,6 +98,6 @@ export class WeatherService {
         ['forecast_days', '2'],
         ['timezone', getSettings().clubTimeZone],
       ]);
-    return HourlyForecast.fromJson(asObject(await getJson(url, 'Forecast HTTP '), 'the forecast answer'));
+    return HourlyForecast.fromJson(asObject(await getJson(url, 'Forecast HTTP ', signal), 'the forecast answer'));
   }
 }

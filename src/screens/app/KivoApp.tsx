@@ -12,8 +12,7 @@ import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { KivoNavigationContainer, RootStack, STACK_OPTIONS } from '../../ui/KivoNavigationContainer';
 import { clearMessages } from '../../ui/messages';
 import type { PageName } from '../../ui/navigation';
-import { storedUserQuery } from '../../ui/queries';
-import { forgetAllQueries, queryClient } from '../../ui/queryClient';
+import { forgetAllQueries } from '../../ui/queryClient';
 import { SessionProvider, signedInSession } from '../../ui/session';
 import { BACKGROUND } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -123,7 +122,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     forgetStartRead();
     if (!state.checkingSession) return;
     void (async () => {
-      const user = await queryClient.fetchQuery(storedUserQuery(() => auth.restore(prefetchSignedInPart)));
+      const user = await auth.restore(prefetchSignedInPart);
       if (!mounted.current) return;
       if (user) draftsBelongTo(user.email);
       setState((s) => ({

@@ -31,6 +31,10 @@ const observation = (temp: number) =>
   JSON.stringify({ observations: [{ obsTimeLocal: '2025-03-08 10:00:00', imperial: { temp } }] });
 const service = new WeatherService();
 
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('fetchStation', () => {
   it('asks the aerodrome station with a plain GET and labels it', async () => {
     server.answer(() => ({ body: observation(59) }));
@@ -54,6 +58,20 @@ describe('fetchStation', () => {
     expect(result.stationLabel).toBe('Estació backup Casarell');
     expect(result.observation.temperature).toBe(0);
     expect(seen().map((s) => s.path)).toEqual([station('ILLEIDAM2'), station('IKAZUR07')]);
+  });
+
+  it('asks no backup when the load is given up while the aerodrome station is asked', async () => {
+    let answerPrimary!: (a: Answer) => void;
+    server.answer(() => new Promise<Answer>((resolve) => (answerPrimary = resolve)));
+    const load = new AbortController();
+    const asked = jest.spyOn(service, 'fetchObservation');
+    const result = service.fetchStation(load.signal);
+    await waitUntil(() => seen().length === 1);
+    load.abort();
+    await expect(result).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
+    answerPrimary({ body: observation(59) });
+    expect(asked.mock.calls.map(([id]) => id)).toEqual(['ILLEIDAM2']);
+    asked.mockRestore();
   });
 
   it("fails with the backup's error when both fail", async () => {
