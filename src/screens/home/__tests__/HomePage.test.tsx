@@ -7,6 +7,7 @@ import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
 import { NOTAMItem, NOTAMSummary } from '../../../models/notam';
+import { deferred } from '../../../testing/deferred';
 import { renderWithProviders } from '../../../testing/testUtils';
 import { FlightConditions } from '../../../weather/flightConditions';
 import {
@@ -75,16 +76,6 @@ function fakeServices(changes: Partial<Answers> = {}) {
     notam: { fetchSummary: calls.fetchSummary },
   };
   return { services, calls, answers };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function EventPage({ route }: { route: { params: { id: number } } }) {
