@@ -40,28 +40,14 @@ export function notamSummaryQuery(service: Pick<NOTAMService, 'fetchSummary'> = 
 }
 
 /**
- * A document's PDF, its bytes exactly as sent, read when a member opens it (the page waits for it
- * behind its busy layer, so nothing drops it). Kept in memory only, never with the lists.
+ * A document's PDF, its bytes exactly as sent: read when a member opens it, and again by its page
+ * reached again (dropped, and its download aborted, when that page goes). Kept in memory only, never
+ * with the lists.
  */
 export function documentFileQuery(id: number, service: Pick<DocumentService, 'download'> = new DocumentService()) {
   return queryOptions<Uint8Array>({
     queryKey: ['documents', id, 'file'],
-    queryFn: () => service.download(id),
-    meta: { persist: false },
-  });
-}
-
-/**
- * A document as the club's list has it now, with its PDF; null when it is no longer listed (its PDF
- * is then not asked for).
- */
-export function listedDocumentFileQuery(id: number) {
-  return queryOptions<{ document: DocumentItem; bytes: Uint8Array } | null>({
-    queryKey: ['documents', id, 'listed-file'],
-    queryFn: async ({ signal }) => {
-      const document = (await new DocumentService().fetch(signal)).find((d) => d.id === id);
-      return document ? { document, bytes: await new DocumentService().download(id, signal) } : null;
-    },
+    queryFn: ({ signal }) => service.download(id, signal),
     meta: { persist: false },
   });
 }

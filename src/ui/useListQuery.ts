@@ -1,5 +1,5 @@
-import { useIsMutating, useMutation, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useMutation, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { showMessage } from './messages';
 import { queryClient, useLoadFailures } from './queryClient';
 import { useMounted } from './useMounted';
@@ -27,28 +27,49 @@ export function useListQuery<T, S = T>(query: ListQuery<T>, loadFailed: string, 
   const { data, isFetching, isError, refetch } = useQuery({ ...query, select });
   const mounted = useMounted();
   useLoadFailures([query.queryKey], () => showMessage(loadFailed));
-  const busy = useIsMutating({ mutationKey: query.queryKey }) > 0;
+  // Set at once, in the same turn as the member's confirmation, so that no second change can start.
+  const [changes, setChanges] = useState(0);
 
   /** A full reload; it tells its own failure and never fails. */
   const load = useCallback(async () => {
     await refetch();
   }, [refetch]);
 
+  /** Runs one change of this list with the page busy meanwhile. */
+  const whileChanging = useCallback(
+    async (run: () => Promise<void>) => {
+      setChanges((n) => n + 1);
+      try {
+        await run();
+      } finally {
+        if (mounted.current) setChanges((n) => n - 1);
+      }
+    },
+    [mounted],
+  );
+
   // Failed with nothing to show: the page says so instead of an empty list.
   const failed = isError && data === undefined;
-  return { items: data ?? NONE, loading: isFetching, failed, busy, mounted, load };
+  return { key: query.queryKey, items: data ?? NONE, loading: isFetching, failed, busy: changes > 0, mounted, load, whileChanging };
+}
+
+/** What a change needs of its list. */
+export interface ChangedList {
+  key: QueryKey;
+  whileChanging: (run: () => Promise<void>) => Promise<void>;
 }
 
 const NONE: never[] = [];
 
 /**
- * One kind of change to the list under `key`: sent, then the list reloaded whole (never patched);
- * the list's page is busy until both are done. `run` sends it and tells how it went: `done` once the
+ * One kind of change to `list`: sent, then the list reloaded whole (never patched); the list's page
+ * is busy until both are done. `run` sends it and tells how it went: `done` once the
  * reload has ended (a failed reload has told its own failure first), `failed` when the change fails,
  * each only while the page is shown.
  */
-export function useListChange<V>(key: QueryKey, send: (variables: V) => Promise<void>, texts: ChangeTexts) {
+export function useListChange<V>(list: ChangedList, send: (variables: V) => Promise<void>, texts: ChangeTexts) {
   const mounted = useMounted();
+  const { key, whileChanging } = list;
   const { mutateAsync } = useMutation({
     mutationKey: key,
     mutationFn: send,
@@ -56,15 +77,16 @@ export function useListChange<V>(key: QueryKey, send: (variables: V) => Promise<
     onSuccess: () => queryClient.invalidateQueries({ queryKey: key }),
   });
   return useCallback(
-    async (variables: V) => {
-      try {
-        await mutateAsync(variables);
-      } catch (e) {
-        if (mounted.current) showMessage(texts.failedBecause?.(e) ?? texts.failed);
-        return;
-      }
-      if (mounted.current) showMessage(texts.done);
-    },
-    [mutateAsync, mounted, texts],
+    (variables: V) =>
+      whileChanging(async () => {
+        try {
+          await mutateAsync(variables);
+        } catch (e) {
+          if (mounted.current) showMessage(texts.failedBecause?.(e) ?? texts.failed);
+          return;
+        }
+        if (mounted.current) showMessage(texts.done);
+      }),
+    [mutateAsync, mounted, texts, whileChanging],
   );
 }

@@ -11,7 +11,7 @@ import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
 import { ORANGE } from '../../ui/theme';
-import { documentFileQuery, documentsQuery, queryKeys } from '../../ui/queries';
+import { documentFileQuery, documentsQuery } from '../../ui/queries';
 import { queryClient } from '../../ui/queryClient';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
@@ -26,12 +26,12 @@ function useDocumentsPage() {
   const { mounted } = list;
   // A document being fetched, then read: the page is busy until the viewer is left.
   const [opening, setOpening] = useState(false);
-  const remove = useListChange(queryKeys.documents, (document: DocumentItem) => service.delete(document.id), {
+  const remove = useListChange(list, (document: DocumentItem) => service.delete(document.id), {
     done: 'Document eliminat.',
     failed: "No s'ha pogut eliminar el document.",
   });
   const upload = useListChange(
-    queryKeys.documents,
+    list,
     async ({ picked, answer }: { picked: { bytes: Uint8Array; name: string }; answer: UploadData }) => {
       await service.upload(picked.bytes, picked.name, answer.title, answer.description);
       clearDraft(UPLOAD_DRAFT_KEY);

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { saveFile } from '../../platform/files';
@@ -11,17 +11,11 @@ import { suggestedFileName } from './suggestedFileName';
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { DocumentItem } from '../../models/documentItem';
-import { DocumentService } from '../../services/documentService';
-import { documentsQuery, fetchDroppable } from '../../ui/queries';
+import { documentFileQuery, documentsQuery } from '../../ui/queries';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
 import { RecordPage } from '../../ui/RecordPage';
 
 const SAVED_MS = 4000;
-
-/** A document's bytes, downloaded anew for a page that was reached again; kept by nobody after it. */
-function pdfQuery(id: number) {
-  return queryOptions<Uint8Array>({ queryKey: ['documentPdf', id], queryFn: fetchDroppable(() => new DocumentService().download(id)) });
-}
 
 const PDF_TEXTS = {
   title: 'Document',
@@ -38,7 +32,7 @@ export function PdfDocumentPage({ route }: PageProps<'PdfDocument'>) {
   const { id } = route.params;
   const list = useQuery({ ...documentsQuery(), select: (documents) => documents.find((d) => d.id === id), enabled: given === undefined });
   const document = list.isFetchedAfterMount ? list.data : undefined;
-  const pdf = useQuery({ ...pdfQuery(id), enabled: given === undefined && document !== undefined });
+  const pdf = useQuery({ ...documentFileQuery(id), enabled: given === undefined && document !== undefined });
   // Gone once the list has come without it; else shown once its bytes have come too.
   const query = {
     data: document && pdf.data ? { document, bytes: pdf.data } : undefined,

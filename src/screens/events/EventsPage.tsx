@@ -7,7 +7,7 @@ import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
 import { GREY } from '../../ui/theme';
-import { eventsQuery, queryKeys } from '../../ui/queries';
+import { eventsQuery } from '../../ui/queries';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
@@ -26,14 +26,14 @@ function useEventsPage() {
   const [service] = useState(() => new EventService());
   const list = useListQuery(eventsQuery(service), "No s'han pogut carregar els esdeveniments.", sortByStart);
   const create = useListChange(
-    queryKeys.events,
+    list,
     async (form: EventFormData) => {
       await service.create(form.title, form.description, form.location, form.dateTime);
       clearDraft(EVENT_DRAFT_KEY);
     },
     { done: 'Esdeveniment creat correctament.', failed: "No s'ha pogut crear l'esdeveniment." },
   );
-  const remove = useListChange(queryKeys.events, (event: Event) => service.delete(event.id), {
+  const remove = useListChange(list, (event: Event) => service.delete(event.id), {
     done: 'Esdeveniment eliminat.',
     failed: "No s'ha pogut eliminar l'esdeveniment.",
   });

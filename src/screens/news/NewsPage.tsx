@@ -30,7 +30,7 @@ function useNewsPage() {
   // The service gives them latest change first; that order is kept.
   const list = useListQuery(newsQuery(service), "No s'han pogut carregar les notícies.");
   const create = useListChange(
-    queryKeys.news,
+    list,
     async (form: NewsFormData) => {
       await service.create(form.title, form.summary, form.content);
       clearDraft(newsDraftKey());
@@ -38,7 +38,7 @@ function useNewsPage() {
     { done: 'Notícia creada correctament.', failed: "No s'ha pogut crear la notícia." },
   );
   const update = useListChange(
-    queryKeys.news,
+    list,
     async ({ item, form }: { item: News; form: NewsFormData }) => {
       try {
         await service.update(item.id, form.title, form.summary, form.content);
@@ -55,7 +55,7 @@ function useNewsPage() {
     },
     UPDATE_TEXTS,
   );
-  const remove = useListChange(queryKeys.news, (item: News) => service.delete(item.id), {
+  const remove = useListChange(list, (item: News) => service.delete(item.id), {
     done: 'Notícia eliminada.',
     failed: "No s'ha pogut eliminar la notícia.",
   });

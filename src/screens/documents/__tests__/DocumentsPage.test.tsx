@@ -90,7 +90,7 @@ describe('member view', () => {
   it('opens a document in the viewer and is usable again after coming back', async () => {
     show(member);
     fireEvent.press(await screen.findByText("Normes d'ús"));
-    expect(download).toHaveBeenCalledWith(2);
+    expect(download).toHaveBeenCalledWith(2, expect.any(AbortSignal));
     expect(await screen.findByText(`visor ${CACHE}`, { exact: false })).toBeTruthy();
     expect(screen.getByText("Normes d'ús")).toBeTruthy();
     // The list lies under the viewer, still blocked.
