@@ -74,4 +74,16 @@ describe('requestWithin', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(requestWithin(`http://127.0.0.1:${port}/`, {}, { ms: 5000 }, async (r) => r.status)).rejects.toBeInstanceOf(ConnectionError);
   });
+
+  it.each([
+    ['while it waits for an answer', false],
+    ['before it is sent', true],
+  ])('is aborted by the caller’s signal %s, failing with its reason and no ConnectionError', async (_, early) => {
+    const load = new AbortController();
+    const reason = new Error('given up');
+    if (early) load.abort(reason);
+    const answer = requestWithin(`${base}/hang`, { signal: load.signal }, { ms: 60_000 }, async (r) => r.status);
+    if (!early) load.abort(reason);
+    await expect(answer).rejects.toBe(reason);
+  });
 });
