@@ -50,6 +50,12 @@ async function shown(page: Page): Promise<string> {
   return `page ${titles.join(' ')}`.trim();
 }
 
+/** Plays a tapped notification about the event `id`, as Android hands it to the app. */
+async function tapNotification(page: Page, id: number): Promise<void> {
+  const detail = { kind: 'opened', message: { messageId: `m-${id}`, data: { type: 'event', id: String(id) } } };
+  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('kivo-push', { detail: d })), detail);
+}
+
 function eventId(stack: Stack, title: string): number {
   return (stack.server.db.prepare('SELECT id FROM events WHERE title = ?').get(title) as { id: number }).id;
 }
@@ -185,6 +191,16 @@ describe('no page of an ended session comes back', () => {
       assert.equal(await shown(page), 'forced change', `after ${way}`);
       assert.equal(await page.getByRole('button', { name: /^(Apuntar-me|Cancel·lar inscripció)$/ }).count(), 0);
     }
+
+    // Nor does a tapped notification: there is no page above the change to open it on.
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/events/') lists.push(r.url());
+    });
+    await tapNotification(page, eventId(stack, TALK));
+    await settled(page);
+    assert.equal(await shown(page), 'forced change');
+    assert.deepEqual(lists, []);
   });
 });
 
