@@ -189,6 +189,19 @@ function seedDocuments(db: Db, pdfs: DemoDocument[], uploader: number, now: numb
   }
 }
 
+/** The club's two aircraft, Jordi as the instructor, and one booking of another member's tomorrow. */
+function seedAircraft(db: Db, ids: Map<string, number>, now: number, timeZone: string): void {
+  const add = db.prepare(
+    'INSERT INTO aircraft (registration, type, seats, note, grounded_reason, created_at, updated_at) VALUES (?, ?, 2, ?, NULL, ?, ?)',
+  );
+  const zz1 = Number(add.run('EC-ZZ1', 'Tecnam P92 Echo', 'Hangar 1', now, now).lastInsertRowid);
+  add.run('EC-ZZ2', 'Ikarus C42', '', now, now);
+  db.prepare('UPDATE users SET instructor = 1 WHERE id = ?').run(ids.get('editor@pratmajor.cat'));
+  db.prepare(
+    "INSERT INTO bookings (aircraft_id, user_id, instructor_id, kind, start_at, end_at, note, created_at) VALUES (?, ?, NULL, 'flight', ?, ?, 'Navegació a Lleida', ?)",
+  ).run(zz1, ids.get('nuria.costa@pratmajor.cat'), clubDay(now, timeZone, 1, 10, 0), clubDay(now, timeZone, 1, 12, 0), now);
+}
+
 /** Stands for a password nobody knows: no password ever matches it. */
 const NO_PASSWORD = '!';
 
@@ -216,6 +229,7 @@ export async function seedIfEmpty(
     seedEvents(db, ids, admin, now, timeZone);
     seedNews(db, now);
     seedDocuments(db, pdfs, admin, now);
+    seedAircraft(db, ids, now, timeZone);
     return true;
   }).immediate();
 }

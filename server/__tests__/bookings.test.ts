@@ -43,18 +43,29 @@ async function stack(): Promise<Stack> {
     now: () => clock.now,
     push: { serviceAccountFile: fake.writeKeyFile(dir), apiUrl: fake.url, outbox: { retryBaseMs: 1, retryMaxMs: 20 }, log: () => undefined },
   });
+  try {
+    return await prepared(s, fake, clock);
+  } catch (e) {
+    // A stack that could not be set up leaves nothing running.
+    await s.stop();
+    await fake.close();
+    throw e;
+  }
+}
+
+async function prepared(s: TestServer, fake: FakeFcm, clock: { now: number }): Promise<Stack> {
+  const dir = s.dir;
   const token: Record<string, string> = {};
   for (const [name, email] of Object.entries(ACCOUNTS)) if (name !== 'newMember') token[name] = await s.signIn(email);
   const ids: Record<string, number> = {};
   for (const [name, email] of Object.entries(ACCOUNTS)) {
     ids[name] = (s.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
   }
-  const add = async (registration: string) => {
-    const r = await s.json('POST', '/api/aircraft/', { token: token.admin, json: { registration, type: 'Tecnam P92', seats: 2 } });
-    assert.equal(r.status, 201, JSON.stringify(r.body));
-    return (r.body as { id: number }).id;
-  };
-  const aircraft = { zz1: await add('EC-ZZ1'), zz2: await add('EC-ZZ2') };
+  // The demo club's two aircraft, with Jordi (the editor) as instructor; none of its bookings.
+  s.db.prepare('DELETE FROM bookings').run();
+  const idOf = (registration: string) => (s.db.prepare('SELECT id FROM aircraft WHERE registration = ?').get(registration) as { id: number }).id;
+  const aircraft = { zz1: idOf('EC-ZZ1'), zz2: idOf('EC-ZZ2') };
+  assert.equal((await s.call('DELETE', `/api/instructors/${ids.editor}`, { token: token.admin })).status, 204);
   assert.equal((await s.call('PUT', `/api/instructors/${ids.editor}`, { token: token.admin })).status, 204);
   for (const name of ['admin', 'editor', 'member']) {
     const r = await s.call('POST', '/api/devices', { token: token[name], json: { token: `phone-${name}`, platform: 'android', device_name: 'Android' } });

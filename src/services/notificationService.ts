@@ -3,13 +3,14 @@ import { logError, logLine } from '../core/log';
 import type { Messaging, PushMessage, Unsubscribe } from '../platform/messaging';
 
 /** What a tapped notification is about. */
-export type NotifiedKind = 'news' | 'event';
+export type NotifiedKind = 'news' | 'event' | 'booking';
 
 /**
  * Shows the page of a tapped notification's item; the root hands it over. It resolves once the page
- * is on show (or when there is nothing to show) and fails when the item cannot be looked up.
+ * is on show (or when there is nothing to show) and fails when the item cannot be looked up. A
+ * booking's notification opens its club day ("YYYY-MM-DD").
  */
-export type OpenNotified = (kind: NotifiedKind, id: number) => Promise<void>;
+export type OpenNotified = (kind: NotifiedKind, id: number, day?: string) => Promise<void>;
 
 /** The first of the keys that the message's data carries, as text. */
 function firstValue(data: Record<string, string>, keys: string[]): string | undefined {
@@ -85,6 +86,10 @@ export class NotificationService {
       if (id === null) return;
       if (kind.includes('news')) await this.open('news', id);
       else if (kind.includes('event')) await this.open('event', id);
+      else if (kind.includes('booking')) {
+        const day = firstValue(data, ['day']);
+        await this.open('booking', id, day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : undefined);
+      }
     } catch (e) {
       this.navigationFailed(e);
     }

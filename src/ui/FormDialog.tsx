@@ -29,7 +29,7 @@ export function FormDialog({ title, onDismiss, onCancel, onSave, saveLabel, save
           {children}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button onPress={onCancel} contentStyle={BUTTON_TARGET}>
           Cancel·lar
         </Button>
@@ -80,5 +80,7 @@ export function LimitedField({ label, value, onChangeText, max, lines, style }: 
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
+  // On a narrow or zoomed screen the two actions go one above the other rather than off its edge.
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   fields: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.s, gap: SPACE.m },
 });

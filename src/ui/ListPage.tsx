@@ -26,6 +26,8 @@ interface Props<T> {
   add?: { label: string; onPress: () => void };
   /** Disables the add action. */
   busy?: boolean;
+  /** Further actions of the bar, before the add action. */
+  actions?: ReactNode;
   /** Shows the spinner instead of the list. */
   loading: boolean;
   /** The last load failed with nothing to show: the page says so, never that the list is empty. */
@@ -52,6 +54,7 @@ export function ListPage<T>({
   title,
   add,
   busy = false,
+  actions,
   loading,
   failed = false,
   items,
@@ -67,6 +70,7 @@ export function ListPage<T>({
     <View style={styles.page}>
       <TitleBar title={title}>
         {!PULL_TO_REFRESH && <RefreshAction onPress={onRefresh} inBar />}
+        {actions}
         {add && (
           <Tooltip title={add.label}>
             <Appbar.Action icon="plus" accessibilityLabel={add.label} disabled={busy} onPress={add.onPress} style={ICON_TARGET} />

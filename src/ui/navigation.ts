@@ -24,10 +24,12 @@ export type RootStackParamList = {
   NOTAMDetail: undefined;
   PdfDocument: { id: number };
   WeatherDetail: undefined;
+  /** A club day "YYYY-MM-DD"; today when none is given. */
+  Bookings: { day?: string } | undefined;
 };
 
 /** A page pushed above the shell. */
-export type PageName = 'EventDetail' | 'NewsDetail' | 'NOTAMDetail' | 'PdfDocument' | 'WeatherDetail';
+export type PageName = 'EventDetail' | 'NewsDetail' | 'NOTAMDetail' | 'PdfDocument' | 'WeatherDetail' | 'Bookings';
 
 /** What the opener already holds and hands to the page it pushes, so that it shows at once. */
 export interface HandedRecords {
@@ -39,6 +41,8 @@ export interface HandedRecords {
   PdfDocument: { document: DocumentItem; bytes: Uint8Array };
   /** The records of the dashboard's last successful weather load. */
   WeatherDetail: { station: WeatherStationResult; metar: MetarObservation; forecast: HourlyForecast };
+  /** The Reserves page loads what it shows itself. */
+  Bookings: never;
 }
 
 /** What a pushed page's component is given: its route (with the params) and its navigation. */
@@ -77,6 +81,7 @@ export const KIVO_LINKING: LinkingOptions<RootStackParamList> = {
       NOTAMDetail: 'notam',
       PdfDocument: 'document/:id',
       WeatherDetail: 'meteo',
+      Bookings: 'reserves',
     },
   },
   getStateFromPath: () => {

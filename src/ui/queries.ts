@@ -1,8 +1,10 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import type { Aircraft, Booking, BookingPerson, FlyingDay } from '../models/booking';
 import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
 import type { NOTAMSummary } from '../models/notam';
+import { BookingService } from '../services/bookingService';
 import { DocumentService } from '../services/documentService';
 import { EventService } from '../services/eventService';
 import { NewsService } from '../services/newsService';
@@ -18,6 +20,11 @@ export const queryKeys = {
   events: ['events'],
   documents: ['documents'],
   notamSummary: ['notam', 'summary'],
+  aircraft: ['aircraft'],
+  instructors: ['instructors'],
+  /** Every day's bookings; one day's is `[...bookings, day]`. */
+  bookings: ['bookings'],
+  flyingDay: ['flyingDay'],
 } as const;
 
 /** The news, latest change first, as the service orders them. */
@@ -37,6 +44,25 @@ export function documentsQuery(service: Pick<DocumentService, 'fetch'> = new Doc
 /** The NOTAMs around the aerodrome, both layers merged into one summary. */
 export function notamSummaryQuery(service: Pick<NOTAMService, 'fetchSummary'> = new NOTAMService()) {
   return queryOptions<NOTAMSummary>({ queryKey: queryKeys.notamSummary, queryFn: ({ signal }) => service.fetchSummary(signal) });
+}
+
+/** The club's aircraft, with whether each flies. */
+export function aircraftQuery(service: Pick<BookingService, 'aircraft'> = new BookingService()) {
+  return queryOptions<Aircraft[]>({ queryKey: queryKeys.aircraft, queryFn: () => service.aircraft() });
+}
+
+export function instructorsQuery(service: Pick<BookingService, 'instructors'> = new BookingService()) {
+  return queryOptions<BookingPerson[]>({ queryKey: queryKeys.instructors, queryFn: () => service.instructors() });
+}
+
+/** The bookings, standby entries and maintenance blocks of one club day ("YYYY-MM-DD"). */
+export function bookingsOfDayQuery(day: string, service: Pick<BookingService, 'bookings'> = new BookingService()) {
+  return queryOptions<Booking[]>({ queryKey: [...queryKeys.bookings, day], queryFn: () => service.bookings(day, day) });
+}
+
+/** When the aircraft may fly on one club day. */
+export function flyingDayQuery(day: string, service: Pick<BookingService, 'day'> = new BookingService()) {
+  return queryOptions<FlyingDay>({ queryKey: [...queryKeys.flyingDay, day], queryFn: () => service.day(day) });
 }
 
 /**

@@ -5,8 +5,9 @@ import { queryClient, useLoadFailures } from './queryClient';
 import { useMounted } from './useMounted';
 
 /** Texts of one change: shown when it is done, or when it fails. */
-export interface ChangeTexts {
-  done: string;
+export interface ChangeTexts<R = void> {
+  /** Or told by what the change answered (a booking that became a standby entry). */
+  done: string | ((result: R) => string);
   failed: string;
   /** A text of its own for a failure the page knows, in place of `failed`. */
   failedBecause?: (error: unknown) => string | undefined;
@@ -67,7 +68,7 @@ const NONE: never[] = [];
  * reload has ended (a failed reload has told its own failure first), `failed` when the change fails,
  * each only while the page is shown.
  */
-export function useListChange<V>(list: ChangedList, send: (variables: V) => Promise<void>, texts: ChangeTexts) {
+export function useListChange<V, R = void>(list: ChangedList, send: (variables: V) => Promise<R>, texts: ChangeTexts<R>) {
   const mounted = useMounted();
   const { key, whileChanging } = list;
   const { mutateAsync } = useMutation({
@@ -79,13 +80,14 @@ export function useListChange<V>(list: ChangedList, send: (variables: V) => Prom
   return useCallback(
     (variables: V) =>
       whileChanging(async () => {
+        let result: R;
         try {
-          await mutateAsync(variables);
+          result = await mutateAsync(variables);
         } catch (e) {
           if (mounted.current) showMessage(texts.failedBecause?.(e) ?? texts.failed);
           return;
         }
-        if (mounted.current) showMessage(texts.done);
+        if (mounted.current) showMessage(typeof texts.done === 'string' ? texts.done : texts.done(result));
       }),
     [mutateAsync, mounted, texts, whileChanging],
   );

@@ -1,3 +1,4 @@
+import { BookingsPage } from '../bookings/BookingsPage';
 import { PdfDocumentPage } from '../documents/PdfDocumentPage';
 import { EventDetailPage } from '../events/EventDetailPage';
 import { NOTAMDetailPage } from '../home/NOTAMDetailPage';
@@ -16,4 +17,5 @@ export const stackScreens: StackPages = {
   NOTAMDetail: NOTAMDetailPage,
   PdfDocument: PdfDocumentPage,
   WeatherDetail: WeatherDetailPage,
+  Bookings: BookingsPage,
 };

@@ -62,19 +62,19 @@ function QuarterStepper({
       </View>
       <IconButton
         icon="minus"
-        mode="outlined"
+        mode="contained-tonal"
         accessibilityLabel={`${label}: un quart abans`}
         disabled={earlier.isBefore(min)}
         onPress={() => onChange(earlier)}
-        style={ICON_TARGET}
+        style={[ICON_TARGET, styles.step]}
       />
       <IconButton
         icon="plus"
-        mode="outlined"
+        mode="contained-tonal"
         accessibilityLabel={`${label}: un quart després`}
         disabled={later.isAfter(max)}
         onPress={() => onChange(later)}
-        style={ICON_TARGET}
+        style={[ICON_TARGET, styles.step]}
       />
     </View>
   );
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   stepperText: { flexGrow: 1, flexShrink: 1, minWidth: 96 },
   time: { fontVariant: ['tabular-nums'] },
+  step: { flexShrink: 0 },
   groupTitle: { marginTop: SPACE.s },
   radio: { minHeight: 48, paddingHorizontal: 0 },
 });

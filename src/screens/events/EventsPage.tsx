@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { Appbar } from 'react-native-paper';
 import type { Event } from '../../models/event';
 import { canManage as hasManagementRight } from '../../models/user';
 import { EventService } from '../../services/eventService';
@@ -6,12 +7,13 @@ import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
 import { clearDraft } from '../../ui/formDrafts';
 import { ListPage } from '../../ui/ListPage';
-import { GREY } from '../../ui/theme';
+import { GREY, ICON_TARGET } from '../../ui/theme';
 import { eventsQuery } from '../../ui/queries';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
 import { useOnReturn } from '../../ui/navigation';
+import { openBookings } from '../bookings/openBookings';
 import { EventCard } from './EventCard';
 import { EVENT_DRAFT_KEY, openEventForm, type EventFormData } from './EventFormDialog';
 import { openEventDetail } from './openEventDetail';
@@ -73,6 +75,7 @@ export function EventsPage() {
     <ListPage
       title="Calendari"
       add={canManage ? { label: 'Nou esdeveniment', onPress: () => void page.createEvent() } : undefined}
+      actions={<Appbar.Action icon="airplane-clock" accessibilityLabel="Reserves" onPress={() => void openBookings()} style={ICON_TARGET} />}
       busy={page.busy}
       loading={page.loading}
       failed={page.failed}

@@ -155,7 +155,10 @@ function DetailProbe({ route }: { route: { name: PageName; params?: object } }) 
   const record = useHandedRecord(route) as { id: number; title: string } | undefined;
   return <Text>{`${route.name}: ${record?.id} ${record?.title}`}</Text>;
 }
-const detailPages = { NewsDetail: DetailProbe, EventDetail: DetailProbe };
+function DayProbe({ route }: { route: { params?: { day?: string } } }) {
+  return <Text>{`Reserves: ${route.params?.day ?? 'avui'}`}</Text>;
+}
+const detailPages = { NewsDetail: DetailProbe, EventDetail: DetailProbe, Bookings: DayProbe };
 
 // Taps push pages: let React apply them before the test looks.
 const tap = (data: Record<string, string>) => act(() => fake.tap({ messageId: 'm-1', data }));
@@ -182,6 +185,16 @@ describe('tapped notifications', () => {
     expect(server.received).toHaveLength(1);
     expect(list.headers.authorization).toBe(list.path === '/events/' ? 'Bearer tok' : undefined);
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['with its day', { type: 'booking', id: '3', day: '2027-03-21' }, 'Reserves: 2027-03-21'],
+    ['with a day it cannot read, at today', { type: 'booking', id: '3', day: '21/03/2027' }, 'Reserves: avui'],
+  ])("a booking's notification %s opens the Reserves page", async (_name, data, shown) => {
+    await tap(data);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(stack()).toEqual(['Home', 'Bookings']);
+    expect(server.received).toHaveLength(0);
   });
 
   it.each([

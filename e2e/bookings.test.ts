@@ -1,0 +1,80 @@
+// Booking the club's aircraft in the browser: a member books a slot on the day's timeline and
+// cancels it; an admin's grounding shows on the day.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, openTab, signedInStack, tap } from './harness';
+import { layoutFaults, PHONES, phonePage } from './phone';
+
+// KIVO_E2E_SHOTS=folder keeps a picture of each place at each size, to look at.
+const SHOTS = process.env.KIVO_E2E_SHOTS;
+
+async function openReserves(page: Page): Promise<void> {
+  await openTab(page, 'Calendari');
+  await tap(page.getByRole('button', { name: 'Reserves' }));
+  await page.getByTestId('flying-day').waitFor();
+}
+
+/** Tomorrow on the page: a whole day of daylight to come, whatever the hour the test runs at. */
+async function tomorrow(page: Page): Promise<void> {
+  const before = await page.getByTestId('flying-day').textContent();
+  await tap(page.getByRole('button', { name: 'Dia següent' }));
+  await page.waitForFunction((was) => document.querySelector('[data-testid="flying-day"]')?.textContent !== was, before);
+}
+
+describe('booking an aircraft', () => {
+  const stack = signedInStack(ACCOUNTS.member);
+
+  it('books free time on a day, shows it as the member’s, and cancels it', async () => {
+    const { page } = stack;
+    await openReserves(page);
+    await tomorrow(page);
+    // Another member's booking of the demo club stands on the first aircraft tomorrow.
+    await page.getByRole('button', { name: /^EC-ZZ1, reservat per Núria Costa de 10:00 a 12:00$/ }).waitFor();
+    const free = page.getByRole('button', { name: /^EC-ZZ2, lliure de (\d\d:\d\d) a (\d\d:\d\d)$/ });
+    const [, from] = /de (\d\d:\d\d) a/.exec((await free.getAttribute('aria-label')) ?? '')!;
+    await tap(free);
+    await page.getByText("Reservar l'EC-ZZ2").waitFor();
+    await tap(page.getByRole('button', { name: 'Tornada: un quart després' }));
+    await tap(page.getByRole('button', { name: 'Reservar', exact: true }));
+    await page.getByText('Reserva feta.').waitFor();
+
+    const mine = page.getByRole('button', { name: new RegExp(`^EC-ZZ2, la teva reserva de ${from} a \\d\\d:\\d\\d$`) });
+    await mine.waitFor();
+    // An hour from the tapped free time's start, and a quarter more.
+    const row = stack.server.db.prepare("SELECT end_at - start_at AS ms FROM bookings WHERE kind = 'flight' AND note = ''").get() as { ms: number };
+    assert.equal(row.ms, 75 * 60_000);
+
+    await tap(mine);
+    await tap(page.getByRole('button', { name: 'Cancel·lar la reserva' }));
+    await page.getByText('Reserva cancel·lada.').waitFor();
+    await mine.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^EC-ZZ2, lliure de/ }).waitFor();
+  });
+
+  it('refuses a slot another member holds with the reason, and puts the member on standby for it', async () => {
+    const { page } = stack;
+    await tap(page.getByRole('button', { name: /^EC-ZZ1, reservat per Núria Costa de 10:00 a 12:00$/ }));
+    await tap(page.getByRole('button', { name: 'Apuntar-me en reserva' }));
+    await page.getByText("T'has apuntat en reserva: si el lloc queda lliure, serà teu.").waitFor();
+    await page.getByRole('button', { name: 'EC-ZZ1, en espera de 10:00 a 12:00: tu' }).waitFor();
+  });
+
+  it('lays the day and its dialogs out on phones', async () => {
+    for (const size of [PHONES.narrow, PHONES.zoomed]) {
+      const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member);
+      try {
+        await openReserves(page);
+        await tomorrow(page);
+        assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/reserves-day-${size.width}x${size.zoom}.png`, fullPage: true });
+        await tap(page.getByRole('button', { name: /^EC-ZZ2, lliure de/ }));
+        await page.getByText("Reservar l'EC-ZZ2").waitFor();
+        assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the booking form`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/reserves-form-${size.width}x${size.zoom}.png` });
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});

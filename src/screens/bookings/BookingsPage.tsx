@@ -1,0 +1,201 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { DateTime, formatDateTime } from '../../core/datetime';
+import { HttpError } from '../../core/http';
+import { getSettings } from '../../core/settings';
+import { wallClock } from '../../core/zonedTime';
+import type { Aircraft, Booking } from '../../models/booking';
+import { dateTimePicker } from '../../platform/dateTimePicker';
+import { BookingService, type BookingRequest } from '../../services/bookingService';
+import { DetailBar } from '../../ui/DetailBar';
+import { usePageEnd } from '../../ui/insets';
+import type { PageProps } from '../../ui/navigation';
+import { aircraftQuery, bookingsOfDayQuery, flyingDayQuery, instructorsQuery, queryKeys } from '../../ui/queries';
+import { useLoadFailures } from '../../ui/queryClient';
+import { showMessage } from '../../ui/messages';
+import { scrollRegion } from '../../ui/scrollRegion';
+import { useSession } from '../../ui/session';
+import { BACKGROUND, GREY, ICON_TARGET, ORANGE, SPACE } from '../../ui/theme';
+import { useListChange } from '../../ui/useListQuery';
+import { useMounted } from '../../ui/useMounted';
+import { addBookingToCalendar } from './addBookingToCalendar';
+import { AircraftDay } from './AircraftDay';
+import { openBookingDetails } from './BookingDetailsDialog';
+import { openBookingForm, type BookingFormData } from './BookingFormDialog';
+import { dayRows, suggestedSlot, type Segment } from './dayTimeline';
+
+/** How far ahead the day picker reaches; the back-end holds its own limit. */
+const PICKER_DAYS = 90;
+
+/** The club's calendar date of an instant, "YYYY-MM-DD". */
+export function clubDate(epochMs: number): string {
+  const w = wallClock(epochMs, getSettings().clubTimeZone);
+  return `${String(w.year).padStart(4, '0')}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')}`;
+}
+
+/** The date `days` after `date` ("YYYY-MM-DD"). */
+export function shiftDate(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+const asDay = (date: string) => {
+  const [year, month, day] = date.split('-').map(Number);
+  return { year, month, day };
+};
+
+/** A refusal the back-end explained is said in its own words. */
+const refusal = (e: unknown) => (e instanceof HttpError ? e.reason : undefined);
+
+/** The Reserves page: one day of the club's aircraft, to book, wait for or cancel. */
+export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
+  const [service] = useState(() => new BookingService());
+  const { user } = useSession();
+  const mounted = useMounted();
+  const today = clubDate(Date.now());
+  const day = route.params?.day ?? today;
+  const setDay = useCallback((next: string) => navigation.setParams({ day: next }), [navigation]);
+
+  const aircraft = useQuery(aircraftQuery(service));
+  const bookings = useQuery(bookingsOfDayQuery(day, service));
+  const flying = useQuery(flyingDayQuery(day, service));
+  const instructors = useQuery(instructorsQuery(service));
+  useLoadFailures([queryKeys.aircraft, queryKeys.bookings, queryKeys.flyingDay], () => showMessage("No s'han pogut carregar les reserves."));
+  // What a refused booking left, so that the next form on that aircraft opens with it.
+  const [draft, setDraft] = useState<{ aircraftId: number; form: BookingFormData }>();
+
+  // Each change reloads every day's bookings it may have moved (a standby entry let in).
+  const bookingList = useMemo(() => ({ key: queryKeys.bookings, whileChanging: (run: () => Promise<void>) => run() }), []);
+  const refused = { failedBecause: refusal };
+  const book = useListChange(
+    bookingList,
+    async (request: BookingRequest) => {
+      const made = await service.book(request);
+      setDraft(undefined);
+      return made;
+    },
+    {
+      ...refused,
+      done: (made: Booking) => (made.kind === 'standby' ? "T'has apuntat en reserva: si el lloc queda lliure, serà teu." : 'Reserva feta.'),
+      failed: "No s'ha pogut fer la reserva.",
+    },
+  );
+  const cancel = useListChange(bookingList, (b: Booking) => service.cancel(b.id), {
+    ...refused,
+    done: 'Reserva cancel·lada.',
+    failed: "No s'ha pogut cancel·lar la reserva.",
+  });
+
+  const onFree = async (a: Aircraft, segment: Segment, fraction: number) => {
+    const window = flying.data;
+    if (!window?.firstStart || !window.lastEnd) return;
+    const slot = suggestedSlot(segment, fraction, DateTime.now());
+    const kept = draft?.aircraftId === a.id && draft.form.start.isBefore(window.lastEnd) && !draft.form.start.isBefore(window.firstStart) ? draft.form : undefined;
+    const form = await openBookingForm({
+      aircraft: a,
+      start: slot.start,
+      end: slot.end,
+      earliest: window.firstStart,
+      latest: window.lastEnd,
+      instructors: instructors.data ?? [],
+      draft: kept,
+    });
+    if (!form || !mounted.current) return;
+    setDraft({ aircraftId: a.id, form });
+    await book({ aircraftId: a.id, start: form.start, end: form.end, instructorId: form.instructorId, note: form.note });
+  };
+
+  const onBooking = async (a: Aircraft, b: Booking) => {
+    const action = await openBookingDetails(b, a, user.role.toLowerCase() === 'admin');
+    if (!action || !mounted.current) return;
+    if (action === 'cancel') await cancel(b);
+    else if (action === 'standby') await book({ aircraftId: a.id, start: b.start, end: b.end, standby: true });
+    else await addBookingToCalendar(b, a);
+  };
+
+  const pickDay = async () => {
+    const first = asDay(today);
+    const last = asDay(shiftDate(today, PICKER_DAYS));
+    const chosen = await dateTimePicker.pickDate({ initial: asDay(day), first, last });
+    if (chosen && mounted.current) setDay(`${chosen.year}-${String(chosen.month).padStart(2, '0')}-${String(chosen.day).padStart(2, '0')}`);
+  };
+
+  const end = usePageEnd(SPACE.xxxl);
+  const window = flying.data;
+  const loading = !aircraft.data || !bookings.data || !window;
+  const rows = loading ? [] : dayRows(aircraft.data, bookings.data, window);
+  const shownDay = DateTime.local(asDay(day).year, asDay(day).month, asDay(day).day);
+  const now = day === today ? DateTime.now() : undefined;
+  const dayText = `${day === today ? 'Avui, ' : ''}${formatDateTime(shownDay, 'EEEE d MMMM yyyy')}`;
+  return (
+    <View style={styles.page}>
+      <DetailBar title="Reserves" />
+      <View style={styles.dayBar}>
+        <IconButton icon="chevron-left" accessibilityLabel="Dia anterior" onPress={() => setDay(shiftDate(day, -1))} style={ICON_TARGET} />
+        <TouchableRipple
+          onPress={() => void pickDay()}
+          style={styles.dayButton}
+          accessibilityRole="button"
+          accessibilityLabel={`Dia: ${dayText}. Triar un altre dia`}
+        >
+          <View style={styles.dayButtonContent}>
+            <Icon source="calendar-outline" size={20} color={ORANGE} />
+            <Text variant="titleSmall" style={styles.dayText}>
+              {dayText}
+            </Text>
+          </View>
+        </TouchableRipple>
+        <IconButton icon="chevron-right" accessibilityLabel="Dia següent" onPress={() => setDay(shiftDate(day, 1))} style={ICON_TARGET} />
+      </View>
+      <ScrollView contentContainerStyle={[styles.column, end]} {...scrollRegion('Reserves del dia')}>
+        {window ? (
+          <Text variant="bodyMedium" style={styles.grey} testID="flying-day">
+            {window.firstStart && window.lastEnd
+              ? `Sol de ${formatDateTime(window.sunrise, 'HH:mm')} a ${formatDateTime(window.sunset, 'HH:mm')} · es pot reservar de ${formatDateTime(window.firstStart, 'HH:mm')} a ${formatDateTime(window.lastEnd, 'HH:mm')}`
+              : 'Aquest dia no hi ha prou llum per reservar.'}
+          </Text>
+        ) : null}
+        {loading ? (
+          aircraft.isError || bookings.isError || flying.isError ? (
+            <View style={styles.failed}>
+              <Text variant="bodyLarge">No s'han pogut carregar les reserves.</Text>
+              <Button mode="outlined" onPress={() => void Promise.all([aircraft.refetch(), bookings.refetch(), flying.refetch()])} contentStyle={styles.target}>
+                Tornar a provar
+              </Button>
+            </View>
+          ) : (
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Carregant les reserves" />
+          )
+        ) : rows.length === 0 ? (
+          <Text variant="bodyLarge" style={styles.grey}>El club encara no té cap avió per reservar.</Text>
+        ) : (
+          rows.map((row) => (
+            <AircraftDay
+              key={row.aircraft.id}
+              row={row}
+              day={window}
+              now={now}
+              onFree={(segment, fraction) => void onFree(row.aircraft, segment, fraction)}
+              onBooking={(b) => void onBooking(row.aircraft, b)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  dayBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.s },
+  dayButton: { flex: 1, minHeight: 48, justifyContent: 'center', borderRadius: 12 },
+  dayButtonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE.s, paddingVertical: SPACE.xs },
+  dayText: { flexShrink: 1, textAlign: 'center' },
+  column: { padding: SPACE.l, gap: SPACE.m },
+  grey: { color: GREY },
+  failed: { gap: SPACE.m, alignItems: 'flex-start' },
+  target: { minHeight: 48 },
+  spinner: { marginTop: SPACE.xxxl },
+});
