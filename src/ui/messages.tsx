@@ -35,7 +35,7 @@ export interface FollowedStack {
   onMove(listener: () => void): () => void;
 }
 
-// The sign-in screen is drawn before there is a page stack; the stack makes itself known when it comes.
+// Each session's navigator makes itself known when it comes, and goes with its session.
 let followed: FollowedStack | undefined;
 
 function place(): string {

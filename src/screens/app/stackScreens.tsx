@@ -9,7 +9,7 @@ import type { StackPages } from '../../ui/navigation';
 /**
  * The detail pages that are pushed above the shell, by route name. They come with the signed-in part
  * of the app, not each as a chunk of its own: the web export would put everything a chunk shares with
- * another (the page stack itself) into the start-up scripts.
+ * another (the shared page pieces) into the start-up scripts.
  */
 export const stackScreens: StackPages = {
   EventDetail: EventDetailPage,
