@@ -3,6 +3,7 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installModalHost } from '../platform/dateTimePicker';
+import { historyLayer } from './historyLayer';
 import { useKeyboardHeight } from './keyboard';
 
 // One host for dialogs that answer. openDialog renders the dialog over the page and resolves with the
@@ -26,8 +27,12 @@ let open: Open[] = [];
 let nextId = 1;
 let listener: ((dialogs: Open[]) => void) | undefined;
 
+// In the browser, Back closes the topmost dialog first, as the back key does on Android.
+const browserBack = historyLayer('dialeg', () => open[open.length - 1]?.close(undefined));
+
 function publish(next: Open[]): void {
   open = next;
+  if (open.length > 0) browserBack.enter();
   listener?.(open);
 }
 
@@ -39,7 +44,9 @@ export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
       if (done) return;
       done = true;
       publish(open.filter((d) => d.id !== id));
-      resolve(answer as T | undefined);
+      // The last dialog's history entry goes before its opener goes on (and perhaps pushes a page).
+      if (open.length > 0) resolve(answer as T | undefined);
+      else void browserBack.leave().then(() => resolve(answer as T | undefined));
     };
     publish([...open, { id, render: render as Render<unknown>, close }]);
   });
@@ -47,6 +54,7 @@ export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
 
 /** Dismisses every open dialog, topmost first: the page under them is gone. */
 export function closeAllDialogs(): void {
+  browserBack.abandon();
   for (const d of [...open].reverse()) d.close(undefined);
 }
 
@@ -59,6 +67,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     listener = setDialogs;
     return () => {
       if (listener === setDialogs) listener = undefined;
+      browserBack.abandon();
       for (const d of open) d.close(undefined);
       open = [];
     };

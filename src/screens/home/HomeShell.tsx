@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Icon } from '../../ui/Icon';
-import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FitText } from '../../ui/FitText';
+import { historyLayer, type HistoryLayer } from '../../ui/historyLayer';
 import { useMessageClearance } from '../../ui/messageClearance';
 import { useMessageScope } from '../../ui/messages';
 import { ORANGE, SHELL_COLORS, SPACE } from '../../ui/theme';
@@ -61,6 +62,20 @@ const LABELLED_WIDTH = 60;
 /** The signed-in frame: the selected tab's page alone above a bar of five destinations. */
 export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // In the browser, Back on any tab but the first returns to the first, as it does on Android.
+  const browserBack = useRef<HistoryLayer | undefined>(undefined);
+  useEffect(() => {
+    const layer = historyLayer('pestanya', () => setSelectedIndex(0));
+    browserBack.current = layer;
+    return () => {
+      layer.abandon();
+      layer.dispose();
+    };
+  }, []);
+  useEffect(() => {
+    if (selectedIndex === 0) void browserBack.current?.leave();
+    else browserBack.current?.enter();
+  }, [selectedIndex]);
   const insets = useSafeAreaInsets();
   const clearance = useMessageClearance();
   // A tab's messages go with its page.
