@@ -24,7 +24,7 @@ import { addBookingToCalendar } from './addBookingToCalendar';
 import { AircraftDay } from './AircraftDay';
 import { openBookingDetails } from './BookingDetailsDialog';
 import { openBookingForm, type BookingFormData } from './BookingFormDialog';
-import { dayRows, suggestedSlot, type Segment } from './dayTimeline';
+import { dayRows, flyingDayText, suggestedSlot, type Segment } from './dayTimeline';
 
 /** How far ahead the day picker reaches; the back-end holds its own limit. */
 const PICKER_DAYS = 90;
@@ -152,9 +152,7 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
       <ScrollView contentContainerStyle={[styles.column, end]} {...scrollRegion('Reserves del dia')}>
         {window ? (
           <Text variant="bodyMedium" style={styles.grey} testID="flying-day">
-            {window.firstStart && window.lastEnd
-              ? `Sol de ${formatDateTime(window.sunrise, 'HH:mm')} a ${formatDateTime(window.sunset, 'HH:mm')} · es pot reservar de ${formatDateTime(window.firstStart, 'HH:mm')} a ${formatDateTime(window.lastEnd, 'HH:mm')}`
-              : 'Aquest dia no hi ha prou llum per reservar.'}
+            {flyingDayText(window)}
           </Text>
         ) : null}
         {loading ? (

@@ -25,6 +25,9 @@ export interface AircraftRow {
 }
 
 const clock = (t: DateTime) => formatDateTime(t, 'HH:mm');
+const MINUTE_MS = 60_000;
+/** Sunrise and sunset to the nearest minute (half a minute up), as the weather page shows them. */
+const sunClock = (t: DateTime) => clock(DateTime.fromEpochMs(Math.floor((t.epochMs + MINUTE_MS / 2) / MINUTE_MS) * MINUTE_MS, t.isUtc));
 const at = (ms: number, like: DateTime) => DateTime.fromEpochMs(ms, like.isUtc);
 
 function labelOf(a: Aircraft, kind: SegmentKind, start: DateTime, end: DateTime, booking?: Booking): string {
@@ -94,4 +97,10 @@ export function positionInDay(t: DateTime, day: FlyingDay): number | undefined {
   const span = day.lastEnd.epochMs - day.firstStart.epochMs;
   const p = (t.epochMs - day.firstStart.epochMs) / span;
   return p >= 0 && p <= 1 ? p : undefined;
+}
+
+/** The day's light and booking hours, as the page's heading says them. */
+export function flyingDayText(day: FlyingDay): string {
+  if (!day.firstStart || !day.lastEnd) return 'Aquest dia no hi ha prou llum per reservar.';
+  return `Sol de ${sunClock(day.sunrise)} a ${sunClock(day.sunset)} · es pot reservar de ${clock(day.firstStart)} a ${clock(day.lastEnd)}`;
 }
