@@ -11,7 +11,7 @@ export const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist', 'bench');
 
 export interface Builds {
-  /** The app's web export (index.html at its root), with its PWS key in `pws-key`. */
+  /** The app's web export (index.html at its root); its PWS key is beside it, in `pwsKeyFile(appWeb)`. */
   appWeb: string;
   appAndroid: string;
   blankWeb: string;
@@ -92,6 +92,11 @@ async function buildListReference(webOut: string): Promise<void> {
   }
 }
 
+/** Where the station key of a web export is kept: beside its folder. */
+export function pwsKeyFile(webRoot: string): string {
+  return `${webRoot}.pws-key`;
+}
+
 async function buildApp(webOut: string, androidOut: string): Promise<void> {
   const { exportWeb, pwsKey } = (await import(path.join(ROOT, 'scripts', 'webBuild.mjs'))) as {
     exportWeb: (outDir: string, key: string) => Promise<void>;
@@ -100,7 +105,8 @@ async function buildApp(webOut: string, androidOut: string): Promise<void> {
   const key = pwsKey(path.join(ROOT, 'data', 'bench-pws-key'));
   console.log('Exporting the app (web, Android) ...');
   await exportWeb(path.relative(ROOT, webOut), key);
-  writeFileSync(path.join(webOut, 'pws-key'), key + '\n');
+  // Beside the web root, never in it: the server serves everything there.
+  writeFileSync(pwsKeyFile(webOut), key + '\n');
   await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut], ROOT, EXPORT_ENV);
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
+import { pwsKeyFile } from './builds';
 import { type RunningServer, startServer } from '../server/app';
 import { storeDocument as storeDocumentRow } from '../server/documentStore';
 import { DEFAULT_DEMO_PASSWORD } from '../server/config';
@@ -41,7 +42,7 @@ export async function benchServer(webRoot: string): Promise<BenchServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kivo-bench-'));
   let pwsKey: string | undefined;
   try {
-    pwsKey = readFileSync(path.join(webRoot, 'pws-key'), 'utf8').trim();
+    pwsKey = readFileSync(pwsKeyFile(webRoot), 'utf8').trim();
   } catch {
     pwsKey = undefined;
   }
