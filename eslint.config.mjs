@@ -72,6 +72,20 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Browser tests act as people: a finger lands off a control's centre, keys come at a person's
+    // pace. A test about fast input passes the harness its own pace.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(click|fill|pressSequentially|tap|dblclick)$/]:not([callee.object.property.name='mouse']):not([callee.object.property.name='touchscreen'])",
+          message: "Tap and type through the harness (tap, typeText, replaceText, pasteText): off-centre, at a person's pace.",
+        },
+      ],
+    },
+  },
+  {
     // Config plugins, loaded by Expo's CLI as CommonJS.
     files: ['plugins/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },

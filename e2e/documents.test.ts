@@ -104,7 +104,7 @@ describe('documents, as a member', () => {
     assert.equal(await counter.textContent(), '1 / 300');
     assert.ok((await page.locator('canvas').count()) <= 4);
 
-    for (let i = 0; i < 3; i++) await page.getByLabel('Pàgina següent').click();
+    for (let i = 0; i < 3; i++) await tap(page.getByLabel('Pàgina següent'));
     await page.getByLabel('Pàgina 4 de 300').waitFor();
     await page.locator('canvas[data-page="4"][data-drawn="true"]').waitFor();
     assert.equal(await page.locator('canvas[data-page="1"]').count(), 0, 'a page far out of view has no canvas');
