@@ -60,6 +60,30 @@ export function bookingsOfDayQuery(day: string, service: Pick<BookingService, 'b
   return queryOptions<Booking[]>({ queryKey: [...queryKeys.bookings, day], queryFn: () => service.bookings(day, day) });
 }
 
+/** One of the member's own flights, with the aircraft's registration. */
+export interface ComingFlight {
+  readonly booking: Booking;
+  readonly registration: string;
+}
+
+/**
+ * The member's own flights from the club day `from` to `to` ("YYYY-MM-DD", both included), earliest
+ * first, each with its aircraft's registration: what the dashboard's booking card picks the next one from.
+ */
+export function comingFlightsQuery(from: string, to: string, service: Pick<BookingService, 'bookings' | 'aircraft'> = new BookingService()) {
+  return queryOptions<ComingFlight[]>({
+    queryKey: [...queryKeys.bookings, 'coming', from, to],
+    queryFn: async () => {
+      const [bookings, aircraft] = await Promise.all([service.bookings(from, to), service.aircraft()]);
+      const registrations = new Map(aircraft.map((a) => [a.id, a.registration]));
+      return bookings
+        .filter((b) => b.isMine && b.kind === 'flight')
+        .sort((x, y) => x.start.epochMs - y.start.epochMs)
+        .map((booking) => ({ booking, registration: registrations.get(booking.aircraftId) ?? '' }));
+    },
+  });
+}
+
 /** When the aircraft may fly on one club day. */
 export function flyingDayQuery(day: string, service: Pick<BookingService, 'day'> = new BookingService()) {
   return queryOptions<FlyingDay>({ queryKey: [...queryKeys.flyingDay, day], queryFn: () => service.day(day) });

@@ -13,7 +13,9 @@ import { FlightConditions } from '../../weather/flightConditions';
 import { MetarObservation } from '../../models/weather';
 import { openEventDetail } from '../events/openEventDetail';
 import { openNewsDetail } from '../news/openNewsDetail';
-import { greeting, latestNews, nextEvent } from './dashboard';
+import { openBookings } from '../bookings/openBookings';
+import { BookingCard } from './BookingCard';
+import { greeting, latestNews, nextEvent, nextFlight } from './dashboard';
 import { NOTAMCard } from './NOTAMCard';
 import { SummaryCard } from './SummaryCard';
 import { useHomePage, type HomePageActions, type HomePageState, type HomeServices } from './useHomePage';
@@ -31,6 +33,7 @@ export interface HomePageProps {
 
 const NO_METAR = new MetarObservation('');
 const NOTHING = () => undefined;
+const openReserves = (day?: string) => void openBookings(day);
 
 /** The width of the summary row (at the font scale 1) below which its two cards are stacked. */
 const SIDE_BY_SIDE_WIDTH = 300;
@@ -98,6 +101,7 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
   const event = nextEvent(page.events, at);
   const news = latestNews(page.news);
   const openEvent = useMemo(() => (event ? () => void openEventDetail(event).catch(() => undefined) : undefined), [event]);
+  const flight = page.myFlights ? nextFlight(page.myFlights, at) : undefined;
   const openNews = useMemo(() => (news ? () => void openNewsDetail(news).catch(() => undefined) : undefined), [news]);
 
   return (
@@ -143,6 +147,9 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
           onPress={openNews}
         />
       </View>
+      <View style={styles.booking}>
+        <BookingCard flight={flight} known={page.myFlights !== undefined} onOpen={openReserves} />
+      </View>
       <View style={styles.notam}>
         <NOTAMCard summary={page.notams} />
       </View>
@@ -164,5 +171,6 @@ const styles = StyleSheet.create({
   cardGapStacked: { height: 10 },
   cardsStacked: { flexDirection: 'column' },
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  booking: { marginTop: SPACE.m },
   notam: { marginTop: SPACE.m },
 });

@@ -26,3 +26,16 @@ export function nextEvent<E extends { readonly startDate: DateTime }>(events: re
 export function latestNews<N>(news: readonly N[]): N | undefined {
   return news[0];
 }
+
+/** The member's next flight: the earliest of their bookings that has not ended by `now`, or undefined. */
+export function nextFlight<F extends { readonly booking: { readonly start: DateTime; readonly end: DateTime } }>(
+  flights: readonly F[],
+  now: DateTime,
+): F | undefined {
+  let next: F | undefined;
+  for (const f of flights) {
+    if (!f.booking.end.isAfter(now)) continue;
+    if (next === undefined || f.booking.start.isBefore(next.booking.start)) next = f;
+  }
+  return next;
+}

@@ -1,5 +1,6 @@
 import { QueryObserver, type Query, type QueryFunction, type QueryKey } from '@tanstack/react-query';
 import { logError, type LogPrefix } from '../../core/log';
+import { BookingService } from '../../services/bookingService';
 import { EventService } from '../../services/eventService';
 import { NewsService } from '../../services/newsService';
 import { NOTAMService } from '../../services/notamService';
@@ -14,6 +15,8 @@ export interface HomeServices {
   news: Pick<NewsService, 'fetch'>;
   events: Pick<EventService, 'fetch'>;
   notam: Pick<NOTAMService, 'fetchSummary'>;
+  /** The member's coming bookings, for the booking card; read apart from the six below. */
+  bookings?: Pick<BookingService, 'bookings' | 'aircraft'>;
 }
 
 export function defaultHomeServices(): HomeServices {
@@ -22,6 +25,7 @@ export function defaultHomeServices(): HomeServices {
     news: new NewsService(),
     events: new EventService(),
     notam: new NOTAMService(),
+    bookings: new BookingService(),
   };
 }
 

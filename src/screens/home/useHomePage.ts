@@ -1,12 +1,15 @@
-import { useQueries, type UseQueryResult } from '@tanstack/react-query';
+import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { logError } from '../../core/log';
 import type { Event } from '../../models/event';
 import type { News } from '../../models/news';
 import type { NOTAMSummary } from '../../models/notam';
 import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../models/weather';
+import { comingFlightsQuery, type ComingFlight } from '../../ui/queries';
 import { queryClient, useLoadFailures } from '../../ui/queryClient';
 import { useMounted } from '../../ui/useMounted';
 import { FlightConditions } from '../../weather/flightConditions';
+import { clubDate, shiftDate } from '../bookings/BookingsPage';
 import {
   DASHBOARD_KEYS,
   dashboardQueries,
@@ -40,6 +43,12 @@ export interface HomePageState {
   weatherLoading: boolean;
   /** Counts the page's full loads; each one's dashboard is drawn afresh. */
   loads: number;
+  /**
+   * The member's coming flights, from the latest load that answered (undefined until one has). Read
+   * with the club's lists, after the outside sources, and waited for by nothing: the page shows
+   * without it if it is late.
+   */
+  myFlights?: readonly ComingFlight[];
 }
 
 // Marks for the dashboard benchmark, which reads them from the browser.
@@ -94,6 +103,14 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
     ),
   }) as UseQueryResult<unknown>[];
   useLoadFailures(DASHBOARD_KEYS, logDashboardFailure);
+  // Started after the six, so that it waits behind them for a connection.
+  const [bookingsQuery] = useState(() => {
+    const today = clubDate(Date.now());
+    return comingFlightsQuery(today, shiftDate(today, BOOKING_DAYS), services?.bookings);
+  });
+  const bookings = useQuery(bookingsQuery);
+  useLoadFailures([bookingsQuery.queryKey], (e) => logError('Contingut: ', e));
+
   // The page's own queries now hold what was started ahead.
   useEffect(() => dropDashboardAhead({ handedOver: startedAhead.size > 0 }), [startedAhead]);
 
@@ -127,12 +144,14 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
     mark('kivo-home-load-start');
     setRefreshing((n) => n + 1);
     setLoads((n) => n + 1);
+    // The booking card's read goes with them, but the page does not wait for it.
+    void queryClient.refetchQueries({ queryKey: bookingsQuery.queryKey, exact: true });
     try {
       await Promise.all([loadWeather(), loadContent(), loadNOTAM()]);
     } finally {
       if (mounted.current) setRefreshing((n) => n - 1);
     }
-  }, [loadContent, loadNOTAM, loadWeather, mounted]);
+  }, [bookingsQuery, loadContent, loadNOTAM, loadWeather, mounted]);
 
   useEffect(() => mark('kivo-home-load-start'), []);
   useEffect(() => {
@@ -153,12 +172,16 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
     loading,
     weatherLoading,
     loads,
+    myFlights: bookings.data,
     load,
     loadWeather,
     loadContent,
     loadNOTAM,
   };
 }
+
+/** How far ahead the booking card looks for the member's next flight: as far as one may book. */
+const BOOKING_DAYS = 30;
 
 const NO_NEWS: News[] = [];
 const NO_EVENTS: Event[] = [];

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DateTime } from '../../../core/datetime';
 import { setLogSink } from '../../../core/log';
+import { Aircraft, Booking } from '../../../models/booking';
 import { Event } from '../../../models/event';
 import { News } from '../../../models/news';
 import { User } from '../../../models/user';
@@ -45,6 +46,7 @@ interface Answers {
   news: () => Promise<News[]>;
   events: () => Promise<Event[]>;
   notam: () => Promise<NOTAMSummary>;
+  bookings: () => Promise<Booking[]>;
 }
 
 const good: Answers = {
@@ -54,7 +56,12 @@ const good: Answers = {
   news: async () => [news(2, 'Jornada de portes obertes', 'Dissabte al camp'), news(1, 'Antiga', 'Vella')],
   events: async () => [event(7, 'Sortida a Organyà', '2025-03-15T09:30:00')],
   notam: async () => summary,
+  bookings: async () => [],
 };
+
+const AIRCRAFT = [Aircraft.fromJson({ id: 1, registration: 'EC-ZZ1', type: 'Tecnam P92', seats: 2, grounded: false })];
+const booking = (id: number, start: string, end: string, more: Record<string, unknown> = {}) =>
+  Booking.fromJson({ id, aircraft_id: 1, kind: 'flight', start, end, member: null, instructor: null, note: '', is_mine: true, ...more });
 
 const fail = (message: string) => () => Promise.reject(new Error(message));
 
@@ -68,18 +75,24 @@ function fakeServices(changes: Partial<Answers> = {}) {
     news: jest.fn(() => answers.news()),
     events: jest.fn(() => answers.events()),
     fetchSummary: jest.fn(() => answers.notam()),
+    bookings: jest.fn(() => answers.bookings()),
+    aircraft: jest.fn(async () => AIRCRAFT),
   };
   const services: HomeServices = {
     weather: { fetchStation: calls.fetchStation, fetchMetar: calls.fetchMetar, fetchForecast: calls.fetchForecast },
     news: { fetch: calls.news },
     events: { fetch: calls.events },
     notam: { fetchSummary: calls.fetchSummary },
+    bookings: { bookings: calls.bookings, aircraft: calls.aircraft },
   };
   return { services, calls, answers };
 }
 
 function EventPage({ route }: { route: { params: { id: number } } }) {
   return <Text>Detall esdeveniment {route.params.id}</Text>;
+}
+function ReservesPage({ route }: { route: { params?: { day?: string } } }) {
+  return <Text>Reserves {route.params?.day ?? 'avui'}</Text>;
 }
 function NewsPage({ route }: { route: { params: { id: number } } }) {
   return <Text>Detall notícia {route.params.id}</Text>;
@@ -88,7 +101,7 @@ function NewsPage({ route }: { route: { params: { id: number } } }) {
 function renderHome(services: HomeServices, { user = anna, now = () => NOW } = {}) {
   return renderWithProviders(<HomePage services={services} now={now} />, {
     session: { user },
-    pages: { EventDetail: EventPage, NewsDetail: NewsPage },
+    pages: { EventDetail: EventPage, NewsDetail: NewsPage, Bookings: ReservesPage },
   });
 }
 
@@ -329,6 +342,46 @@ describe('summary cards', () => {
     await act(async () => {});
     expect(screen.queryByText(/Detall/)).toBeNull();
     expect(screen.queryByText(/\d\d\/\d\d\/\d{4}/)).toBeNull();
+  });
+});
+
+describe('the booking card', () => {
+  it('shows the member’s next flight, not one that has ended nor another’s, and opens its day', async () => {
+    const bookings = async () => [
+      booking(3, '2025-03-20T09:00:00', '2025-03-20T10:00:00'),
+      booking(2, '2025-03-08T08:00:00', '2025-03-08T09:45:00'),
+      booking(4, '2025-03-09T08:00:00', '2025-03-09T09:00:00', { is_mine: false }),
+      booking(5, '2025-03-09T07:00:00', '2025-03-09T09:00:00', { kind: 'standby' }),
+      booking(6, '2025-03-12T10:15:00', '2025-03-12T12:00:00', { instructor: { id: 8, first_name: 'Jordi', last_name: 'Vidal' } }),
+    ];
+    renderHome(fakeServices({ bookings }).services);
+    expect(await screen.findByText(/^EC-ZZ1 · dimecres 12 de març/)).toBeTruthy();
+    fireEvent.press(screen.getByText('De 10:15 a 12:00, amb Jordi Vidal'));
+    expect(await screen.findByText('Reserves 2025-03-12')).toBeTruthy();
+  });
+
+  it('without a coming flight says so and books from today', async () => {
+    renderHome(fakeServices({ bookings: async () => [booking(2, '2025-03-08T08:00:00', '2025-03-08T09:45:00')] }).services);
+    expect(await screen.findByText('Cap reserva')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reservar'));
+    expect(await screen.findByText('Reserves avui')).toBeTruthy();
+  });
+
+  it('is not waited for: the dashboard shows while the bookings are on their way, and claims none meanwhile', async () => {
+    const late = deferred<Booking[]>();
+    renderHome(fakeServices({ bookings: () => late.promise }).services);
+    await shown();
+    expect(screen.queryByText('Cap reserva')).toBeNull();
+    expect(screen.getByText('Reservar')).toBeTruthy();
+    await act(async () => late.resolve([]));
+    expect(await screen.findByText('Cap reserva')).toBeTruthy();
+  });
+
+  it('writes a content line when the bookings fail, and leaves the rest of the page', async () => {
+    renderHome(fakeServices({ bookings: fail('HTTP 500') }).services);
+    expect(await screen.findByText('Jornada de portes obertes')).toBeTruthy();
+    await waitFor(() => expect(log).toContain('Contingut: HTTP 500'));
+    expect(screen.queryByText('Cap reserva')).toBeNull();
   });
 });
 

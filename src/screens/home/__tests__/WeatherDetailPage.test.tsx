@@ -154,6 +154,7 @@ describe('from the dashboard', () => {
     news: { fetch: async () => [] },
     events: { fetch: async () => [] },
     notam: { fetchSummary: async () => new NOTAMSummary([], [], DateTime.now()) },
+    bookings: { bookings: async () => [], aircraft: async () => [] },
   });
   const anna = new User('Anna', 'Puig', 'anna@pratmajor.cat', 'member', false);
 

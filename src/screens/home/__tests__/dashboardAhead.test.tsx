@@ -6,6 +6,7 @@ import { News } from '../../../models/news';
 import { NOTAMSummary } from '../../../models/notam';
 import { User } from '../../../models/user';
 import { ForecastHour, HourlyForecast, MetarObservation, WeatherObservation, WeatherStationResult } from '../../../models/weather';
+import { BookingService } from '../../../services/bookingService';
 import { EventService } from '../../../services/eventService';
 import { NewsService } from '../../../services/newsService';
 import { NOTAMService } from '../../../services/notamService';
@@ -43,6 +44,8 @@ function heldSources() {
       news: jest.spyOn(NewsService.prototype, 'fetch').mockResolvedValue([new News(1, 'Jornada de portes obertes', '', '', NOW)]),
       events: jest.spyOn(EventService.prototype, 'fetch').mockResolvedValue([Event.fromJson({ id: 7, title: 'Sortida', start_date: '2099-03-15T09:30:00' })]),
       notam: jest.spyOn(NOTAMService.prototype, 'fetchSummary').mockResolvedValue(new NOTAMSummary([], [], NOW)),
+      bookings: jest.spyOn(BookingService.prototype, 'bookings').mockResolvedValue([]),
+      aircraft: jest.spyOn(BookingService.prototype, 'aircraft').mockResolvedValue([]),
     },
   };
 }
