@@ -48,7 +48,7 @@ describe('a sign-in flood', () => {
     assert.ok(u > k / 2 && u < k * 2, `${u.toFixed(0)} ms unknown, ${k.toFixed(0)} ms known`);
   });
 
-  it("keeps a member's sign-in within twice its quiet time while failing callers flood", { timeout: 180_000 }, async () => {
+  it("serves a member's sign-in before the failing callers of a flood", { timeout: 180_000 }, async () => {
     await signInTimes(s, 1);
     const quiet = median(await signInTimes(s, 5));
 
@@ -60,17 +60,23 @@ describe('a sign-in flood', () => {
       // Every flooding address has failed: from then on it is a caller with failures.
       const failing = s.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE 'address' || char(10) || '127.0.0.%'").pluck();
       while ((failing.get() as number) < ADDRESSES) await new Promise((resolve) => setTimeout(resolve, 100));
-      const queued = s.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE 'sign-in' || char(10) || 'ningu-%'").pluck();
-      const before = queued.get() as number;
-      const flooded = median(await signInTimes(s, 5));
+      // Each of the flood's failed checks leaves a row of its own (every guess is a new e-mail).
+      const failed = s.db.prepare("SELECT COUNT(*) FROM sign_in_failures WHERE key LIKE 'sign-in' || char(10) || 'ningu-%'").pluck();
+      // The flood's checks cost what a member's costs and run on the same machine at the same time:
+      // counted in them, a member's wait does not hang on how busy the machine is. Served first, a
+      // member waits for about one check, the one beside it in the slot the flood may hold; waiting
+      // in line behind the flood's queued checks, for dozens.
+      const passed: number[] = [];
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const before = failed.get() as number;
+        times.push(...(await signInTimes(s, 1)));
+        passed.push((failed.get() as number) - before);
+      }
+      const shown = `the flood's checks finished during each sign-in: ${passed.join(', ')}; ${median(times).toFixed(0)} ms under the flood, ${quiet.toFixed(0)} ms quiet`;
       // The flood went on meanwhile.
-      assert.ok((queued.get() as number) > before);
-      flood.kill();
-      await stopped;
-      // Quiet again after it, in case the machine got busier meanwhile.
-      const quietAfter = median(await signInTimes(s, 5));
-      const shown = `${flooded.toFixed(0)} ms under the flood, ${quiet.toFixed(0)} and ${quietAfter.toFixed(0)} ms quiet`;
-      assert.ok(flooded <= 2 * Math.max(quiet, quietAfter), shown);
+      assert.ok(passed.reduce((a, b) => a + b) > 0, shown);
+      assert.ok(median(passed) <= 3, shown);
     } finally {
       flood.kill();
       await stopped;
