@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LARGEST_RECORD_BODY } from './limits';
+import { DEFAULT_PASSWORD_COST } from './security';
 import type { PushOptions } from './push/push';
 import { REAL_UPSTREAMS, RELAY_SOURCES, type RelayOptions, type RelaySource } from './relay/relay';
 
@@ -53,6 +54,7 @@ export interface EnvSettings {
   webRoot?: string;
   bodyLimit: number;
   uploadLimit: number;
+  passwordCost: number;
   seedDemo: boolean;
   trustProxy?: string[];
   maxConnectionsPerAddress: number;
@@ -114,6 +116,13 @@ export function seedDemoSetting(raw: string | undefined, host: string, demonstra
   return demonstration && LOOPBACK.test(host);
 }
 
+/** scrypt's cost (log2 N): 17 takes 128 MiB a check; each step down halves it, to 12 at the least. */
+function passwordCostFromEnv(): number {
+  const cost = intSetting('KIVO_PASSWORD_COST', DEFAULT_PASSWORD_COST);
+  if (cost < 12 || cost > 20) throw new Error(`KIVO_PASSWORD_COST must be from 12 to 20, got ${cost}`);
+  return cost;
+}
+
 /** The server's settings from the environment (KIVO_*); `demonstration` for `npm start`. */
 export function settingsFromEnv(demonstration = false): EnvSettings {
   const env = process.env;
@@ -130,6 +139,7 @@ export function settingsFromEnv(demonstration = false): EnvSettings {
     webRoot: env.KIVO_WEB_ROOT || undefined,
     bodyLimit: intSetting('KIVO_BODY_LIMIT', DEFAULT_BODY_LIMIT),
     uploadLimit: intSetting('KIVO_UPLOAD_LIMIT', DEFAULT_UPLOAD_LIMIT),
+    passwordCost: passwordCostFromEnv(),
     seedDemo: seedDemoSetting(env.KIVO_SEED_DEMO, host, demonstration),
     // The proxy in front, e.g. "127.0.0.1": its X-Forwarded-For then names the member's address.
     trustProxy: env.KIVO_TRUST_PROXY ? list(env.KIVO_TRUST_PROXY) : undefined,

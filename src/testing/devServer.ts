@@ -29,6 +29,9 @@ export async function startDevServer(): Promise<DevServer> {
       KIVO_SEED_DEMO: '1',
       KIVO_PWS_KEY: '0123456789abcdef0123456789abcdef',
       KIVO_TIMEZONE: 'Europe/Madrid',
+      // The least cost: these tests are about the services, and a check at the club's cost takes
+      // 128 MiB and seconds of a loaded machine, for each demo account seeded and each sign-in.
+      KIVO_PASSWORD_COST: '12',
     },
   });
   const url = await new Promise<string>((resolve, reject) => {
