@@ -80,7 +80,7 @@ describe('Forward within a session', () => {
     // Meanwhile the member registers from another phone.
     stack.server.db
       .prepare('INSERT INTO registrations (event_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(eventId(stack, TALK), userId(stack, ACCOUNTS.member), Date.now());
+      .run(eventId(stack, TALK), userId(stack, ACCOUNTS.member), stack.clock.now());
     await page.goForward();
     await page.getByRole('button', { name: 'Cancel·lar inscripció' }).waitFor();
     await page.getByText('Participants (1)').waitFor();
