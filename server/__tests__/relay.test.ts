@@ -4,6 +4,8 @@ import { DateTime } from '../../src/core/datetime';
 import { configureSettings } from '../../src/core/settings';
 import { NOTAMService } from '../../src/services/notamService';
 import { WeatherService } from '../../src/weather/weatherService';
+import { instantOfWallClock } from '../clubTime';
+import { DEFAULT_TIMEZONE } from '../config';
 import { RelayCache } from '../relay/cache';
 import { type TestServer, testServer } from './helpers';
 
@@ -30,6 +32,15 @@ const setSim = async (s: TestServer, service: string, answer: unknown) =>
 async function answerOf(url: string) {
   const r = await fetch(url);
   return { status: r.status, type: r.headers.get('content-type'), body: Buffer.from(await r.arrayBuffer()) };
+}
+
+/** The hours of the two club days from the midnight `day` names: 48, one less or more when the clocks change. */
+function hoursOfTwoDays({ year, month, day }: DateTime): number {
+  const midnight = (days: number) => {
+    const d = new Date(Date.UTC(year, month - 1, day + days));
+    return instantOfWallClock({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: 0, minute: 0, second: 0 }, DEFAULT_TIMEZONE);
+  };
+  return (midnight(2) - midnight(0)) / 3_600_000;
 }
 
 /** Runs `work` and gives back the address of every request the app made meanwhile. */
@@ -65,7 +76,7 @@ describe('the weather relay for a whole club', () => {
     for (const [station, metar, forecast, summary] of loads) {
       assert.equal(station.stationLabel, 'Aeròdrom de Pratmajor');
       assert.match(metar.rawOb, /^METAR LEDA /);
-      assert.equal(forecast.hours.length, 48);
+      assert.equal(forecast.hours.length, hoursOfTwoDays(forecast.hours[0].time));
       assert.ok(summary.airportNotams.length + summary.zoneNotams.length > 0);
     }
     assert.deepEqual(await received(s), { 'pws-ILLEIDAM2': 1, metar: 1, forecast: 1, 'notam-0': 1, 'notam-1': 1 });
