@@ -2,25 +2,12 @@
 // cancels it; an admin's grounding shows on the day.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { ACCOUNTS, openTab, signedInStack, tap } from './harness';
+import { ACCOUNTS, signedInStack, tap } from './harness';
 import { layoutFaults, PHONES, phonePage } from './phone';
+import { nextDay as tomorrow, openReserves } from './reserves';
 
 // KIVO_E2E_SHOTS=folder keeps a picture of each place at each size, to look at.
 const SHOTS = process.env.KIVO_E2E_SHOTS;
-
-async function openReserves(page: Page): Promise<void> {
-  await openTab(page, 'Calendari');
-  await tap(page.getByRole('button', { name: 'Reserves' }));
-  await page.getByTestId('flying-day').waitFor();
-}
-
-/** Tomorrow on the page: a whole day of daylight to come, whatever the hour the test runs at. */
-async function tomorrow(page: Page): Promise<void> {
-  const before = await page.getByTestId('flying-day').textContent();
-  await tap(page.getByRole('button', { name: 'Dia següent' }));
-  await page.waitForFunction((was) => document.querySelector('[data-testid="flying-day"]')?.textContent !== was, before);
-}
 
 describe('booking an aircraft', () => {
   const stack = signedInStack(ACCOUNTS.member);

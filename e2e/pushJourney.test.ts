@@ -3,20 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
-import type { PushBridgeDetail } from '../src/testing/messagingBridge';
 import { ACCOUNTS, browserContext, fillSignIn, openTab, replaceText, type Stack, startStack, tap } from './harness';
+import { deliverPush, signInWithPhone } from './push';
 
 const PHONE = 'fcm-token-of-laias-phone-0001';
 const TITLE = 'Vol de Reis';
 const SUMMARY = 'Diumenge sortim cap a la Seu';
 const CONTENT = 'Enlairament a les 9:30 des de la pista 08.';
-
-/** What the phone's push library would deliver to the app, played through the page. */
-async function deliver(page: Page, detail: PushBridgeDetail): Promise<void> {
-  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('kivo-push', { detail: d })), detail);
-}
 
 describe('a news item reaches a member’s phone', () => {
   let stack: Stack;
@@ -35,12 +29,7 @@ describe('a news item reaches a member’s phone', () => {
   it('an editor publishes, FCM gets the message for the member’s phone, and its tap opens the item', async () => {
     const { page, url } = stack;
     // The member's phone already has its token when the app asks for it after the sign-in.
-    await page.goto(url + '/');
-    await page.getByLabel('Correu electrònic').waitFor();
-    await deliver(page, { kind: 'token', token: PHONE });
-    const registration = page.waitForResponse((r) => r.url().endsWith('/api/devices') && r.request().method() === 'POST');
-    await stack.signIn(ACCOUNTS.member);
-    assert.equal((await registration).status(), 201);
+    await signInWithPhone(stack, ACCOUNTS.member, PHONE);
 
     // The editor, on a phone of their own.
     const editorContext = await browserContext(stack.browser, stack.clock, { viewport: { width: 412, height: 915 } });
@@ -68,7 +57,7 @@ describe('a news item reaches a member’s phone', () => {
     assert.deepEqual(message.data, { type: 'news', id: String(id) });
 
     // The member taps the notification: Android hands the message to the app's listener.
-    await deliver(page, { kind: 'opened', message: { messageId: name, data: message.data } });
+    await deliverPush(page, { kind: 'opened', message: { messageId: name, data: message.data } });
     await page.getByText('Notícia', { exact: true }).waitFor();
     await page.getByText(CONTENT).waitFor();
     await page.getByRole('heading', { name: TITLE }).or(page.getByText(TITLE, { exact: true }).last()).first().waitFor();

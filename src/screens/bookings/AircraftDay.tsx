@@ -1,10 +1,10 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { formatDateTime, type DateTime } from '../../core/datetime';
 import type { Booking, FlyingDay } from '../../models/booking';
 import { KivoCard } from '../../ui/KivoCard';
-import { GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT } from '../../ui/theme';
+import { BUTTON_TARGET, GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT } from '../../ui/theme';
 import { positionInDay, type AircraftRow, type Segment } from './dayTimeline';
 
 const clock = (t: DateTime) => formatDateTime(t, 'HH:mm');
@@ -23,6 +23,8 @@ export interface AircraftDayProps {
   /** A tap on free time: the segment and where in it the finger was (0 at its start, 1 at its end). */
   onFree: (segment: Segment, fraction: number) => void;
   onBooking: (booking: Booking) => void;
+  /** An admin's actions on the aircraft; absent for other members. */
+  admin?: { onGround: () => void; onMaintenance: () => void };
 }
 
 /**
@@ -30,7 +32,7 @@ export interface AircraftDayProps {
  * with now marked, and below it the same time as a list, one row a segment, each a control a finger
  * and a screen reader reach whatever its length.
  */
-export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, onBooking }: AircraftDayProps) {
+export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, onBooking, admin }: AircraftDayProps) {
   const { aircraft, segments, standby } = row;
   const nowAt = now ? positionInDay(now, day) : undefined;
   const width = useRef(0);
@@ -112,6 +114,28 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
             ))}
           </View>
         ) : null}
+        {admin ? (
+          <View style={styles.admin}>
+            <Button
+              mode="outlined"
+              icon={aircraft.grounded ? 'airplane-check' : 'wrench-outline'}
+              onPress={admin.onGround}
+              contentStyle={BUTTON_TARGET}
+              accessibilityLabel={aircraft.grounded ? `Tornar a posar en servei l'${aircraft.registration}` : `Immobilitzar l'${aircraft.registration}`}
+            >
+              {aircraft.grounded ? 'Posar en servei' : 'Immobilitzar'}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="calendar-remove-outline"
+              onPress={admin.onMaintenance}
+              contentStyle={BUTTON_TARGET}
+              accessibilityLabel={`Bloquejar l'${aircraft.registration} per manteniment`}
+            >
+              Manteniment
+            </Button>
+          </View>
+        ) : null}
       </Card.Content>
     </KivoCard>
   );
@@ -151,4 +175,5 @@ const styles = StyleSheet.create({
   rowTime: { fontVariant: ['tabular-nums'] },
   rowWhat: { flexShrink: 1, flexGrow: 1 },
   standby: { gap: SPACE.xs, marginTop: SPACE.xs },
+  admin: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.xs },
 });

@@ -13,7 +13,8 @@ import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
 import { aircraftQuery, bookingsOfDayQuery, flyingDayQuery, instructorsQuery, queryKeys } from '../../ui/queries';
-import { useLoadFailures } from '../../ui/queryClient';
+import { queryClient, useLoadFailures } from '../../ui/queryClient';
+import { clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { scrollRegion } from '../../ui/scrollRegion';
 import { useSession } from '../../ui/session';
@@ -24,7 +25,10 @@ import { addBookingToCalendar } from './addBookingToCalendar';
 import { AircraftDay } from './AircraftDay';
 import { openBookingDetails } from './BookingDetailsDialog';
 import { openBookingForm, type BookingFormData } from './BookingFormDialog';
-import { dayRows, flyingDayText, suggestedSlot, type Segment } from './dayTimeline';
+import { AIRCRAFT_DRAFT_KEY, openAircraftForm, type AircraftFormData } from './AircraftFormDialog';
+import { groundDraftKey, openGroundAircraft } from './GroundAircraftDialog';
+import { maintenanceDraftKey, openMaintenanceForm, type MaintenanceFormData } from './MaintenanceFormDialog';
+import { QUARTER_MS, dayRows, flyingDayText, suggestedSlot, type Segment } from './dayTimeline';
 
 /** How far ahead the day picker reaches; the back-end holds its own limit. */
 const PICKER_DAYS = 90;
@@ -88,6 +92,62 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
     failed: "No s'ha pogut cancel·lar la reserva.",
   });
 
+  // An admin's changes to the aircraft; grounding and maintenance also move bookings (cancelled, or a
+  // standby entry let in), so that every day's are read again too.
+  const isAdmin = user.role.toLowerCase() === 'admin';
+  const aircraftList = useMemo(() => ({ key: queryKeys.aircraft, whileChanging: (run: () => Promise<void>) => run() }), []);
+  const bookingsMoved = () => queryClient.invalidateQueries({ queryKey: queryKeys.bookings });
+  const addAircraft = useListChange(
+    aircraftList,
+    async (form: AircraftFormData) => {
+      const made = await service.addAircraft(form.registration, form.type, form.seats, form.note);
+      clearDraft(AIRCRAFT_DRAFT_KEY);
+      return made;
+    },
+    { ...refused, done: (a: Aircraft) => `Avió ${a.registration} afegit.`, failed: "No s'ha pogut afegir l'avió." },
+  );
+  const ground = useListChange(
+    aircraftList,
+    async ({ a, reason }: { a: Aircraft; reason: string | undefined }) => {
+      const changed = await service.ground(a.id, reason);
+      if (reason !== undefined) clearDraft(groundDraftKey(a));
+      await bookingsMoved();
+      return changed;
+    },
+    {
+      ...refused,
+      done: (a: Aircraft) => (a.grounded ? `L'${a.registration} està fora de servei.` : `L'${a.registration} torna a estar en servei.`),
+      failed: "No s'ha pogut canviar l'estat de l'avió.",
+    },
+  );
+  const block = useListChange(
+    bookingList,
+    async ({ a, form }: { a: Aircraft; form: MaintenanceFormData }) => {
+      await service.blockForMaintenance(a.id, form.start, form.end, form.reason);
+      clearDraft(maintenanceDraftKey(a));
+    },
+    { ...refused, done: 'Manteniment programat.', failed: "No s'ha pogut programar el manteniment." },
+  );
+
+  const onAddAircraft = async () => {
+    const form = await openAircraftForm();
+    if (form && mounted.current) await addAircraft(form);
+  };
+  const onGround = async (a: Aircraft) => {
+    if (a.grounded) return ground({ a, reason: undefined });
+    const reason = await openGroundAircraft(a);
+    if (reason && mounted.current) await ground({ a, reason });
+  };
+  const onMaintenance = async (a: Aircraft) => {
+    const window = flying.data;
+    // From the day's first start, or, today, from the next quarter hour if that is later.
+    const first = window?.firstStart ?? DateTime.local(asDay(day).year, asDay(day).month, asDay(day).day, 8);
+    const next = DateTime.fromEpochMs(Math.ceil(Date.now() / QUARTER_MS) * QUARTER_MS);
+    const start = next.isAfter(first) && day === today ? next : first;
+    const form = await openMaintenanceForm(a, start);
+    if (form && mounted.current) await block({ a, form });
+  };
+
   const onFree = async (a: Aircraft, segment: Segment, fraction: number) => {
     const window = flying.data;
     if (!window?.firstStart || !window.lastEnd) return;
@@ -108,7 +168,7 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
   };
 
   const onBooking = async (a: Aircraft, b: Booking) => {
-    const action = await openBookingDetails(b, a, user.role.toLowerCase() === 'admin');
+    const action = await openBookingDetails(b, a, isAdmin);
     if (!action || !mounted.current) return;
     if (action === 'cancel') await cancel(b);
     else if (action === 'standby') await book({ aircraftId: a.id, start: b.start, end: b.end, standby: true });
@@ -177,9 +237,15 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
               now={now}
               onFree={(segment, fraction) => void onFree(row.aircraft, segment, fraction)}
               onBooking={(b) => void onBooking(row.aircraft, b)}
+              admin={isAdmin ? { onGround: () => void onGround(row.aircraft), onMaintenance: () => void onMaintenance(row.aircraft) } : undefined}
             />
           ))
         )}
+        {isAdmin && !loading ? (
+          <Button mode="contained-tonal" icon="airplane-plus" onPress={() => void onAddAircraft()} contentStyle={styles.target} style={styles.add}>
+            Afegir un avió
+          </Button>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -196,4 +262,5 @@ const styles = StyleSheet.create({
   failed: { gap: SPACE.m, alignItems: 'flex-start' },
   target: { minHeight: 48 },
   spinner: { marginTop: SPACE.xxxl },
+  add: { alignSelf: 'flex-start' },
 });

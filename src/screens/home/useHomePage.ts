@@ -5,6 +5,7 @@ import type { Event } from '../../models/event';
 import type { News } from '../../models/news';
 import type { NOTAMSummary } from '../../models/notam';
 import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../../models/weather';
+import { useOnReturn } from '../../ui/navigation';
 import { comingFlightsQuery, type ComingFlight } from '../../ui/queries';
 import { queryClient, useLoadFailures } from '../../ui/queryClient';
 import { useMounted } from '../../ui/useMounted';
@@ -109,6 +110,9 @@ export function useHomePage(services?: HomeServices): HomePageState & HomePageAc
     return comingFlightsQuery(today, shiftDate(today, BOOKING_DAYS), services?.bookings);
   });
   const bookings = useQuery(bookingsQuery);
+  // The rest of the dashboard stays as it was when a page above it goes; the member's bookings may
+  // have changed there (booked, cancelled, or confirmed by a notification's day), so the card reads again.
+  useOnReturn(() => void queryClient.refetchQueries({ queryKey: bookingsQuery.queryKey, exact: true }));
   useLoadFailures([bookingsQuery.queryKey], (e) => logError('Contingut: ', e));
 
   // The page's own queries now hold what was started ahead.

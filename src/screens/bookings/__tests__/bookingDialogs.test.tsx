@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { parseIso, type DateTime } from '../../../core/datetime';
 import { Aircraft, Booking } from '../../../models/booking';
-import { renderWithProviders } from '../../../testing/testUtils';
+import { showDialog } from '../../../testing/dialogAnswer';
 import { openBookingDetails, type BookingAction } from '../BookingDetailsDialog';
 import { openBookingForm, type BookingFormData } from '../BookingFormDialog';
 
@@ -10,19 +9,9 @@ const t = (hhmm: string) => parseIso(`2027-03-21T${hhmm}:00`) as DateTime;
 const hhmm = (x: DateTime) => `${String(x.hour).padStart(2, '0')}:${String(x.minute).padStart(2, '0')}`;
 const zz1 = Aircraft.fromJson({ id: 1, registration: 'EC-ZZ1', type: 'Tecnam P92', seats: 2, grounded: false });
 
-async function open<T>(show: () => Promise<T | undefined>, title: string) {
-  renderWithProviders(<Text>Reserves</Text>);
-  let answer: { value: T | undefined } | undefined;
-  act(() => {
-    void show().then((value) => (answer = { value }));
-  });
-  await screen.findByText(title);
-  return () => answer;
-}
-
 describe('the booking form', () => {
   const show = () =>
-    open<BookingFormData>(
+    showDialog<BookingFormData>(
       () =>
         openBookingForm({
           aircraft: zz1,
@@ -74,7 +63,7 @@ describe("a booking's details", () => {
     ['an admin looking at a maintenance block', { kind: 'maintenance', note: 'Revisió' }, true, 'Manteniment · EC-ZZ1', ['Acabar el manteniment', 'Tancar']],
     ['the member waiting', { kind: 'standby', is_mine: true }, false, 'Reserva en espera · EC-ZZ1', ["Deixar d'esperar", 'Tancar']],
   ])('offers %s what they may do', async (_who, json, admin, title, actions) => {
-    const answer = await open<BookingAction>(() => openBookingDetails(booking(json), zz1, admin), title);
+    const answer = await showDialog<BookingAction>(() => openBookingDetails(booking(json), zz1, admin), title);
     expect(ACTIONS.filter((a) => screen.queryByRole('button', { name: a }))).toEqual(actions);
     fireEvent.press(screen.getByRole('button', { name: actions[0] }));
     await act(async () => {});

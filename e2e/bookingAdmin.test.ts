@@ -1,0 +1,98 @@
+// An admin keeps the club's aircraft on the Reserves page: adds one, grounds one with a reason that
+// members then see, and blocks one for maintenance over the bookings it covers.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ACCOUNTS, replaceText, signedInStack, tap } from './harness';
+import { layoutFaults, PHONES, phonePage } from './phone';
+import { nextDay, openReserves } from './reserves';
+
+// KIVO_E2E_SHOTS=folder keeps a picture of each place at each size, to look at.
+const SHOTS = process.env.KIVO_E2E_SHOTS;
+const REASON = "Canvi d'hèlix";
+
+describe('an admin keeps the club’s aircraft', () => {
+  const stack = signedInStack(ACCOUNTS.admin);
+
+  it('grounds an aircraft with a reason, which members see on the day, and puts it back in service', async () => {
+    const { page } = stack;
+    await openReserves(page);
+    await tap(page.getByRole('button', { name: "Immobilitzar l'EC-ZZ2" }));
+    await page.getByText('Fora de servei', { exact: true }).waitFor();
+    await replaceText(page.getByLabel('Motiu', { exact: true }), REASON);
+    await tap(page.getByRole('button', { name: 'Immobilitzar', exact: true }));
+    await page.getByText("L'EC-ZZ2 està fora de servei.").waitFor();
+    await page.getByTestId('aircraft-EC-ZZ2').getByText(`Fora de servei: ${REASON}`).waitFor();
+
+    const { context, page: member } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member, stack.clock);
+    try {
+      await openReserves(member);
+      const card = member.getByTestId('aircraft-EC-ZZ2');
+      await card.getByText(`Fora de servei: ${REASON}`).waitFor();
+      assert.equal(await member.getByRole('button', { name: /^EC-ZZ2, lliure/ }).count(), 0);
+      // A member has no admin's controls.
+      assert.equal(await member.getByRole('button', { name: /^Immobilitzar/ }).count(), 0);
+      assert.equal(await member.getByRole('button', { name: 'Afegir un avió' }).count(), 0);
+    } finally {
+      await context.close();
+    }
+
+    await tap(page.getByRole('button', { name: "Tornar a posar en servei l'EC-ZZ2" }));
+    await page.getByText("L'EC-ZZ2 torna a estar en servei.").waitFor();
+    await page.getByRole('button', { name: /^EC-ZZ2, lliure/ }).first().waitFor();
+  });
+
+  it('adds an aircraft', async () => {
+    const { page } = stack;
+    await tap(page.getByRole('button', { name: 'Afegir un avió' }));
+    await replaceText(page.getByLabel('Matrícula', { exact: true }), 'ec-zz3');
+    await replaceText(page.getByLabel('Model', { exact: true }), 'Tecnam P2008');
+    await tap(page.getByRole('button', { name: 'Una plaça menys' }));
+    await tap(page.getByRole('button', { name: 'Afegir', exact: true }));
+    await page.getByText('Avió EC-ZZ3 afegit.').waitFor();
+    await page.getByTestId('aircraft-EC-ZZ3').getByText('Tecnam P2008 · 1 places').waitFor();
+    const row = stack.server.db.prepare("SELECT type, seats FROM aircraft WHERE registration = 'EC-ZZ3'").get();
+    assert.deepEqual({ ...(row as object) }, { type: 'Tecnam P2008', seats: 1 });
+  });
+
+  it('blocks an aircraft for maintenance, cancelling the booking it covers', async () => {
+    const { page } = stack;
+    await nextDay(page);
+    await page.getByRole('button', { name: /^EC-ZZ1, reservat per Núria Costa de 10:00 a 12:00$/ }).waitFor();
+    await tap(page.getByRole('button', { name: "Bloquejar l'EC-ZZ1 per manteniment" }));
+    // From the day's first start, for eight hours: over the morning's booking.
+    await replaceText(page.getByLabel('Motiu', { exact: true }), 'Revisió de les 100 h');
+    await tap(page.getByRole('button', { name: 'Bloquejar', exact: true }));
+    await page.getByText('Manteniment programat.').waitFor();
+    await page.getByRole('button', { name: /^EC-ZZ1, en manteniment de \d\d:\d\d a \d\d:\d\d: Revisió de les 100 h$/ }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /Núria Costa/ }).count(), 0);
+    const left = stack.server.db.prepare("SELECT kind FROM bookings b JOIN aircraft a ON a.id = b.aircraft_id WHERE a.registration = 'EC-ZZ1'").all();
+    assert.deepEqual(left.map((r) => (r as { kind: string }).kind), ['maintenance']);
+  });
+
+  it('lays the admin’s controls and dialogs out on phones', async () => {
+    for (const size of [PHONES.narrow, PHONES.common, PHONES.wide, PHONES.zoomed]) {
+      const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.admin, stack.clock);
+      const shot = (name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.zoom}.png` }) : undefined);
+      try {
+        await openReserves(page);
+        assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-day-${size.width}x${size.zoom}.png`, fullPage: true });
+        const dialogs: [string, string][] = [
+          ["Immobilitzar l'EC-ZZ2", 'ground'],
+          ["Bloquejar l'EC-ZZ2 per manteniment", 'maintenance'],
+          ['Afegir un avió', 'aircraft'],
+        ];
+        for (const [button, name] of dialogs) {
+          await tap(page.getByRole('button', { name: button }));
+          await page.getByRole('button', { name: 'Cancel·lar' }).waitFor();
+          assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the ${name} dialog`);
+          await shot(`admin-${name}`);
+          await tap(page.getByRole('button', { name: 'Cancel·lar' }));
+          await page.getByRole('button', { name: 'Cancel·lar' }).waitFor({ state: 'detached' });
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});
