@@ -45,7 +45,7 @@ describe('an admin keeps the club’s aircraft', () => {
     const { page } = stack;
     await tap(page.getByRole('button', { name: 'Afegir un avió' }));
     await replaceText(page.getByLabel('Matrícula', { exact: true }), 'ec-zz3');
-    await replaceText(page.getByLabel('Model', { exact: true }), 'Tecnam P2008');
+    await replaceText(page.getByLabel('Tipus', { exact: true }), 'Tecnam P2008');
     await tap(page.getByRole('button', { name: 'Una plaça menys' }));
     await tap(page.getByRole('button', { name: 'Afegir', exact: true }));
     await page.getByText('Avió EC-ZZ3 afegit.').waitFor();
@@ -74,6 +74,13 @@ describe('an admin keeps the club’s aircraft', () => {
       const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.admin, stack.clock);
       const shot = (name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.zoom}.png` }) : undefined);
       try {
+        // An admin without a booking: the dashboard's card offers one.
+        const card = page.getByTestId('booking-card');
+        await card.getByText('Cap reserva').waitFor();
+        await card.scrollIntoViewIfNeeded();
+        // At 200 % the tab bar's five tabs share the width, as on every page.
+        assert.deepEqual(await layoutFaults(page, { minTarget: size.zoom === 1 ? 48 : undefined }), [], `${size.name}: the dashboard`);
+        await shot('home-empty');
         await openReserves(page);
         assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-day-${size.width}x${size.zoom}.png`, fullPage: true });

@@ -10,9 +10,12 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { type FakeFcm, startFakeFcm } from '../server/push/fakeFcm';
 import { ACCOUNTS, browserContext, fillSignIn, openTab, type Stack, startStack, tap, userId } from './harness';
+import { layoutFaults, PHONES, phonePage } from './phone';
 import { deliverPush, signInWithPhone } from './push';
 import { nextDay, openReserves } from './reserves';
 
+// KIVO_E2E_SHOTS=folder keeps a picture of each place at each size, to look at.
+const SHOTS = process.env.KIVO_E2E_SHOTS;
 const PHONE = 'fcm-token-of-laias-phone-0002';
 const SLOT = /^EC-ZZ2, reservat per Jordi Vidal de 10:00 a 12:00$/;
 const MINE = 'EC-ZZ2, la teva reserva de 10:00 a 12:00';
@@ -130,5 +133,21 @@ describe('a standby entry that becomes a booking', () => {
     assert.equal(event.startDate.toString().slice(0, 16), `${tomorrow}T10:00`);
     assert.equal(event.startDate.toUnixTime() * 1000, row.start_at);
     assert.equal(event.endDate.toUnixTime() * 1000, row.end_at);
+  });
+
+  it('lays the dashboard’s booking card out on phones', async () => {
+    for (const size of [PHONES.narrow, PHONES.common, PHONES.wide, PHONES.zoomed]) {
+      const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member, stack.clock);
+      try {
+        const card = page.getByTestId('booking-card');
+        await card.getByText('De 10:00 a 12:00').waitFor();
+        await card.scrollIntoViewIfNeeded();
+        // At 200 % the tab bar's five tabs share the width, as on every page.
+        assert.deepEqual(await layoutFaults(page, { minTarget: size.zoom === 1 ? 48 : undefined }), [], `${size.name}: the dashboard`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-booking-${size.width}x${size.zoom}.png` });
+      } finally {
+        await context.close();
+      }
+    }
   });
 });

@@ -47,6 +47,44 @@ describe('booking an aircraft', () => {
     await page.getByRole('button', { name: 'EC-ZZ1, en espera de 10:00 a 12:00: tu' }).waitFor();
   });
 
+  it('moves a day with a sideways swipe of a finger, and scrolls with an upright one', async () => {
+    // A short screen, so that the day has room to scroll.
+    const { context, page } = await phonePage(stack.browser, stack.url, { ...PHONES.common, height: 500 }, ACCOUNTS.member);
+    try {
+      await openReserves(page);
+      const finger = await context.newCDPSession(page);
+      const swipe = async (dx: number, dy: number) => {
+        // The middle of the screen, on whatever the day shows there.
+        const [x, y] = [180, 300];
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 12; i++) {
+          await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] });
+        }
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const dayButton = page.getByRole('button', { name: /^Dia: / });
+      const dayText = () => dayButton.getAttribute('aria-label');
+      const today = await dayText();
+      const scrolled = () => page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('*'), (e) => e.scrollTop)));
+      const before = await scrolled();
+      await swipe(10, -200);
+      await page.waitForFunction(
+        (was) => Math.max(...Array.from(document.querySelectorAll('*'), (e) => e.scrollTop)) > was,
+        before,
+      );
+      assert.equal(await dayText(), today);
+
+      await swipe(-160, 8);
+      await page.getByRole('button', { name: /^Dia: (?!Avui)/ }).waitFor();
+      await swipe(160, -8);
+      await page.getByRole('button', { name: today! }).waitFor();
+      // The finger on a slot made no booking form of its own.
+      assert.equal(await page.getByText(/^Reservar l'/).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('lays the day and its dialogs out on phones', async () => {
     for (const size of [PHONES.narrow, PHONES.zoomed]) {
       const { context, page } = await phonePage(stack.browser, stack.url, size, ACCOUNTS.member);

@@ -11,7 +11,10 @@ export async function openReserves(page: Page): Promise<void> {
 
 /** The next day on the page: tomorrow from today, a whole day of daylight to come whatever the hour. */
 export async function nextDay(page: Page): Promise<void> {
-  const before = await page.getByTestId('flying-day').textContent();
+  // The day's name, which two days never share (their light may read the same around a solstice).
+  const day = page.getByRole('button', { name: /^Dia: / });
+  const before = await day.getAttribute('aria-label');
   await tap(page.getByRole('button', { name: 'Dia següent' }));
-  await page.waitForFunction((was) => document.querySelector('[data-testid="flying-day"]')?.textContent !== was, before);
+  await page.waitForFunction((was) => Array.from(document.querySelectorAll('[aria-label^="Dia: "]')).every((e) => e.getAttribute('aria-label') !== was), before);
+  await page.getByTestId('flying-day').waitFor();
 }

@@ -47,8 +47,8 @@ export function AircraftFormDialog({ close }: { close: (answer?: AircraftFormDat
     >
       <LimitedField label="Matrícula" value={form.registration} onChangeText={(t) => change({ registration: t })} max={AIRCRAFT_LIMITS.registration} />
       {tried && registration === '' ? <ErrorText text="Cal la matrícula." /> : null}
-      <LimitedField label="Model" value={form.type} onChangeText={(t) => change({ type: t })} max={AIRCRAFT_LIMITS.type} />
-      {tried && type === '' ? <ErrorText text="Cal el model." /> : null}
+      <LimitedField label="Tipus" value={form.type} onChangeText={(t) => change({ type: t })} max={AIRCRAFT_LIMITS.type} />
+      {tried && type === '' ? <ErrorText text="Cal el tipus d'avió." /> : null}
       <View style={styles.seats}>
         <Text variant="bodyLarge" style={styles.seatsText} accessibilityLiveRegion="polite">{`Places: ${form.seats}`}</Text>
         <IconButton

@@ -28,6 +28,7 @@ import { openBookingForm, type BookingFormData } from './BookingFormDialog';
 import { AIRCRAFT_DRAFT_KEY, openAircraftForm, type AircraftFormData } from './AircraftFormDialog';
 import { groundDraftKey, openGroundAircraft } from './GroundAircraftDialog';
 import { maintenanceDraftKey, openMaintenanceForm, type MaintenanceFormData } from './MaintenanceFormDialog';
+import { useDaySwipe } from './daySwipe';
 import { QUARTER_MS, dayRows, flyingDayText, suggestedSlot, type Segment } from './dayTimeline';
 
 /** How far ahead the day picker reaches; the back-end holds its own limit. */
@@ -182,6 +183,7 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
     if (chosen && mounted.current) setDay(`${chosen.year}-${String(chosen.month).padStart(2, '0')}-${String(chosen.day).padStart(2, '0')}`);
   };
 
+  const swipe = useDaySwipe((step) => setDay(shiftDate(day, step)));
   const end = usePageEnd(SPACE.xxxl);
   const window = flying.data;
   const loading = !aircraft.data || !bookings.data || !window;
@@ -209,50 +211,53 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
         </TouchableRipple>
         <IconButton icon="chevron-right" accessibilityLabel="Dia següent" onPress={() => setDay(shiftDate(day, 1))} style={ICON_TARGET} />
       </View>
-      <ScrollView contentContainerStyle={[styles.column, end]} {...scrollRegion('Reserves del dia')}>
-        {window ? (
-          <Text variant="bodyMedium" style={styles.grey} testID="flying-day">
-            {flyingDayText(window)}
-          </Text>
-        ) : null}
-        {loading ? (
-          aircraft.isError || bookings.isError || flying.isError ? (
-            <View style={styles.failed}>
-              <Text variant="bodyLarge">No s'han pogut carregar les reserves.</Text>
-              <Button mode="outlined" onPress={() => void Promise.all([aircraft.refetch(), bookings.refetch(), flying.refetch()])} contentStyle={styles.target}>
-                Tornar a provar
-              </Button>
-            </View>
+      <View style={styles.body} {...swipe}>
+        <ScrollView contentContainerStyle={[styles.column, end]} {...scrollRegion('Reserves del dia')}>
+          {window ? (
+            <Text variant="bodyMedium" style={styles.grey} testID="flying-day">
+              {flyingDayText(window)}
+            </Text>
+          ) : null}
+          {loading ? (
+            aircraft.isError || bookings.isError || flying.isError ? (
+              <View style={styles.failed}>
+                <Text variant="bodyLarge">No s'han pogut carregar les reserves.</Text>
+                <Button mode="outlined" onPress={() => void Promise.all([aircraft.refetch(), bookings.refetch(), flying.refetch()])} contentStyle={styles.target}>
+                  Tornar a provar
+                </Button>
+              </View>
+            ) : (
+              <ActivityIndicator style={styles.spinner} accessibilityLabel="Carregant les reserves" />
+            )
+          ) : rows.length === 0 ? (
+            <Text variant="bodyLarge" style={styles.grey}>El club encara no té cap avió per reservar.</Text>
           ) : (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Carregant les reserves" />
-          )
-        ) : rows.length === 0 ? (
-          <Text variant="bodyLarge" style={styles.grey}>El club encara no té cap avió per reservar.</Text>
-        ) : (
-          rows.map((row) => (
-            <AircraftDay
-              key={row.aircraft.id}
-              row={row}
-              day={window}
-              now={now}
-              onFree={(segment, fraction) => void onFree(row.aircraft, segment, fraction)}
-              onBooking={(b) => void onBooking(row.aircraft, b)}
-              admin={isAdmin ? { onGround: () => void onGround(row.aircraft), onMaintenance: () => void onMaintenance(row.aircraft) } : undefined}
-            />
-          ))
-        )}
-        {isAdmin && !loading ? (
-          <Button mode="contained-tonal" icon="airplane-plus" onPress={() => void onAddAircraft()} contentStyle={styles.target} style={styles.add}>
-            Afegir un avió
-          </Button>
-        ) : null}
-      </ScrollView>
+            rows.map((row) => (
+              <AircraftDay
+                key={row.aircraft.id}
+                row={row}
+                day={window}
+                now={now}
+                onFree={(segment, fraction) => void onFree(row.aircraft, segment, fraction)}
+                onBooking={(b) => void onBooking(row.aircraft, b)}
+                admin={isAdmin ? { onGround: () => void onGround(row.aircraft), onMaintenance: () => void onMaintenance(row.aircraft) } : undefined}
+              />
+            ))
+          )}
+          {isAdmin && !loading ? (
+            <Button mode="contained-tonal" icon="airplane-plus" onPress={() => void onAddAircraft()} contentStyle={styles.target} style={styles.add}>
+              Afegir un avió
+            </Button>
+          ) : null}
+        </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
+  body: { flex: 1 },
   dayBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.s },
   dayButton: { flex: 1, minHeight: 48, justifyContent: 'center', borderRadius: 12 },
   dayButtonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE.s, paddingVertical: SPACE.xs },

@@ -22,10 +22,10 @@ describe('a new aircraft', () => {
     const answer = await showDialog<AircraftFormData>(openAircraftForm, 'Nou avió');
     await press('Afegir');
     expect(screen.getByText('Cal la matrícula.')).toBeTruthy();
-    expect(screen.getByText('Cal el model.')).toBeTruthy();
+    expect(screen.getByText("Cal el tipus d'avió.")).toBeTruthy();
     expect(answer()).toBeUndefined();
     fireEvent.changeText(screen.getByLabelText('Matrícula'), ' ec-zz3 ');
-    fireEvent.changeText(screen.getByLabelText('Model'), 'Tecnam P2008 ');
+    fireEvent.changeText(screen.getByLabelText('Tipus'), 'Tecnam P2008 ');
     await press('Una plaça més');
     await press('Afegir');
     expect(answer()).toEqual({ value: { registration: 'EC-ZZ3', type: 'Tecnam P2008', seats: 3, note: '' } });
