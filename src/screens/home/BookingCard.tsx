@@ -35,7 +35,7 @@ export const BookingCard = memo(function BookingCard({ flight, known, onOpen }: 
           {...composedLabel(`La teva propera reserva: ${title}, ${subtitle}`)}
         >
           <View style={styles.body}>
-            <Header />
+            <Header opens />
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
@@ -58,11 +58,13 @@ export const BookingCard = memo(function BookingCard({ flight, known, onOpen }: 
   );
 });
 
-function Header() {
+/** The card's label; with a chevron when the whole card opens the day, as the other cards have. */
+function Header({ opens = false }: { opens?: boolean }) {
   return (
     <View style={styles.header}>
       <Icon name="airplane" size={20} color={ORANGE} />
       <Text style={styles.label}>La teva propera reserva</Text>
+      {opens ? <Icon name="chevron-right" size={18} color={GREY} /> : null}
     </View>
   );
 }
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
   touch: { borderRadius: CARD_RADIUS },
   body: { padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, marginLeft: SPACE.s, color: GREY, fontSize: 12, fontWeight: 'bold' },
+  label: { flex: 1, marginLeft: SPACE.s, marginRight: SPACE.xs, color: GREY, fontSize: 12, fontWeight: 'bold' },
   title: { marginTop: 10, fontSize: 17, fontWeight: '600' },
   subtitle: { marginTop: SPACE.xs, color: GREY },
   empty: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m },
