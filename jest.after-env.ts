@@ -1,6 +1,8 @@
 import { configure } from '@testing-library/react-native';
 import { ApiClient } from './src/core/api';
 import { installSecureStore, secureStore } from './src/platform/secureStore';
+import { installOfflineStore } from './src/platform/offlineStore';
+import { FakeOfflineStore } from './src/testing/fakeOfflineStore';
 import { FakeSecureStore } from './src/testing/fakeSecureStore';
 import { clearAllDrafts } from './src/ui/formDrafts';
 import { forgetAllQueries } from './src/ui/queryClient';
@@ -9,6 +11,8 @@ import { forgetAllQueries } from './src/ui/queryClient';
 ApiClient.keepTokenIn(secureStore);
 // Every test starts with an empty encrypted store.
 beforeEach(() => installSecureStore(new FakeSecureStore()));
+// And with no copy kept for reading without a connection.
+beforeEach(() => installOfflineStore(new FakeOfflineStore()));
 // And with no form draft left by the test before.
 beforeEach(() => clearAllDrafts());
 // And with no query of the test before (each test file has its own client).

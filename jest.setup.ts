@@ -21,3 +21,12 @@ jest.mock('react-native-keyboard-controller', () => {
     },
   };
 });
+
+// expo-network's automock gives no subscription; the device's network changes reach the query
+// client through the device event emitter here ("ExpoNetwork::onNetworkStateChanged").
+jest.mock('expo-network', () => {
+  const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    addNetworkStateListener: (listener: (e: unknown) => void) => DeviceEventEmitter.addListener('ExpoNetwork::onNetworkStateChanged', listener),
+  };
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { ACCOUNTS, RUN_CLOCK, signedInStack, tap, type TestClock } from './harness';
 import { formatWallClock } from '../server/clubTime';
+import { forgetKeptCopies } from './keptCopies';
 
 interface ApiEvent {
   id: number;
@@ -107,6 +108,8 @@ describe('the home dashboard', () => {
     await tap(page.getByLabel('Back'));
 
     await stack.setSim('notam-1', { status: 500 });
+    // With no copy kept of an earlier load, which would stand in for the failed one.
+    await forgetKeptCopies(page);
     await openHome();
     assert.match(await page.getByTestId('notam-zone').innerText(), /Zona Pratmajor\s*–/);
     assert.match(await page.getByTestId('notam-airport').innerText(), /Lleida \(LEDA\)\s*–/);
@@ -170,6 +173,7 @@ describe('the home dashboard', () => {
   it('shows the unavailable weather card when the METAR fails, and its retry brings the weather back', async () => {
     const { page } = stack;
     await stack.setSim('metar', { status: 500 });
+    await forgetKeptCopies(page);
     await openHome();
     await page.getByText('Meteo no disponible').waitFor();
     assert.equal(await page.getByText('Previsió 24 h').count(), 0);

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { ACCOUNTS, chooseFromMenu, openTab, signedInStack, tap } from './harness';
+import { forgetKeptCopies } from './keptCopies';
 import { settled } from './settled';
 
 /**
@@ -116,6 +117,8 @@ describe('the latest load wins, on the dashboard', () => {
     const { page } = stack;
     // The METAR fails at first, so that the panel offers its retry.
     await stack.setSim('metar', { status: 500 });
+    // With no copy kept of an earlier load, which would stand in for the failed one.
+    await forgetKeptCopies(page);
     await page.goto(stack.url + '/');
     await page.getByText('Meteo no disponible').waitFor({ timeout: 30_000 });
     await stack.setSim('metar', {});

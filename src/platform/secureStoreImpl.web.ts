@@ -2,6 +2,7 @@
 // one non-extractable key that never leaves WebCrypto. Key and ciphertexts live in IndexedDB, so
 // nothing readable sits in local storage. The entry's name is authenticated with its value, so a
 // ciphertext moved under another name is refused like any other tampering.
+import { databaseOpener, promised } from './indexedDb';
 import type { SecureStore } from './secureStore';
 
 const DB_NAME = 'kivo-secure-store';
@@ -9,26 +10,7 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-function promised<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | undefined;
-function db(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(VALUES);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-  });
-  return dbPromise;
-}
+const db = databaseOpener(DB_NAME, [KEYS, VALUES]);
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await db()).transaction(name, mode).objectStore(name);

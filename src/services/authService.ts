@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api';
+import { isConnectionFailure } from '../core/http';
 import { asObject } from '../core/json';
 import { User } from '../models/user';
 
@@ -21,8 +22,9 @@ export class AuthService {
   /**
    * The user of the stored token, or null. Never fails: a token that does not restore is deleted.
    * `onStoredToken` is told as soon as there is a token to check, before the back-end answers.
+   * When the back-end cannot be reached, `keptUser` (the member of the last check) stands in.
    */
-  async restore(onStoredToken?: () => void): Promise<User | null> {
+  async restore(onStoredToken?: () => void, keptUser?: () => Promise<User | null>): Promise<User | null> {
     let token: string | null;
     try {
       token = await ApiClient.token();
@@ -35,7 +37,12 @@ export class AuthService {
     onStoredToken?.();
     try {
       return User.fromJson(await ApiClient.request('users/me', { token }));
-    } catch {
+    } catch (e) {
+      // Out of reach of the club (at the field): the session stands with the member kept from its
+      // last check, if the phone kept one; the back-end still refuses the token at its next use if
+      // it has ended meanwhile.
+      const kept = isConnectionFailure(e) ? await keptUser?.().catch(() => null) : null;
+      if (kept) return kept;
       await ApiClient.clearToken().catch(() => undefined);
       return null;
     }

@@ -4,7 +4,9 @@ import { useCallback, type ComponentProps, type ReactElement, type ReactNode } f
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { EmptyState } from './EmptyState';
+import { CopyBar } from './CopyBar';
 import { LOAD_FAILED, TRY_AGAIN } from './failureTexts';
+import type { CopyShown } from './offlineCopies';
 import { BACKGROUND, BUTTON_TARGET, GREY, ICON_TARGET, SPACE } from './theme';
 import { TitleBar } from './TitleBar';
 import { PULL_TO_REFRESH, RefreshAction } from './RefreshAction';
@@ -32,6 +34,8 @@ interface Props<T> {
   loading: boolean;
   /** The last load failed with nothing to show: the page says so, never that the list is empty. */
   failed?: boolean;
+  /** The list shown is the copy kept of an earlier load: a bar above it says how old. */
+  copy?: CopyShown;
   items: readonly T[];
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
@@ -57,6 +61,7 @@ export function ListPage<T>({
   actions,
   loading,
   failed = false,
+  copy,
   items,
   keyOf,
   renderItem,
@@ -77,6 +82,7 @@ export function ListPage<T>({
           </Tooltip>
         )}
       </TitleBar>
+      {copy && !loading ? <CopyBar copy={copy} /> : null}
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>

@@ -9,6 +9,7 @@ import { DocumentService } from '../services/documentService';
 import { EventService } from '../services/eventService';
 import { NewsService } from '../services/newsService';
 import { NOTAMService } from '../services/notamService';
+import { downloadKeptPdf } from './pdfCopies';
 import { queryClient } from './queryClient';
 
 // The club's remote reads, one query per resource. Keys are plain arrays of texts, the same for
@@ -97,7 +98,8 @@ export function flyingDayQuery(day: string, service: Pick<BookingService, 'day'>
 export function documentFileQuery(id: number, service: Pick<DocumentService, 'download'> = new DocumentService()) {
   return queryOptions<Uint8Array>({
     queryKey: ['documents', id, 'file'],
-    queryFn: ({ signal }) => service.download(id, signal),
+    // Kept on the phone apart from the other copies (bytes, with a limit of their own).
+    queryFn: ({ signal }) => downloadKeptPdf(id, () => service.download(id, signal)),
     meta: { persist: false },
   });
 }

@@ -30,7 +30,7 @@ function list<T>(read: (j: never) => T): (j: unknown) => T[] {
 }
 
 const news = (j: Plain<News>) =>
-  new News(j.id as number, j.title as string, j.summary as string, j.content as string, dateTime(j.updatedAt));
+  new News(j.id as number, j.title as string, j.summary as string, j.content as string, dateTime(j.updatedAt), j.version as string | undefined);
 
 const event = (j: Plain<Event>) =>
   new Event(

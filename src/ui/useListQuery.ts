@@ -1,6 +1,7 @@
 import { useMutation, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { showMessage } from './messages';
+import { useCopyShown } from './offlineCopies';
 import { queryClient, useLoadFailures } from './queryClient';
 import { useMounted } from './useMounted';
 
@@ -51,7 +52,9 @@ export function useListQuery<T, S = T>(query: ListQuery<T>, loadFailed: string, 
 
   // Failed with nothing to show: the page says so instead of an empty list.
   const failed = isError && data === undefined;
-  return { key: query.queryKey, items: data ?? NONE, loading: isFetching, failed, busy: changes > 0, mounted, load, whileChanging };
+  // Shown from the copy of an earlier load, since this one failed.
+  const copy = useCopyShown([query.queryKey]);
+  return { key: query.queryKey, items: data ?? NONE, loading: isFetching, failed, copy, busy: changes > 0, mounted, load, whileChanging };
 }
 
 /** What a change needs of its list. */

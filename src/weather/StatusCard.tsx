@@ -9,6 +9,7 @@ import type { FlightConditions } from './flightConditions';
 import { Metric } from './Metric';
 import { isNight, metricLabels, metricTexts, observationTimeText, statusLook, weatherLook } from './weatherDisplay';
 import { KivoCard } from '../ui/KivoCard';
+import { isOldMetar, metarAgeLook, type WeatherAge } from './weatherAge';
 import { composedLabel } from '../ui/composedLabel';
 import { useNarrowerThan } from '../ui/narrow';
 
@@ -21,7 +22,11 @@ export interface StatusCardProps {
   now?: () => DateTime;
   /** Makes the card a button that opens the detail page. */
   onPress?: () => void;
+  /** The weather is a copy kept from an earlier load: how old its sources are. */
+  age?: WeatherAge;
 }
+
+const OLD_DATA = { color: GREY, icon: 'clock-alert-outline', label: 'Dades antigues' } as const;
 
 /** The card, and when it opens something, a button over all of it, named by what it shows. */
 function Frame({ onPress, label, children }: { onPress?: () => void; label: string; children: ReactNode }) {
@@ -46,14 +51,16 @@ function Frame({ onPress, label, children }: { onPress?: () => void; label: stri
   );
 }
 
-export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPress }: StatusCardProps) {
+export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPress, age }: StatusCardProps) {
   const at = now();
-  const status = statusLook(conditions.status);
+  // A status from an old METAR is not told as one.
+  const status = age && isOldMetar(age, at) ? OLD_DATA : statusLook(conditions.status);
+  const metarAge = age ? metarAgeLook(age, at) : undefined;
   const weather = weatherLook(conditions.weatherType, isNight(at));
   const texts = metricTexts(conditions);
   const timeText = observationTimeText(conditions.time, at);
   const labels = metricLabels(conditions);
-  const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(labels), timeText, stationLabel].join(', ')}`;
+  const label = `Meteo a Pratmajor: ${[status.label, weather.label, ...Object.values(labels), timeText, stationLabel, ...(metarAge ? [metarAge.text] : [])].join(', ')}`;
   // Two columns while each leaves the longest figure room at a readable size; on a narrow screen or
   // with large text the six stand in one column.
   const [oneColumn, onMetricsLayout] = useNarrowerThan(TWO_COLUMNS_WIDTH);
@@ -109,6 +116,14 @@ export function StatusCard({ conditions, stationLabel, now = DateTime.now, onPre
             {stationLabel}
           </FitText>
         </View>
+        {metarAge ? (
+          <View style={styles.row}>
+            <Icon name="clock-alert-outline" size={16} color={metarAge.color} />
+            <Text variant="bodySmall" style={[styles.time, { color: metarAge.color }]} testID="metar-age">
+              {metarAge.text}
+            </Text>
+          </View>
+        ) : null}
       </Card.Content>
     </Frame>
   );

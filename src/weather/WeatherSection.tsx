@@ -3,7 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import { DateTime } from '../core/datetime';
-import { ICON_TARGET, ORANGE, SPACE } from '../ui/theme';
+import { GREY, ICON_TARGET, ORANGE, SPACE } from '../ui/theme';
+import { agoText } from '../ui/failureTexts';
+import type { WeatherAge } from './weatherAge';
 import { ForecastCard } from './ForecastCard';
 import { ForecastCredit } from './ForecastCredit';
 import type { FlightConditions } from './flightConditions';
@@ -21,6 +23,8 @@ export interface WeatherSectionProps {
   /** Opens the weather detail page; the status card is pressable only when given. */
   onOpenDetail?: () => void;
   now?: () => DateTime;
+  /** The weather is a copy kept from an earlier load: how old each source is. */
+  age?: WeatherAge;
 }
 
 /** The home page's weather block; what its last weather load produced, nothing fetched here. */
@@ -32,6 +36,7 @@ export const WeatherSection = memo(function WeatherSection({
   onRetry,
   onOpenDetail,
   now = DateTime.now,
+  age,
 }: WeatherSectionProps) {
   // A reload after a success keeps the old cards on screen, without a progress indicator.
   const firstLoad = loading && !conditions;
@@ -47,7 +52,7 @@ export const WeatherSection = memo(function WeatherSection({
         </KivoCard>
       ) : null}
       {conditions && station ? (
-        <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} onPress={onOpenDetail} />
+        <StatusCard conditions={conditions} stationLabel={station.stationLabel} now={now} onPress={onOpenDetail} age={age} />
       ) : null}
       {!firstLoad && !conditions ? (
         <KivoCard>
@@ -66,6 +71,11 @@ export const WeatherSection = memo(function WeatherSection({
       {forecast ? (
         <View style={[styles.gap, firstLoad && styles.ahead]}>
           <ForecastCard forecast={forecast} now={now} />
+          {age?.forecastSavedAt !== undefined ? (
+            <Text variant="bodySmall" style={styles.forecastAge} testID="forecast-age">
+              {`Previsió ${agoText(age.forecastSavedAt, now().epochMs)}`}
+            </Text>
+          ) : null}
           <ForecastCredit />
         </View>
       ) : null}
@@ -83,4 +93,5 @@ const styles = StyleSheet.create({
   retry: { marginLeft: 'auto' },
   gap: { marginTop: SPACE.m },
   ahead: { display: 'none' },
+  forecastAge: { color: GREY, marginTop: SPACE.xs, marginHorizontal: SPACE.l },
 });

@@ -12,6 +12,7 @@ import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
 import { KivoNavigationContainer, RootStack, STACK_OPTIONS } from '../../ui/KivoNavigationContainer';
 import { clearMessages } from '../../ui/messages';
 import type { PageName } from '../../ui/navigation';
+import { forgetCopies, keepUser, keptUser } from '../../ui/offlineCopies';
 import { forgetAllQueries } from '../../ui/queryClient';
 import { SessionProvider, signedInSession } from '../../ui/session';
 import { BACKGROUND } from '../../ui/theme';
@@ -122,7 +123,10 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
     forgetStartRead();
     if (!state.checkingSession) return;
     void (async () => {
-      const user = await auth.restore(prefetchSignedInPart);
+      const user = await auth.restore(prefetchSignedInPart, keptUser);
+      // The copies kept for reading without a connection belong to a session: none stands, none stays.
+      if (user) void keepUser(user).catch(() => undefined);
+      else void forgetCopies().catch(() => undefined);
       if (!mounted.current) return;
       if (user) draftsBelongTo(user.email);
       setState((s) => ({
@@ -162,6 +166,7 @@ function useKivoAppState({ auth: givenAuth, notifications: makeNotifications }: 
 
   const loggedIn = useCallback((user: User, mustChangePassword: boolean) => {
     draftsBelongTo(user.email);
+    void keepUser(user).catch(() => undefined);
     setState((s) => ({ ...s, user, passwordChangeRequired: mustChangePassword, signIns: s.signIns + 1, era: s.era + 1 }));
   }, []);
   const onPasswordChanged = useCallback(() => setState((s) => ({ ...s, passwordChangeRequired: false })), []);

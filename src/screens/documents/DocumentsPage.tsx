@@ -16,6 +16,7 @@ import { queryClient } from '../../ui/queryClient';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
 import { useSession } from '../../ui/session';
 import { useItemHandler } from '../../ui/useItemHandler';
+import { useKeptPdfIds } from '../../ui/pdfCopies';
 import { DocumentCard } from './DocumentCard';
 import { openUploadDialog, UPLOAD_DRAFT_KEY, type UploadData } from './UploadDocumentDialog';
 
@@ -77,7 +78,7 @@ function useDocumentsPage() {
 
   return {
     documents: list.items,
-    loading: list.loading, failed: list.failed,
+    loading: list.loading, failed: list.failed, copy: list.copy,
     busy: list.busy || opening,
     load: list.load,
     openDocument,
@@ -112,9 +113,12 @@ export function DocumentsPage() {
   const canManage = hasManagementRight(user);
   const openOf = useItemHandler((d: DocumentItem) => void page.openDocument(d), keyOf);
   const deleteOf = useItemHandler((d: DocumentItem) => void page.deleteDocument(d), keyOf);
+  const kept = useKeptPdfIds();
   const renderItem = useCallback(
-    (item: DocumentItem) => <DocumentCard document={item} canManage={canManage} onOpen={openOf(item)} onDelete={deleteOf(item)} />,
-    [canManage, openOf, deleteOf],
+    (item: DocumentItem) => (
+      <DocumentCard document={item} canManage={canManage} kept={kept.has(item.id)} onOpen={openOf(item)} onDelete={deleteOf(item)} />
+    ),
+    [canManage, kept, openOf, deleteOf],
   );
 
   return (
@@ -124,6 +128,7 @@ export function DocumentsPage() {
       busy={page.busy}
       loading={page.loading}
       failed={page.failed}
+      copy={page.copy}
       items={page.documents}
       keyOf={keyOf}
       renderItem={renderItem}

@@ -14,6 +14,8 @@ import type { DocumentItem } from '../../models/documentItem';
 import { documentFileQuery, documentsQuery } from '../../ui/queries';
 import { useHandedRecord, type PageProps } from '../../ui/navigation';
 import { RecordPage } from '../../ui/RecordPage';
+import { CopyBar } from '../../ui/CopyBar';
+import { usePdfShownFromCopy } from '../../ui/pdfCopies';
 
 const SAVED_MS = 4000;
 
@@ -53,6 +55,8 @@ function PdfDocument({ document, bytes }: { document: DocumentItem; bytes: Uint8
   const mounted = useMounted();
   const end = usePageEnd(0);
   const clearance = useMessageClearance();
+  // Opened from the copy kept on the phone, since its download failed.
+  const copy = usePdfShownFromCopy(document.id);
 
   const save = async () => {
     try {
@@ -71,6 +75,7 @@ function PdfDocument({ document, bytes }: { document: DocumentItem; bytes: Uint8
           <Appbar.Action icon="download" accessibilityLabel="Desar PDF" onPress={() => void save()} style={ICON_TARGET} />
         </Tooltip>
       </DetailBar>
+      {copy ? <CopyBar copy={copy} /> : null}
       <View style={[styles.body, end]} testID="page-body">
         <PdfView bytes={bytes} name={`${document.title}.pdf`} colors={PDF_COLORS} onBarLayout={clearance} />
       </View>

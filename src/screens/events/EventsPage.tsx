@@ -54,7 +54,7 @@ function useEventsPage() {
     if ((await confirmDelete('esdeveniment', event.title)) && list.mounted.current) await remove(event);
   };
 
-  return { events: list.items, loading: list.loading, failed: list.failed, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
+  return { events: list.items, loading: list.loading, failed: list.failed, copy: list.copy, busy: list.busy, load: list.load, openEvent, createEvent, deleteEvent };
 }
 
 const keyOf = (e: Event) => String(e.id);
@@ -79,6 +79,7 @@ export function EventsPage() {
       busy={page.busy}
       loading={page.loading}
       failed={page.failed}
+      copy={page.copy}
       items={page.events}
       keyOf={keyOf}
       renderItem={renderItem}

@@ -23,6 +23,11 @@ import { scrollRegion } from '../../ui/scrollRegion';
 import { useNarrowerThan } from '../../ui/narrow';
 import { Backstage } from '../../ui/Backstage';
 import { Spinner } from '../../ui/Spinner';
+import { CopyBar } from '../../ui/CopyBar';
+import { useCopyShown } from '../../ui/offlineCopies';
+import { DASHBOARD_KEYS } from './dashboardQueries';
+import { metarAt, type WeatherAge } from '../../weather/weatherAge';
+import { weatherKeys } from '../../weather/weatherQueries';
 
 export interface HomePageProps {
   /** Stand-ins for the back-end and outside services; by default the real ones. */
@@ -97,7 +102,10 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
     [nextStation],
   );
 
+  // A part shown from its copy, since its load failed: the oldest says how old.
+  const copy = useCopyShown(DASHBOARD_KEYS);
   const at = now();
+  const weatherAge = useWeatherAge(metar, at);
   const event = nextEvent(page.events, at);
   const news = latestNews(page.news);
   const openEvent = useMemo(() => (event ? () => void openEventDetail(event).catch(() => undefined) : undefined), [event]);
@@ -119,6 +127,11 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
         {!PULL_TO_REFRESH && <RefreshAction onPress={page.load} />}
       </View>
       <Text style={styles.club}>Club Aeri ULM Pratmajor</Text>
+      {copy ? (
+        <View style={styles.copy}>
+          <CopyBar copy={copy} now={() => now().epochMs} />
+        </View>
+      ) : null}
       <View style={styles.weather}>
         <WeatherSection
           station={ahead ? page.nextStation : page.station}
@@ -128,6 +141,7 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
           onRetry={page.loadWeather}
           onOpenDetail={ahead ? NOTHING : openWeatherDetail}
           now={now}
+          age={ahead ? undefined : weatherAge}
         />
       </View>
       <View style={[styles.cards, stacked && styles.cardsStacked]} onLayout={onCardsLayout}>
@@ -157,6 +171,15 @@ function Dashboard({ page, now }: { page: HomePageState & HomePageActions; now: 
   );
 }
 
+/** How old the weather shown is, when any of its sources is a copy; undefined when all are fresh. */
+function useWeatherAge(metar: MetarObservation | undefined, at: DateTime): WeatherAge | undefined {
+  const station = useCopyShown([weatherKeys.station]);
+  const metarCopy = useCopyShown([weatherKeys.metar]);
+  const forecast = useCopyShown([weatherKeys.forecast]);
+  if (!metar || (!station && !metarCopy && !forecast)) return undefined;
+  return { metarAt: metarAt(metar.rawOb, metarCopy?.savedAt ?? at.epochMs, at), forecastSavedAt: forecast?.savedAt };
+}
+
 const styles = StyleSheet.create({
   loadingView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
   logo: { width: 180, height: 180 },
@@ -173,4 +196,5 @@ const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
   booking: { marginTop: SPACE.m },
   notam: { marginTop: SPACE.m },
+  copy: { marginTop: SPACE.m, borderRadius: SPACE.s, overflow: 'hidden' },
 });

@@ -74,7 +74,7 @@ function useNewsPage() {
     if (await confirmDelete('notícia', item.title)) await remove(item);
   };
 
-  return { news: list.items, loading: list.loading, failed: list.failed, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
+  return { news: list.items, loading: list.loading, failed: list.failed, copy: list.copy, busy: list.busy, load: list.load, createNews, editNews, deleteNews };
 }
 
 const keyOf = (n: News) => String(n.id);
@@ -102,6 +102,7 @@ export function NewsPage() {
       busy={page.busy}
       loading={page.loading}
       failed={page.failed}
+      copy={page.copy}
       items={page.news}
       listTestID="news-list"
       keyOf={keyOf}

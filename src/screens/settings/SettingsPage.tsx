@@ -1,3 +1,4 @@
+import { keepsCopies, readKeepCopies, setKeepCopies } from '../../ui/offlineCopies';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
@@ -103,6 +104,22 @@ const WRAPPED_TITLE = { titleNumberOfLines: 0, titleStyle: BREAK_LONG_WORDS };
 export function SettingsPage() {
   const { user, signOut } = useSession();
   const page = useSettingsPage();
+  const [keepCopies, setKeepCopiesShown] = useState(keepsCopies);
+  useEffect(() => {
+    let shown = true;
+    void readKeepCopies().then((on) => shown && setKeepCopiesShown(on));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const changeKeepCopies = async (on: boolean) => {
+    setKeepCopiesShown(on);
+    try {
+      await setKeepCopies(on);
+    } catch {
+      showMessage(PREFERENCE_NOT_SAVED);
+    }
+  };
   const chevron = () => <Icon source="chevron-right" size={24} color={GREY} />;
   // On a narrow list (a small phone at large text) the rows give their leading icon's room to the title.
   const [narrow, onListLayout] = useNarrowerThan(NARROW_LIST);
@@ -144,6 +161,10 @@ export function SettingsPage() {
             disabled={!page.preferencesLoaded}
             onChange={(on) => void page.setNotificationPreference(EVENTS_PREFERENCE_KEY, on)}
           />
+        </KivoCard>
+
+        <KivoCard>
+          <SwitchRow style={styles.row} label="Desar dades per llegir sense connexió" value={keepCopies} onChange={(on) => void changeKeepCopies(on)} />
         </KivoCard>
 
         <KivoCard>

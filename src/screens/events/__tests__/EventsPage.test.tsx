@@ -156,6 +156,23 @@ describe('member', () => {
     expect(calls()).toEqual(['GET /events/', 'GET /events/']);
   });
 
+  it('shows the last good copy when a later showing fails, with its age, and the fresh list once one loads', async () => {
+    const first = show(member);
+    await shown();
+    // The copy is written just after the answer lands.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    first.unmount();
+    refuse = 'GET';
+    show(member);
+    expect(await screen.findByText(/^No s'ha pogut actualitzar · dades de les \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('Sortida a Igualada')).toBeOnTheScreen();
+    expect(screen.getByText("No s'han pogut carregar els esdeveniments.")).toBeOnTheScreen();
+    refuse = undefined;
+    await pullToRefresh();
+    await shown();
+    expect(screen.queryByTestId('copy-bar')).toBeNull();
+  });
+
   it('keeps the previous list when a reload fails, and tells it', async () => {
     show(member);
     await shown();
