@@ -412,6 +412,23 @@ describe('libraries', () => {
     assert.equal(excluded(readFileSync(path.join(lib, 'res/xml/secure_store_data_extraction_rules.xml'), 'utf8')), 2);
   });
 
+  test('the copies kept for reading without a connection (expo-sqlite\'s files) are in no backup', () => {
+    // expo-sqlite keeps its databases in the app's files, under SQLite/.
+    const sqlite = readFileSync(path.join(ROOT, 'node_modules/expo-sqlite/android/src/main/java/expo/modules/sqlite/SQLiteModule.kt'), 'utf8');
+    assert.match(sqlite, /context\.filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/);
+    // The backup rules the manifest names back up the shared preferences only (the secure store's
+    // excluded): a rule with an include leaves out every file it does not include.
+    const application = element(manifestOf(projects.plain), 'application');
+    assert.equal(application['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+    assert.equal(application['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+    const lib = path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    for (const file of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+      const includes = elements(readFileSync(path.join(lib, file), 'utf8'), 'include');
+      assert.ok(includes.length > 0, `${file} includes nothing, so it backs up every file`);
+      assert.deepEqual([...new Set(includes.map((e) => e.domain))], ['sharedpref'], file);
+    }
+  });
+
   test('our save-as module is linked in, with its create-document picker', () => {
     const sourceDir = libraries.get('kivo-save-as');
     assert.ok(sourceDir, 'modules/kivo-save-as is not autolinked');

@@ -2,6 +2,7 @@ import { getSettings } from './settings';
 import { encodeFormValue, ensureOk, ensureOkWithReason, HttpError, readTextMoving, requestWithin, type Patience } from './http';
 
 const TOKEN_KEY = 'access_token';
+const UPLOAD_BYTES_PER_S = 16 * 1024;
 
 /** Where the bearer token is kept. The entry hands over the platform's encrypted store. */
 export interface TokenStore {
@@ -26,6 +27,11 @@ export interface RequestOptions {
   token?: string | null;
   /** Aborts the request: its answer is no longer wanted. */
   signal?: AbortSignal;
+}
+
+/** How long a back-end request may go with nothing moving. */
+function backendPatience(): Patience {
+  return { ms: getSettings().backendIdleTimeoutMs, idle: true };
 }
 
 /** The one way to the club back-end. Holds no state; the token lives only in the store it is handed. */
@@ -62,17 +68,27 @@ export const ApiClient = {
     return text === '' ? undefined : (JSON.parse(text) as unknown);
   },
 
-  /** How long a back-end request may go with nothing moving. */
-  get patience(): Patience {
-    return { ms: getSettings().backendIdleTimeoutMs, idle: true };
-  },
-
   /**
    * Sends one request to the back-end and reads its answer with `read`; fails with a
    * `ConnectionError` when the back-end cannot be reached or goes silent (see `requestWithin`).
    */
-  send<T>(url: string, init: RequestInit, read: (response: Response, moved: () => void) => Promise<T>): Promise<T> {
-    return requestWithin(url, init, ApiClient.patience, read);
+  send<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response, moved: () => void) => Promise<T>,
+    patience: Patience = backendPatience(),
+  ): Promise<T> {
+    return requestWithin(url, init, patience, read);
+  },
+
+  /**
+   * The patience of a request whose body of `size` bytes goes out first. The fetch API does not
+   * tell how far an upload has gone, so its wait for the answer's head grows with what it sends, as
+   * at a slow mobile link (16 kB/s); the answer's body then has the usual patience.
+   */
+  patienceSending(size: number): Patience {
+    const { ms } = backendPatience();
+    return { ms, idle: true, firstMs: ms + Math.ceil(size / UPLOAD_BYTES_PER_S) * 1000 };
   },
 
   /** A request that carries the stored token (none when signed out). */

@@ -165,6 +165,8 @@ export interface Patience {
   ms: number;
   /** The clock starts again with each step: the answer's head, each part of its body. */
   idle?: boolean;
+  /** How long the answer's head may take, when not `ms` (a request that sends a large body first). */
+  firstMs?: number;
 }
 
 /**
@@ -188,15 +190,15 @@ export async function requestWithin<T>(
   const silence = new Promise<never>((_, reject) => {
     giveUp = reject;
   });
-  const wait = () => {
+  const wait = (ms = patience.ms) => {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
-      const error = new ConnectionError(`No answer within ${patience.ms / 1000} s`);
+      const error = new ConnectionError(`No answer within ${ms / 1000} s`);
       giveUp(error);
       controller.abort(error);
-    }, patience.ms);
+    }, ms);
   };
-  const moved = patience.idle ? wait : () => undefined;
+  const moved = patience.idle ? () => wait() : () => undefined;
   const exchange = async () => {
     let response: Response;
     try {
@@ -208,7 +210,7 @@ export async function requestWithin<T>(
     moved();
     return read(response, moved);
   };
-  wait();
+  wait(patience.firstMs ?? patience.ms);
   try {
     return await Promise.race([exchange(), silence]);
   } finally {

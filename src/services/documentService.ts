@@ -98,10 +98,11 @@ export class DocumentService {
       headers: { ...authHeaders('application/json', token), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
       body,
     };
-    await ApiClient.send(`${ApiClient.baseUrl}/documents/`, init, async (response) => {
+    const answered = async (response: Response) => {
       // The answer's body is not read; it is released at once.
       await response.body?.cancel().catch(() => undefined);
       await ensureOk(response, (status) => `No s'ha pogut pujar el document (HTTP ${status})`);
-    });
+    };
+    await ApiClient.send(`${ApiClient.baseUrl}/documents/`, init, answered, ApiClient.patienceSending(body.length));
   }
 }

@@ -128,10 +128,16 @@ export async function forgetCopies(): Promise<void> {
 }
 
 /**
- * A kept read's load: its answer is kept as the copy; when it fails (but for a refused session),
- * the copy answers instead and is marked as shown. The failure is still told, through `told`.
+ * A kept read's load: its answer is kept as the copy; when it fails (but for a refused session, or
+ * a load given up), the copy answers instead and is marked as shown. The failure is still told,
+ * through `told`.
  */
-export function withKeptCopy<T>(queryKey: QueryKey, load: () => Promise<T>, told: (error: unknown) => void): () => Promise<T> {
+export function withKeptCopy<T>(
+  queryKey: QueryKey,
+  load: () => Promise<T>,
+  told: (error: unknown) => void,
+  aborted: () => boolean = () => false,
+): () => Promise<T> {
   if (!keepsAsJson(queryKey)) return load;
   const queryHash = hashKey(queryKey);
   return async () => {
@@ -140,6 +146,8 @@ export function withKeptCopy<T>(queryKey: QueryKey, load: () => Promise<T>, told
     try {
       data = await load();
     } catch (error) {
+      // A load given up (replaced by a later one, or its page gone) failed at nobody's asking.
+      if (aborted()) throw error;
       const usable = (await keepChoice()) && !(error instanceof HttpError && error.status === 401);
       const copy = usable ? await readCopy<T>(queryHash) : undefined;
       if (!copy || started !== era) throw error;

@@ -24,7 +24,13 @@ export const queryClient = new QueryClient({
       // The persister of every read: a kept one keeps its answer as the copy, and a failed load is
       // answered by that copy (`offlineCopies`); the others pass through.
       persister: (queryFn, context, query) =>
-        withKeptCopy(query.queryKey, async () => queryFn(context), (error) => tellFailureAnsweredByCopy(error, query))(),
+        withKeptCopy(
+          query.queryKey,
+          async () => queryFn(context),
+          (error) => tellFailureAnsweredByCopy(error, query),
+          // Read only once the load has failed: a read of the signal makes the load one to cancel.
+          () => context.signal.aborted,
+        )(),
       // Every request is sent whatever the browser thinks of the network; a failure is the answer.
       networkMode: 'always',
       // Records are immutable class instances; each load gives its own.

@@ -16,6 +16,11 @@ beforeAll(async () => {
       res.writeHead(500).end('{}');
       return;
     }
+    if (req.url === '/slow-head') {
+      const timer = setTimeout(() => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok'), 600);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
     if (req.url === '/head-then-silence') {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.write('a');
@@ -55,6 +60,11 @@ describe('requestWithin', () => {
     ['a body still coming when the whole time is up', '/trickle', { ms: 600 }],
   ])('gives up on %s with a ConnectionError', async (_, path, patience) => {
     await expect(get(path, patience)).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  it('waits longer for the head of an answer to a request that sends a large body first', async () => {
+    await expect(get('/slow-head', { ms: 200, idle: true, firstMs: 5000 })).resolves.toBe('ok');
+    await expect(get('/slow-head', { ms: 5000, idle: true, firstMs: 200 })).rejects.toBeInstanceOf(ConnectionError);
   });
 
   it('lets a body that keeps moving go on past the idle time', async () => {

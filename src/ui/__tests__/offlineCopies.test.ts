@@ -43,6 +43,14 @@ describe('a kept read', () => {
     await expect(withKeptCopy(key, () => Promise.reject(failure), told)()).rejects.toBe(failure);
   });
 
+  it('gives no copy, and tells nothing, for a load given up', async () => {
+    await loadedOnce();
+    told.mockClear();
+    const failure = new Error('AbortError');
+    await expect(withKeptCopy(key, () => Promise.reject(failure), told, () => true)()).rejects.toBe(failure);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it('gives no copy older than its limit, and deletes it', async () => {
     await loadedOnce();
     const now = Date.now();
