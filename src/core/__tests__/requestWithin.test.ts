@@ -6,6 +6,7 @@ import { ConnectionError, HttpError, ensureOk, readTextMoving, requestWithin, ty
 let server: Server;
 let base: string;
 const open = new Set<ServerResponse>();
+let stepping: ServerResponse | undefined;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -19,6 +20,13 @@ beforeAll(async () => {
     if (req.url === '/slow-head') {
       const timer = setTimeout(() => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok'), 600);
       res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    if (req.url === '/steps') {
+      // Each part when the test writes it.
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.flushHeaders();
+      stepping = res;
       return;
     }
     if (req.url === '/head-then-silence') {
@@ -68,7 +76,34 @@ describe('requestWithin', () => {
   });
 
   it('lets a body that keeps moving go on past the idle time', async () => {
-    await expect(get('/trickle', { ms: 600, idle: true })).resolves.toBe('x'.repeat(15));
+    // The idle time passes on a fake clock, moved only once each part is in: a busy machine that
+    // stalls the process between two parts cannot make the wait look idle.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let parts = 0;
+      let ended = false;
+      stepping = undefined;
+      const reading = requestWithin(`${base}/steps`, {}, { ms: 600, idle: true }, (answer, moved) =>
+        readTextMoving(answer, () => {
+          parts++;
+          moved();
+        }),
+      ).finally(() => (ended = true));
+      // Waits on the real clock for the page's side to get there, or for the reading to end early.
+      const until = async (done: () => boolean) => {
+        while (!done() && !ended) await new Promise((resolve) => setImmediate(resolve));
+      };
+      for (let part = 1; part <= 4; part++) {
+        await until(() => stepping !== undefined);
+        stepping!.write('x');
+        await until(() => parts === part);
+        jest.advanceTimersByTime(500);
+      }
+      stepping!.end();
+      await expect(reading).resolves.toBe('xxxx');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells an answer the server gave from no answer', async () => {
