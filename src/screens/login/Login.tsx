@@ -13,6 +13,7 @@ import { LOGO, LOGO_ASPECT } from '../../ui/logo';
 import { WebForm } from '../../ui/WebForm';
 import { ErrorText } from '../../ui/ErrorText';
 import { NO_CONNECTION } from '../../ui/failureTexts';
+import { forgetCopies } from '../../ui/offlineCopies';
 import { SPACE } from '../../ui/theme';
 import { dropDashboardAhead, startDashboardAhead } from '../home/dashboardQueries';
 
@@ -53,6 +54,8 @@ export function Login({ onLoggedIn, auth: givenAuth }: Props) {
       onLoggedIn(user, mustChange);
     } catch (e) {
       dropDashboardAhead();
+      // What the reads started ahead kept is no session's.
+      void forgetCopies().catch(() => undefined);
       if (mounted.current) setError(isConnectionFailure(e) ? NO_CONNECTION : LOGIN_FAILED);
     } finally {
       inFlight.current = false;
