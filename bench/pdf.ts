@@ -135,7 +135,7 @@ async function runPdfBench(): Promise<Record<string, number>> {
     await page.getByText('Banc 20 MB', { exact: true }).click();
     const peakCanvases = await viewEveryPage(page);
     const viewPeak = procStatus(pid, 'VmHWM');
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Enrere').click();
     await page.getByText('Banc 20 MB', { exact: true }).waitFor();
 
     const one: number[] = [];

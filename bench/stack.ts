@@ -148,7 +148,7 @@ export async function tapToFirstPage(page: Page, title: string): Promise<number>
   });
   try {
     const ms = await Promise.race([drawn, timeout]);
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Enrere').click();
     await page.getByText(title, { exact: true }).waitFor();
     return ms;
   } finally {

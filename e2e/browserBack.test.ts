@@ -68,7 +68,7 @@ describe("the browser's Back", () => {
     await tap(page.getByLabel('Nou esdeveniment'));
     await typeText(page.getByLabel('Títol', { exact: true }), 'Vol de prova');
     await tap(page.getByRole('button', { name: /^Data i hora/ }));
-    const picker = page.getByText('Selecciona la data', { exact: true });
+    const picker = page.getByRole('dialog', { name: 'Selecciona la data' });
     await picker.waitFor();
 
     await travel(page, 'back');
@@ -100,5 +100,18 @@ describe("the browser's Back", () => {
     assert.equal(await close.count(), 0);
     await travel(page, 'back');
     assert.equal(await selectedTab(page), 'Inici');
+  });
+
+  it('a page opened with Enter takes the focus on its title', async () => {
+    const { page } = stack;
+    await openTab(page, 'Calendari');
+    const card = page.locator('[data-testid^="event-card-"][data-testid$="-open"]').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Participants (', { exact: false }).waitFor();
+    await settled(page);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    assert.equal(await focused(), 'title-bar-title');
+    await travel(page, 'back');
   });
 });

@@ -35,7 +35,7 @@ describe('calendar, as a member', () => {
     await page.getByText("T'has inscrit correctament.").waitFor();
     await page.getByRole('button', { name: 'Cancel·lar inscripció' }).waitFor();
 
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await card.getByLabel('Inscrit').waitFor();
     const stored = stack.server.db
       .prepare('SELECT COUNT(*) AS n FROM registrations r JOIN events e ON e.id = r.event_id WHERE e.title = ? AND r.user_id = ?')
@@ -69,7 +69,7 @@ for (const [when, now] of [['', undefined], [" on New Year's Eve at 23:40", '202
       const day = { y: last.getUTCFullYear(), m: last.getUTCMonth(), d: last.getUTCDate() };
       assert.ok(d0 <= day.d);
       await tap(page.getByRole('button', { name: /^Data i hora/ }));
-      await page.getByText('Selecciona la data', { exact: true }).waitFor();
+      await page.getByRole('dialog', { name: 'Selecciona la data' }).waitFor();
       const yesterday = await page.evaluate(() => {
         const d = new Date();
         d.setDate(d.getDate() - 1);
@@ -84,7 +84,7 @@ for (const [when, now] of [['', undefined], [" on New Year's Eve at 23:40", '202
       await page.getByText("Selecciona l'hora").waitFor();
       const [hours, minutes] = [page.locator('input').nth(-2), page.locator('input').nth(-1)];
       // Typed in, rather than dragged round the clock face.
-      await tap(page.getByLabel('toggle keyboard'));
+      await tap(page.getByLabel("Escriu l'hora"));
       await typeText(hours, '07');
       await typeText(minutes, '05');
       await tap(page.getByRole('button', { name: "D'acord" }));

@@ -49,9 +49,9 @@ describe('Escape in the dialogs', () => {
     await openTab(page, 'Calendari');
     await tap(page.getByLabel('Nou esdeveniment'));
     await tap(page.getByText('Data i hora'));
-    await page.getByText('Selecciona la data', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Selecciona la data' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByText('Selecciona la data', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Selecciona la data' }).waitFor({ state: 'detached' });
     assert.ok(await page.getByText('Nou esdeveniment', { exact: true }).isVisible());
     await page.keyboard.press('Escape');
     await page.getByText('Nou esdeveniment', { exact: true }).waitFor({ state: 'detached' });

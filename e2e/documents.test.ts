@@ -97,7 +97,7 @@ describe('documents, as a member', () => {
 
   it('pages, zooms and draws only the pages in view of a long document', async () => {
     const { page } = stack;
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await tap(page.getByText('Llibre de 300 pàgines', { exact: true }));
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
     const counter = page.getByLabel(/^Pàgina \d+ de 300$/);
@@ -115,7 +115,7 @@ describe('documents, as a member', () => {
     await page.getByText('125 %').waitFor();
     await page.locator('canvas[data-page="4"][data-drawn="true"]').waitFor();
     assert.ok(Math.abs((await width()) / before - 1.25) < 0.01);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
   });
 
   it('shows a damaged document as an error in the viewer', async () => {
@@ -123,7 +123,7 @@ describe('documents, as a member', () => {
     await tap(page.getByText('Document malmès', { exact: true }));
     await page.getByText('El document està malmès i no es pot mostrar.').waitFor();
     assert.equal(await page.locator('canvas').count(), 0);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await page.getByText(SEEDED, { exact: true }).waitFor();
   });
 
@@ -169,7 +169,7 @@ describe('documents, as an editor', () => {
     await page.locator('canvas[data-page="1"][data-drawn="true"]').waitFor();
     assert.equal(downloads.length, 1);
     await page.unroute(/\/api\/documents\/\d+\/download$/);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await page.getByText(SEEDED, { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Pujar document').isDisabled(), false);
   });
@@ -190,7 +190,7 @@ describe('documents, as an editor', () => {
 
     await tap(page.getByText('Sortida · Pirineu', { exact: true }));
     assert.ok((await inkOnFirstPage(page)) > 100);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
 
     const card = page.getByTestId(/^document-card-\d+$/).filter({ has: page.getByText('Sortida · Pirineu', { exact: true }) });
     await chooseFromMenu(card.getByLabel('Opcions del document'), 'Eliminar');

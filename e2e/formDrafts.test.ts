@@ -59,10 +59,10 @@ describe('form drafts and limits', () => {
     await tap(page.getByLabel('Nou esdeveniment'));
     const before = (await page.getByTestId('event-form-start').innerText()).slice(0, 10);
     await tap(page.getByRole('button', { name: /^Data i hora/ }));
-    await page.getByText('Selecciona la data', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Selecciona la data' }).waitFor();
     await tap(page.getByRole('button', { name: "D'acord" }));
     await page.getByText("Selecciona l'hora").waitFor();
-    await tap(page.getByLabel('toggle keyboard'));
+    await tap(page.getByLabel("Escriu l'hora"));
 
     const hours = page.getByLabel('Hora', { exact: true });
     const minutes = page.getByLabel('Minuts', { exact: true });

@@ -105,7 +105,7 @@ describe('the home dashboard', () => {
     }
     assert.deepEqual(await page.getByTestId('notam-raw').allInnerTexts(), ['A0101/26 NOTAMN\nE) text', 'C0303/26 NOTAMN\nE) text', 'B0202/26 NOTAMN\nE) text']);
     await page.getByText(/^Actualitzat: \d\d\/\d\d\/\d{4} \d\d:\d\d$/).waitFor();
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
 
     await stack.setSim('notam-1', { status: 500 });
     // With no copy kept of an earlier load, which would stand in for the failed one.

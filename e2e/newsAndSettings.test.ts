@@ -34,7 +34,7 @@ describe('news, as a member', () => {
     await page.getByText('ja tenim el nou biplaça', { exact: false }).waitFor();
     // The summary belongs to the list only.
     assert.equal(await page.getByText('El club incorpora un segon biplaça a la flota.').isVisible(), false);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await page.getByText(LATEST, { exact: true }).waitFor();
   });
 });

@@ -68,6 +68,8 @@ export async function layoutFaults(page: Page, options: { minTarget?: number } =
     const visible = (el: Element) => {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.opacity === '0') return false;
+      // A layer drawn at no opacity (a picker's year list or typed field while the calendar shows).
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0;
     };

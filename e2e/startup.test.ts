@@ -67,7 +67,7 @@ describe('the start of the app in the browser', () => {
     await page.goForward();
     await detail.waitFor();
     assert.equal(new URL(page.url()).pathname, '/notam');
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await detail.waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/');
 

@@ -36,7 +36,7 @@ describe('the weather detail page', () => {
     assert.ok((await page.getByTestId('forecast-row').count()) > 6);
     assert.deepEqual(weatherRequests, []);
 
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
     await card.waitFor();
     assert.equal(await page.getByText('Vent a la pista').count(), 0);
   });

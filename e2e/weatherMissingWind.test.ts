@@ -40,7 +40,7 @@ describe('the weather detail page, without the wind', () => {
     assert.equal(await wind.getByTestId('runway-04').count(), 0);
     assert.equal(await wind.getByText(/^0°/).count(), 0);
     assert.equal(await wind.getByText(/Dins dels límits/).count(), 0);
-    await tap(page.getByLabel('Back'));
+    await tap(page.getByLabel('Enrere'));
   });
 
   it('says the wind is not available, not calm, when speed and gust are missing', async () => {

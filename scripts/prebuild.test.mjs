@@ -452,6 +452,22 @@ describe('libraries', () => {
     assert.ok(existsSync(path.join(ROOT, 'patches', `react-native-pdf+${version}.patch`)), `no patch for react-native-pdf ${version}`);
   });
 
+  test("the date pickers' patch is in: 48 dp days that shrink to a narrow row, 48 dp icons, named time fields", () => {
+    const lib = path.join(ROOT, 'node_modules/react-native-paper-dates/lib/module');
+    assert.match(readFileSync(path.join(lib, 'Date/dateUtils.js'), 'utf8'), /daySize = 48;/, 'react-native-paper-dates is unpatched: run `npm install`');
+    assert.match(readFileSync(path.join(lib, 'Date/Day.js'), 'utf8'), /maxWidth: '100%'/);
+    assert.match(readFileSync(path.join(lib, 'Time/TimeInput.js'), 'utf8'), /accessibilityLabel: rest\.accessibilityLabel/);
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/react-native-paper-dates/package.json'), 'utf8'));
+    assert.ok(existsSync(path.join(ROOT, 'patches', `react-native-paper-dates+${version}.patch`)), `no patch for react-native-paper-dates ${version}`);
+  });
+
+  test("the tooltip's patch is in: its wrapper takes no focus in the browser", () => {
+    const file = path.join(ROOT, 'node_modules/react-native-paper/lib/module/components/Tooltip/Tooltip.js');
+    assert.match(readFileSync(file, 'utf8'), /focusable: isWeb \? false : undefined/, 'react-native-paper is unpatched: run `npm install`');
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/react-native-paper/package.json'), 'utf8'));
+    assert.ok(existsSync(path.join(ROOT, 'patches', `react-native-paper+${version}.patch`)), `no patch for react-native-paper ${version}`);
+  });
+
   test("the PDF library's native libraries are packed once", () => {
     const gradle = appGradle(projects.plain);
     assert.match(gradle, /@generated begin react-native-pdf-packaging-options/);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 import { zeroPad } from '../core/numbers';
 import { clockFieldValue, typedClockField } from './clockInput';
+import { PickerModal } from './PickerModal';
 import type { ClockTime } from './dateTimePicker';
 
 type Field = 'hours' | 'minutes';
@@ -89,70 +90,64 @@ export function WebTimePickerModal({ initial, onConfirm, onDismiss }: Props) {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss} presentationStyle="overFullScreen">
-      <TouchableWithoutFeedback onPress={onDismiss}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
-      </TouchableWithoutFeedback>
-      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-        <ScrollView
-          style={[styles.content, { backgroundColor: theme.colors.elevation.level3, width: contentWidth, maxHeight: height - 16 }]}
-          contentContainerStyle={styles.scrolled}
-        >
-          <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant, paddingHorizontal: padding }]}>
-            Selecciona l'hora
-          </Text>
-          <View style={[styles.picker, { paddingHorizontal: padding }]}>
-            {keyboard ? (
-              <View style={styles.row}>
-                {field('hours', 'Hora', 23)}
-                <Text style={[styles.colon, { color: theme.colors.onSurface }]}>:</Text>
-                {field('minutes', 'Minuts', 59)}
-              </View>
-            ) : (
-              <TimePicker
-                locale="ca"
-                inputType="picker"
-                use24HourClock
-                hours={hour}
-                minutes={minute}
-                focused={focused}
-                onFocusInput={setFocused}
-                onChange={(next) => {
-                  if (next.focused) setFocused(next.focused);
-                  setFields({
-                    hours: { text: pad(next.hours % 24), started: false },
-                    minutes: { text: pad(next.minutes % 60), started: false },
-                  });
-                }}
-              />
-            )}
-          </View>
-          <View style={[styles.bottom, { paddingHorizontal: padding }]}>
-            {/* The toolkit's own label, as on its other pickers. */}
-            {faceFits && (
-              <IconButton
-                icon={keyboard ? 'clock-outline' : 'keyboard-outline'}
-                accessibilityLabel="toggle keyboard"
-                onPress={() => setKeyboard((k) => !k)}
-                style={styles.toggle}
-              />
-            )}
-            <View style={styles.grow} />
-            <Button onPress={onDismiss} contentStyle={styles.target}>
-              Cancel·lar
-            </Button>
-            <Button onPress={() => onConfirm({ hour, minute })} contentStyle={styles.target}>
-              D'acord
-            </Button>
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+    <PickerModal label="Selecciona l'hora" onDismiss={onDismiss}>
+      <ScrollView
+        style={[styles.content, { backgroundColor: theme.colors.elevation.level3, width: contentWidth, maxHeight: height - 16 }]}
+        contentContainerStyle={styles.scrolled}
+      >
+        <Text variant="labelMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant, paddingHorizontal: padding }]}>
+          Selecciona l'hora
+        </Text>
+        <View style={[styles.picker, { paddingHorizontal: padding }]}>
+          {keyboard ? (
+            <View style={styles.row}>
+              {field('hours', 'Hora', 23)}
+              <Text style={[styles.colon, { color: theme.colors.onSurface }]}>:</Text>
+              {field('minutes', 'Minuts', 59)}
+            </View>
+          ) : (
+            <TimePicker
+              locale="ca"
+              inputType="picker"
+              use24HourClock
+              hours={hour}
+              minutes={minute}
+              focused={focused}
+              onFocusInput={setFocused}
+              onChange={(next) => {
+                if (next.focused) setFocused(next.focused);
+                setFields({
+                  hours: { text: pad(next.hours % 24), started: false },
+                  minutes: { text: pad(next.minutes % 60), started: false },
+                });
+              }}
+            />
+          )}
+        </View>
+        <View style={[styles.bottom, { paddingHorizontal: padding }]}>
+          {/* Named as the date picker names its own switch between the calendar and typing. */}
+          {faceFits && (
+            <IconButton
+              icon={keyboard ? 'clock-outline' : 'keyboard-outline'}
+              accessibilityLabel={keyboard ? "Seleccionar l'hora al rellotge" : "Escriu l'hora"}
+              onPress={() => setKeyboard((k) => !k)}
+              style={styles.toggle}
+            />
+          )}
+          <View style={styles.grow} />
+          <Button onPress={onDismiss} contentStyle={styles.target}>
+            Cancel·lar
+          </Button>
+          <Button onPress={() => onConfirm({ hour, minute })} contentStyle={styles.target}>
+            D'acord
+          </Button>
+        </View>
+      </ScrollView>
+    </PickerModal>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center' },
   content: { borderRadius: 28, elevation: 3, flexGrow: 0 },
   scrolled: { paddingVertical: 8 },
   label: { paddingTop: 16, letterSpacing: 1, fontSize: 13 },

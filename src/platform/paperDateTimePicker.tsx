@@ -1,5 +1,6 @@
-import { ca, DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { ca, registerTranslation } from 'react-native-paper-dates';
 import { dayOf, localMidnight, showModal, type CalendarDay, type ClockTime, type DateTimePicker } from './dateTimePicker';
+import { WebDatePickerModal } from './WebDatePickerModal';
 import { WebTimePickerModal } from './WebTimePickerModal';
 
 registerTranslation('ca', ca);
@@ -8,16 +9,11 @@ registerTranslation('ca', ca);
 export const paperDateTimePicker: DateTimePicker = {
   pickDate: ({ initial, first, last }) =>
     showModal<CalendarDay>((close) => (
-      <DatePickerModal
-        locale="ca"
-        mode="single"
-        visible
+      <WebDatePickerModal
         date={localMidnight(initial)}
-        validRange={{ startDate: localMidnight(first), endDate: localMidnight(last) }}
-        startWeekOnMonday
-        label="Selecciona la data"
-        saveLabel="D'acord"
-        onConfirm={({ date }) => close(date ? dayOf(date) : undefined)}
+        first={localMidnight(first)}
+        last={localMidnight(last)}
+        onConfirm={(date) => close(date ? dayOf(date) : undefined)}
         onDismiss={() => close()}
       />
     )),

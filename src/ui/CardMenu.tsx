@@ -31,7 +31,7 @@ export function CardMenu({ label, items }: { label: string; items: CardMenuItem[
   );
   if (!used) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button} overlayAccessibilityLabel="Tancar el menú">
       {/* Paper's items are menu items; a screen reader needs the menu they belong to. */}
       <View role="menu" aria-label={label}>
       {items.map((item) => (

@@ -14,7 +14,7 @@ const NARROW_BAR_WIDTH = 300;
 
 interface Props {
   title: string;
-  /** Shows the back arrow (the toolkit's "Back"). */
+  /** Shows the back arrow, named "Enrere" for screen readers. */
   onBack?: () => void;
   /** The bar's actions, at its end. */
   children?: ReactNode;
@@ -26,7 +26,7 @@ export function TitleBar({ title, onBack, children }: Props) {
   const { top } = useSafeAreaInsets();
   const [narrow, onLayout] = useNarrowerThan(NARROW_BAR_WIDTH);
   const headingRef = usePageHeading();
-  const back = onBack && <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={onBack} style={ICON_TARGET} />;
+  const back = onBack && <Appbar.Action icon="arrow-left" accessibilityLabel="Enrere" onPress={onBack} style={ICON_TARGET} />;
   // React Native's own text, as the toolkit's draws it, so that its ref reaches the drawn node: a
   // screen reader is sent there when the page is pushed.
   const heading = (

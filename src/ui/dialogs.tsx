@@ -20,6 +20,8 @@ export const FORM_DIALOG_STYLE = { maxHeight: '100%' } as const;
 interface Open {
   id: number;
   render: Render<unknown>;
+  /** It draws a modal of its own (the browser's pickers), which is the dialog readers are told of. */
+  ownModal: boolean;
   close: (answer?: unknown) => void;
 }
 
@@ -36,7 +38,7 @@ function publish(next: Open[]): void {
   listener?.(open);
 }
 
-export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
+export function openDialog<T>(render: Render<T>, { ownModal = false }: { ownModal?: boolean } = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -48,7 +50,7 @@ export function openDialog<T>(render: Render<T>): Promise<T | undefined> {
       if (open.length > 0) resolve(answer as T | undefined);
       else void browserBack.leave().then(() => resolve(answer as T | undefined));
     };
-    publish([...open, { id, render: render as Render<unknown>, close }]);
+    publish([...open, { id, render: render as Render<unknown>, ownModal, close }]);
   });
 }
 
@@ -59,7 +61,7 @@ export function closeAllDialogs(): void {
 }
 
 // The browser's date and time pickers open through this host.
-installModalHost(openDialog);
+installModalHost(<T,>(render: Render<T>) => openDialog<T>(render, { ownModal: true }));
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<Open[]>(open);
@@ -115,9 +117,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
       </View>
       <Portal>
         <SafeAreaInsetsContext.Provider value={dialogInsets}>
-          {dialogs.map((d) => (
-            <DialogFrame key={d.id}>{d.render(d.close)}</DialogFrame>
-          ))}
+          {dialogs.map((d) =>
+            d.ownModal ? (
+              <View key={d.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                {d.render(d.close)}
+              </View>
+            ) : (
+              <DialogFrame key={d.id}>{d.render(d.close)}</DialogFrame>
+            ),
+          )}
         </SafeAreaInsetsContext.Provider>
       </Portal>
     </>

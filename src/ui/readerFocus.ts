@@ -6,12 +6,21 @@ import { AccessibilityInfo, Platform, View, type GestureResponderEvent, type Hos
 // them; but it sends no accessibility event of its own when a page comes or goes, and with our own
 // top bars TalkBack's focus is left wherever Android puts it. This moves it to the pushed page's
 // title once the page has come in, and back to what opened a page once that page has gone.
-// The browser keeps its own focus.
+// In the browser the same is done with the focus itself: the page below is no longer displayed, and
+// a page opened with Enter would leave the keyboard's focus on the document's body.
 const MOVES = Platform.OS !== 'web';
 
-/** Moves a screen reader's focus (TalkBack) to `target`. Nothing happens where no reader listens. */
+/** Moves a screen reader's focus (TalkBack), or the browser's focus, to `target`. */
 function moveReaderFocus(target: HostInstance): void {
-  if (MOVES) AccessibilityInfo.sendAccessibilityEvent?.(target, 'focus');
+  if (MOVES) {
+    AccessibilityInfo.sendAccessibilityEvent?.(target, 'focus');
+    return;
+  }
+  const element = target as unknown as HTMLElement;
+  if (typeof element.focus !== 'function') return;
+  // A title takes the focus without joining the Tab order.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
 }
 
 /** Whether `node` is still drawn; a node the renderer cannot tell about counts as drawn. */
@@ -36,6 +45,12 @@ class PageLanding {
       this.waiting = false;
       moveReaderFocus(node);
     }
+  };
+
+  /** In the browser: what last took the focus in the page (by Tab, a tap or Enter). */
+  noteFocused = (event: { target: unknown }): void => {
+    const target = event.target as HostInstance | null;
+    if (target && typeof target === 'object') this.opener = target;
   };
 
   noteActivated = (event: GestureResponderEvent): void => {
@@ -85,6 +100,13 @@ export function ReaderFocusLayout({ navigation, route, children }: LayoutProps) 
       navigation.addListener('focus', () => {
         if (wasBelow) landing.land(false);
       }),
+      // In the browser the stack has no transitions: a pushed page takes the focus as it comes.
+      navigation.addListener('focus', () => {
+        const pushed = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+        if (MOVES || !pushed || arrived || wasBelow) return;
+        arrived = true;
+        landing.land(true);
+      }),
       // A pushed page (above the first, which is left to the system) cannot take the focus before it
       // is in sight.
       navigation.addListener('transitionEnd' as never, (e: { data?: { closing?: boolean } }) => {
@@ -99,7 +121,7 @@ export function ReaderFocusLayout({ navigation, route, children }: LayoutProps) 
   return createElement(
     LandingContext.Provider,
     { value: landing },
-    MOVES ? createElement(View, { style: FILL, ...{ onClickCapture: landing.noteActivated } }, children) : children,
+    createElement(View, { style: FILL, ...(MOVES ? { onClickCapture: landing.noteActivated } : { onFocus: landing.noteFocused }) }, children),
   );
 }
 

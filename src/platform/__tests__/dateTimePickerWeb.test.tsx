@@ -23,7 +23,8 @@ describe('date', () => {
 
   it('shows the initial date in Catalan and gives the chosen day', async () => {
     const pick = ask(() => picker.pickDate(request));
-    expect(await screen.findByText('Selecciona la data')).toBeOnTheScreen();
+    // The calendar's header, and the typed field's label (which Paper draws twice).
+    expect((await screen.findAllByText('Selecciona la data')).length).toBeGreaterThan(0);
     expect(screen.getAllByText(/març/).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('D\'acord'));
     await waitFor(() => expect(pick.answer()).toEqual({ value: { year: 2025, month: 3, day: 20 } }));
@@ -64,7 +65,7 @@ describe('time', () => {
     ['9 reads 09 when confirmed', 'minutes', ['930'], '9', { hour: 7, minute: 9 }],
   ])('keyboard: %s', async (_name, field, keystrokes, shown, answer) => {
     const pick = ask(() => picker.pickTime({ hour: 7, minute: 30 }));
-    fireEvent.press(await screen.findByLabelText('toggle keyboard'));
+    fireEvent.press(await screen.findByLabelText("Escriu l'hora"));
     const input = screen.getByDisplayValue(field === 'hours' ? '07' : '30');
     fireEvent(input, 'focus');
     for (const text of keystrokes) fireEvent.changeText(input, text);

@@ -97,7 +97,7 @@ describe('a screen reader', () => {
     arrive();
     await readerOn('title-bar-title', 'Vol');
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await readerOn('Targeta');
   });
 
@@ -111,7 +111,7 @@ describe('a screen reader', () => {
     await readerOn('title-bar-title', 'Més');
 
     if (android) act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    else fireEvent.press(screen.getByLabelText('Back'));
+    else fireEvent.press(screen.getByLabelText('Enrere'));
     await readerOn('Més de Vol');
     await act(async () => kivoNavigatorKey.dispatch(StackActions.popToTop()));
     await readerOn('Targeta');
@@ -125,7 +125,7 @@ describe('a screen reader', () => {
     });
     arrive();
     await readerOn('title-bar-title', 'B');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     arrive();
     await readerOn('title-bar-title', 'A');
   });
@@ -138,7 +138,7 @@ it('lands on the title of the page shown when what opened the page above is gone
   await readerOn('title-bar-title', 'Vol');
   act(() => dropCard());
 
-  fireEvent.press(screen.getByLabelText('Back'));
+  fireEvent.press(screen.getByLabelText('Enrere'));
   await readerOn('title-bar-title', 'Inici');
 });
 
@@ -152,7 +152,7 @@ describe('where the reader cannot be sent anywhere', () => {
     render();
     activate('Targeta');
     expect(await screen.findByText('Vol')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     expect(await screen.findByText('Targeta')).toBeOnTheScreen();
   });
 });

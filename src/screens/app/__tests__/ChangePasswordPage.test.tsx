@@ -31,7 +31,7 @@ it('shows its bar without a back arrow, the notice and three hidden fields', asy
   renderPage();
   // The bar's title and the button's label.
   expect(await screen.findAllByText('Canviar contrasenya')).toHaveLength(2);
-  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.queryByLabelText('Enrere')).toBeNull();
   expect(screen.getByText('Has de canviar la contrasenya abans de continuar.')).toBeTruthy();
   for (const hint of ['Contrasenya actual', 'Nova contrasenya', 'Confirmar contrasenya']) {
     expect(screen.getByLabelText(hint).props).toMatchObject({ secureTextEntry: true, placeholder: hint, autoCorrect: false });

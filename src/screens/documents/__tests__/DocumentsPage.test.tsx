@@ -96,7 +96,7 @@ describe('member view', () => {
     // The list lies under the viewer, still blocked.
     expect(screen.getByTestId('busy-overlay', { includeHiddenElements: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).not.toBeOnTheScreen());
     expect(screen.queryByText(/^visor/)).toBeNull();
   });

@@ -54,7 +54,7 @@ it('shows the title and gives the viewer the whole document, which leaves the ph
   expect(uri.startsWith(CACHE) && uri.endsWith('.pdf')).toBe(true);
   expect(Buffer.from(fs.files.get(uri)!).equals(Buffer.from(BYTES))).toBe(true);
 
-  fireEvent.press(screen.getByLabelText('Back'));
+  fireEvent.press(screen.getByLabelText('Enrere'));
   await waitFor(() => expect(screen.queryByText('visor')).toBeNull());
   expect([...fs.files.keys()]).toEqual([]);
 });

@@ -133,7 +133,7 @@ describe('EventDetailPage', () => {
     await waitFor(() => expect(server.received).toHaveLength(1));
 
     expect(screen.getByRole('button', { name: 'Apuntar-me' })).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await waitFor(() => expect(left()).toBe(true));
 
     release();

@@ -137,7 +137,7 @@ describe('member', () => {
     expect(await screen.findByText("T'has inscrit correctament.")).toBeOnTheScreen();
     let release!: () => void;
     server.answer((r) => new Promise((resolve) => (release = () => resolve(club(r.method, r.path, r.body)))));
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     expect(await screen.findByLabelText('Carregant')).toBeOnTheScreen();
     expect(screen.queryByText('Sortida a Igualada')).toBeNull();
     await act(async () => release());

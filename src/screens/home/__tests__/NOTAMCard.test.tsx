@@ -172,7 +172,7 @@ describe('the NOTAM detail page', () => {
 
   it('goes back to the card', async () => {
     await open(busy);
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     expect(await screen.findByTestId('notam-zone')).toBeTruthy();
     expect(screen.queryByText('AERÒDROM PRATMAJOR')).toBeNull();
   });

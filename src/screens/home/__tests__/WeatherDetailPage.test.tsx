@@ -164,7 +164,7 @@ describe('from the dashboard', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Meteo a Pratmajor: VMC, Sol/ }));
     expect(await screen.findByTestId('runway-22')).toBeOnTheScreen();
     expect(s.weather.fetchMetar).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await waitFor(() => expect(screen.queryByText('Meteo a Pratmajor')).toBeNull());
     expect(screen.getByTestId('weather-status-card')).toBeOnTheScreen();
   });

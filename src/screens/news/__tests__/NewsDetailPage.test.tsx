@@ -29,7 +29,7 @@ describe('NewsDetailPage', () => {
     expect(screen.getByTestId('news-content')).toHaveTextContent('Primera línia\nSegona línia', { exact: true, normalizer: (t) => t });
     expect(screen.queryByText('Resum que no es mostra')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await waitFor(() => expect(left()).toBe(true));
   });
 

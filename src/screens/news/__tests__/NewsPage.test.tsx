@@ -90,7 +90,7 @@ describe('member view', () => {
     fireEvent.press(await screen.findByText("Nou horari de l'hangar"));
     expect(await screen.findByText('Notícia')).toBeTruthy();
     expect(screen.getByText('Cada dia.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Enrere'));
     await waitFor(() => expect(screen.queryByText('Cada dia.')).toBeNull());
     expect(screen.queryByLabelText('Carregant')).toBeNull();
     expect(cardTitles()).toEqual(['Obres a la pista', "Nou horari de l'hangar"]);
