@@ -70,7 +70,7 @@ async function loadEverything(page: Page, { event, news }: Seen, { kept = true }
   await openTab(page, 'Documents', page.getByText(SEEDED_DOCUMENT, { exact: true }));
   await tap(page.getByText(SEEDED_DOCUMENT, { exact: true }));
   await pdfDrawn(page);
-  await tap(page.getByLabel('Back'));
+  await tap(page.getByLabel('Enrere'));
   if (kept) await page.getByTestId('document-kept').waitFor();
 }
 
@@ -91,7 +91,7 @@ async function readEverythingFromCopies(page: Page, { event, news }: Seen, bar: 
   await tap(page.getByText(SEEDED_DOCUMENT, { exact: true }));
   await pdfDrawn(page);
   await barShown();
-  await tap(page.getByLabel('Back'));
+  await tap(page.getByLabel('Enrere'));
 }
 
 describe('at the field, after one good load', () => {
