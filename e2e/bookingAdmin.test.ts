@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { ACCOUNTS, replaceText, signedInStack, tap } from './harness';
 import { layoutFaults, PHONES, phonePage } from './phone';
 import { nextDay, openReserves } from './reserves';
+import { settled } from './settled';
 
 // KIVO_E2E_SHOTS=folder keeps a picture of each place at each size, to look at.
 const SHOTS = process.env.KIVO_E2E_SHOTS;
@@ -78,10 +79,13 @@ describe('an admin keeps the club’s aircraft', () => {
         const card = page.getByTestId('booking-card');
         await card.getByText('Cap reserva').waitFor();
         await card.scrollIntoViewIfNeeded();
+        // Measured once still: a field's label is laid out a frame after the dialog or page shows.
+        await settled(page);
         // At 200 % the tab bar's five tabs share the width, as on every page.
         assert.deepEqual(await layoutFaults(page, { minTarget: size.zoom === 1 ? 48 : undefined }), [], `${size.name}: the dashboard`);
         await shot('home-empty');
         await openReserves(page);
+        await settled(page);
         assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-day-${size.width}x${size.zoom}.png`, fullPage: true });
         const dialogs: [string, string][] = [
@@ -92,6 +96,7 @@ describe('an admin keeps the club’s aircraft', () => {
         for (const [button, name] of dialogs) {
           await tap(page.getByRole('button', { name: button }));
           await page.getByRole('button', { name: 'Cancel·lar' }).waitFor();
+          await settled(page);
           assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the ${name} dialog`);
           await shot(`admin-${name}`);
           await tap(page.getByRole('button', { name: 'Cancel·lar' }));
