@@ -97,6 +97,11 @@ describe('booking an aircraft', () => {
         await page.getByText("Reservar l'EC-ZZ2").waitFor();
         assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the booking form`);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/reserves-form-${size.width}x${size.zoom}.png` });
+        await tap(page.getByRole('button', { name: 'Cancel·lar' }));
+        await tap(page.getByRole('button', { name: /^EC-ZZ1, reservat per Núria Costa de 10:00 a 12:00$/ }));
+        await page.getByRole('button', { name: 'Apuntar-me en reserva' }).waitFor();
+        assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: a booking's details`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/reserves-details-${size.width}x${size.zoom}.png` });
       } finally {
         await context.close();
       }

@@ -93,6 +93,7 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
               <SegmentRow
                 key={`row-${s.kind}-${s.start.epochMs}`}
                 segment={s}
+                registration={aircraft.registration}
                 onPress={() => (s.kind === 'free' ? onFree(s, 0) : s.booking && onBooking(s.booking))}
               />
             ))}
@@ -101,17 +102,20 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
         {standby.length > 0 ? (
           <View style={styles.standby}>
             <Text variant="labelLarge">En espera</Text>
-            {standby.map((b) => (
+            {standby.map((b) => {
+              const name = `${aircraft.registration}, en espera de ${clock(b.start)} a ${clock(b.end)}: ${b.isMine ? 'tu' : (b.member?.name ?? 'un soci')}`;
+              return (
               <TouchableRipple
                 key={b.id}
                 onPress={() => onBooking(b)}
                 style={[styles.row, LOOK.maintenance]}
                 accessibilityRole="button"
-                accessibilityLabel={`${aircraft.registration}, en espera de ${clock(b.start)} a ${clock(b.end)}: ${b.isMine ? 'tu' : (b.member?.name ?? 'un soci')}`}
+                accessibilityLabel={name}
               >
-                <Text variant="bodyMedium">{`${clock(b.start)}–${clock(b.end)} · ${b.isMine ? 'Tu' : (b.member?.name ?? 'Un soci')}`}</Text>
+                <Text variant="bodyMedium">{shown(name, aircraft.registration)}</Text>
               </TouchableRipple>
-            ))}
+              );
+            })}
           </View>
         ) : null}
         {admin ? (
@@ -141,16 +145,19 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
   );
 });
 
-function SegmentRow({ segment, onPress }: { segment: Segment; onPress: () => void }) {
-  const b = segment.booking;
-  let what = 'Lliure';
-  if (segment.kind === 'maintenance') what = b?.note ? `Manteniment: ${b.note}` : 'Manteniment';
-  else if (b) what = `${b.isMine ? 'La teva reserva' : (b.member?.name ?? 'Un soci')}${b.instructor ? ` · amb ${b.instructor.name}` : ''}`;
+/** What a row says after the aircraft's name, which its card's title gives: the row's name holds all it shows. */
+const shown = (label: string, registration: string) => {
+  const rest = label.startsWith(`${registration}, `) ? label.slice(registration.length + 2) : label;
+  return rest.charAt(0).toUpperCase() + rest.slice(1);
+};
+
+function SegmentRow({ segment, registration, onPress }: { segment: Segment; registration: string; onPress: () => void }) {
   return (
     <TouchableRipple onPress={onPress} style={[styles.row, LOOK[segment.kind]]} accessibilityRole="button" accessibilityLabel={segment.label}>
       <View style={styles.rowContent}>
-        <Text variant="labelLarge" style={styles.rowTime}>{`${clock(segment.start)}–${clock(segment.end)}`}</Text>
-        <Text variant="bodyMedium" style={styles.rowWhat}>{what}</Text>
+        <Text variant="bodyMedium" style={styles.rowWhat}>
+          {shown(segment.label, registration)}
+        </Text>
         {segment.kind === 'free' ? <Icon source="plus" size={20} color={TEXT} /> : null}
       </View>
     </TouchableRipple>
@@ -172,7 +179,6 @@ const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   row: { minHeight: 48, borderRadius: 10, borderWidth: 1, justifyContent: 'center', paddingHorizontal: SPACE.m, paddingVertical: SPACE.xs },
   rowContent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: SPACE.m },
-  rowTime: { fontVariant: ['tabular-nums'] },
   rowWhat: { flexShrink: 1, flexGrow: 1 },
   standby: { gap: SPACE.xs, marginTop: SPACE.xs },
   admin: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.xs },

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { formatDateTime } from '../../core/datetime';
 import type { Aircraft, Booking } from '../../models/booking';
 import { FORM_DIALOG_STYLE, dialogStyle, openDialog } from '../../ui/dialogs';
-import { BUTTON_TARGET, GREY, RED, SPACE } from '../../ui/theme';
+import { scrollRegion } from '../../ui/scrollRegion';
+import { GREY, RED, SPACE, kivoTheme } from '../../ui/theme';
 
 /** What the member chose to do with a booking they looked at. */
 export type BookingAction = 'cancel' | 'standby' | 'calendar';
@@ -29,11 +30,17 @@ export function BookingDetailsDialog({ booking: b, aircraft, isAdmin, close }: P
   let cancelLabel = 'Cancel·lar la reserva';
   if (b.kind === 'maintenance') cancelLabel = 'Acabar el manteniment';
   else if (b.kind === 'standby') cancelLabel = "Deixar d'esperar";
+  // Text actions that wrap: a long one ("Apuntar-me en reserva") stays inside a zoomed dialog.
+  const actions: [string, BookingAction | undefined, string | undefined][] = [];
+  if (b.kind === 'flight' && b.isMine) actions.push(['Afegir al calendari', 'calendar', undefined]);
+  if (b.kind === 'flight' && !b.isMine) actions.push(['Apuntar-me en reserva', 'standby', undefined]);
+  if (mayCancel) actions.push([cancelLabel, 'cancel', RED]);
+  actions.push(['Tancar', undefined, undefined]);
   return (
     <Dialog visible onDismiss={() => close()} style={[FORM_DIALOG_STYLE, dialogStyle()]}>
       <Dialog.Title>{`${titleOf(b)} · ${aircraft.registration}`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} {...scrollRegion(`${titleOf(b)} · ${aircraft.registration}`)}>
           <Text variant="bodyLarge">{when}</Text>
           {b.kind !== 'maintenance' ? (
             <Text variant="bodyMedium">{b.isMine ? 'Reservat per tu' : `Reservat per ${b.member?.name ?? 'un soci'}`}</Text>
@@ -46,26 +53,21 @@ export function BookingDetailsDialog({ booking: b, aircraft, isAdmin, close }: P
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
-        {b.kind === 'flight' && b.isMine ? (
-          <Button onPress={() => close('calendar')} contentStyle={BUTTON_TARGET}>
-            Afegir al calendari
-          </Button>
-        ) : null}
-        {b.kind === 'flight' && !b.isMine ? (
-          <Button onPress={() => close('standby')} contentStyle={BUTTON_TARGET}>
-            Apuntar-me en reserva
-          </Button>
-        ) : null}
-        {mayCancel ? (
-          <Button onPress={() => close('cancel')} textColor={RED} contentStyle={BUTTON_TARGET}>
-            {cancelLabel}
-          </Button>
-        ) : null}
-        <Button onPress={() => close()} contentStyle={BUTTON_TARGET}>
-          Tancar
-        </Button>
-      </Dialog.Actions>
+      <View style={styles.actions}>
+        {actions.map(([label, action, color]) => (
+          <TouchableRipple
+            key={label}
+            onPress={() => close(action)}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+          >
+            <Text variant="labelLarge" style={[styles.actionText, color ? { color } : undefined]}>
+              {label}
+            </Text>
+          </TouchableRipple>
+        ))}
+      </View>
     </Dialog>
   );
 }
@@ -78,6 +80,7 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, flexShrink: 1 },
   body: { paddingHorizontal: SPACE.xxl, paddingVertical: SPACE.m, gap: SPACE.s },
   note: { color: GREY },
-  // Three or four actions wrap onto more lines on a narrow screen rather than run off it.
-  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: SPACE.s, paddingBottom: SPACE.s },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: SPACE.m, borderRadius: 20, flexShrink: 1 },
+  actionText: { color: kivoTheme.colors.primary, textAlign: 'right' },
 });

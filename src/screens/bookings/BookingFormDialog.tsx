@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { Aircraft, BookingPerson } from '../../models/booking';
 import { openDialog } from '../../ui/dialogs';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { tooLong } from '../../ui/LengthError';
-import { GREY, ICON_TARGET, SPACE } from '../../ui/theme';
+import { GREY, ICON_TARGET, ORANGE, SPACE } from '../../ui/theme';
 import { QUARTER_MS } from './dayTimeline';
 
 /** The longest note a booking keeps, as the back-end does. */
@@ -119,15 +119,29 @@ export function BookingFormDialog({ aircraft, start, end, earliest, latest, inst
           <Text variant="bodyLarge" style={styles.groupTitle}>
             Instructor
           </Text>
-          <RadioButton.Group
-            value={form.instructorId === undefined ? 'none' : String(form.instructorId)}
-            onValueChange={(v) => change({ instructorId: v === 'none' ? undefined : Number(v) })}
-          >
-            <RadioButton.Item label="Sense instructor" value="none" mode="android" style={styles.radio} />
-            {instructors.map((p) => (
-              <RadioButton.Item key={p.id} label={p.name} value={String(p.id)} mode="android" style={styles.radio} />
-            ))}
-          </RadioButton.Group>
+          <View role="radiogroup" aria-label="Instructor">
+          {[{ id: undefined, name: 'Sense instructor' }, ...instructors].map((p) => {
+            const checked = form.instructorId === p.id;
+            return (
+              <TouchableRipple
+                key={p.id ?? 'none'}
+                onPress={() => change({ instructorId: p.id })}
+                style={styles.radio}
+                accessibilityRole="radio"
+                accessibilityState={{ checked }}
+                aria-checked={checked}
+                accessibilityLabel={p.name}
+              >
+                <View style={styles.radioRow}>
+                  <Text variant="bodyLarge" style={styles.radioText}>
+                    {p.name}
+                  </Text>
+                  <Icon source={checked ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={checked ? ORANGE : GREY} />
+                </View>
+              </TouchableRipple>
+            );
+          })}
+          </View>
         </View>
       ) : null}
       <LimitedField label="Nota" value={form.note} onChangeText={(text) => change({ note: text })} max={BOOKING_NOTE_MAX} />
@@ -147,5 +161,8 @@ const styles = StyleSheet.create({
   time: { fontVariant: ['tabular-nums'] },
   step: { flexShrink: 0 },
   groupTitle: { marginTop: SPACE.s },
-  radio: { minHeight: 48, paddingHorizontal: 0 },
+  // One control a choice: the row is the radio, with no second control inside it.
+  radio: { minHeight: 48, justifyContent: 'center' },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
+  radioText: { flex: 1 },
 });
