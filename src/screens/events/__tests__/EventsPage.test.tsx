@@ -169,8 +169,9 @@ describe('member', () => {
     expect(screen.getByText("No s'han pogut carregar els esdeveniments.")).toBeOnTheScreen();
     refuse = undefined;
     await pullToRefresh();
-    await shown();
-    expect(screen.queryByTestId('copy-bar')).toBeNull();
+    // The copy's list is on show already: the fresh one has landed when the bar goes.
+    await waitFor(() => expect(screen.queryByTestId('copy-bar')).toBeNull());
+    expect(screen.getByText('Sortida a Igualada')).toBeOnTheScreen();
   });
 
   it('keeps the previous list when a reload fails, and tells it', async () => {
