@@ -7,9 +7,11 @@ import { dropDashboardAhead, startDashboardAhead } from './screens/home/dashboar
 
 ApiClient.keepTokenIn(secureStore);
 // With a stored session the dashboard comes next: its reads start while the session is checked, those
-// that need no token at once; with none they are dropped.
+// that need no token at once, as soon as the store's hint says a sign-in is kept; with none they are
+// dropped. Without the hint nothing starts ahead of the sign-in form, whose first frame they would
+// only slow down.
+if (ApiClient.tokenMayBeStored()) startDashboardAhead({ signedIn: false });
 void readStoredSession().then(() => {
   if (nothingStoredAtStart()) dropDashboardAhead();
   else startDashboardAhead({ signedIn: true });
 });
-startDashboardAhead({ signedIn: false });

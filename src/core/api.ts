@@ -6,6 +6,8 @@ const UPLOAD_BYTES_PER_S = 16 * 1024;
 
 /** Where the bearer token is kept. The entry hands over the platform's encrypted store. */
 export interface TokenStore {
+  /** Answers at once whether a value is likely kept under `key` (a hint); without it, yes. */
+  mayHold?(key: string): boolean;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
@@ -132,6 +134,11 @@ export const ApiClient = {
       readTextMoving(await ensureOk(answer, () => 'Login incorrecte'), moved),
     );
     return JSON.parse(text) as unknown;
+  },
+
+  /** At once, without reading the store: false when no token is likely kept (a hint only). */
+  tokenMayBeStored(): boolean {
+    return tokens().mayHold?.(TOKEN_KEY) ?? true;
   },
 
   async token(): Promise<string | null> {

@@ -34,6 +34,19 @@ function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// Beside the ciphertexts, local storage notes which names hold a value (the names only, never a
+// value), so that the start can tell at once whether a sign-in is likely kept.
+const HELD = 'kivo-secure-store-held:';
+
+function noteHeld(key: string, held: boolean): void {
+  try {
+    if (held) localStorage.setItem(HELD + key, '1');
+    else localStorage.removeItem(HELD + key);
+  } catch {
+    // Without local storage the hint is simply missing.
+  }
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -43,8 +56,16 @@ export const platformSecureStore = {
   // WebCrypto's subtle API exists only in a secure context: https, or a page of this computer.
   usable: () =>
     globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined',
+  mayHold(key) {
+    try {
+      return localStorage.getItem(HELD + key) !== null;
+    } catch {
+      return true;
+    }
+  },
   async getItem(key) {
     const sealed = (await promised((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    noteHeld(key, sealed !== undefined);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
@@ -61,8 +82,10 @@ export const platformSecureStore = {
       new TextEncoder().encode(value),
     );
     await promised((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+    noteHeld(key, true);
   },
   async deleteItem(key) {
     await promised((await store(VALUES, 'readwrite')).delete(key));
+    noteHeld(key, false);
   },
 } satisfies SecureStore;

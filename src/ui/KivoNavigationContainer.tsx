@@ -8,7 +8,7 @@ import { KIVO_LINKING, kivoNavigatorKey, navigatorChanged, onStackMove, shownRou
 import { ReaderFocusLayout, type ReaderFocusNavigation } from './readerFocus';
 import { BACKGROUND, kivoTheme } from './theme';
 
-/** The app's one stack: the start, sign-in, forced change and shell as alternatives, the pages above. */
+/** A session's stack: the forced change or the shell, and the pages above the shell. */
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 const NAVIGATION_THEME: Theme = {

@@ -8,15 +8,13 @@ import type { NOTAMSummary } from '../models/notam';
 import type { HourlyForecast, MetarObservation, WeatherStationResult } from '../models/weather';
 
 /**
- * Every screen of the app's one stack. The first five are alternatives (the session check, the
- * sign-in, the forced change and the shell); the pages above the shell exist only while signed in.
+ * Every screen of a session's stack: the forced change and the shell are alternatives, and the pages
+ * above the shell exist only while signed in (the session check and the sign-in come before any
+ * navigator).
  * Params are what an address can carry: a page reached again (the browser's Forward) loads its
  * record anew from them.
  */
 export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  LoadFailed: undefined;
   ChangePassword: undefined;
   Home: undefined;
   EventDetail: { id: number };
@@ -71,9 +69,6 @@ export const KIVO_LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
-      Splash: '',
-      Login: '',
-      LoadFailed: '',
       ChangePassword: '',
       Home: '',
       EventDetail: 'esdeveniment/:id',

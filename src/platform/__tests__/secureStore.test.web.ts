@@ -54,6 +54,25 @@ interface Sealed {
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+});
+
+it('tells at once which names hold a value, never the value, and learns of one kept before the hint', async () => {
+  const store = freshStart();
+  expect(store.mayHold!('access_token')).toBe(false);
+  await store.setItem('access_token', 'secret-token');
+  expect(freshStart().mayHold!('access_token')).toBe(true);
+  expect(JSON.stringify({ ...localStorage })).not.toContain('secret-token');
+  await store.deleteItem('access_token');
+  expect(freshStart().mayHold!('access_token')).toBe(false);
+
+  // A value stored by a version that kept no hint: the first read notes it.
+  await store.setItem('access_token', 'older');
+  localStorage.clear();
+  const upgraded = freshStart();
+  expect(upgraded.mayHold!('access_token')).toBe(false);
+  expect(await upgraded.getItem('access_token')).toBe('older');
+  expect(freshStart().mayHold!('access_token')).toBe(true);
 });
 
 it('reads back what it wrote, across a fresh start, and forgets deleted entries', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/api';
 import { logError } from '../../core/log';
@@ -9,9 +9,7 @@ import { AuthService } from '../../services/authService';
 import { AppProviders } from '../../ui/AppProviders';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { clearAllDrafts, draftsBelongTo } from '../../ui/formDrafts';
-import { KivoNavigationContainer, RootStack, STACK_OPTIONS } from '../../ui/KivoNavigationContainer';
 import { clearMessages } from '../../ui/messages';
-import type { PageName } from '../../ui/navigation';
 import { forgetCopies, keepUser, keptUser } from '../../ui/offlineCopies';
 import { forgetAllQueries } from '../../ui/queryClient';
 import { SessionProvider, signedInSession } from '../../ui/session';
@@ -221,38 +219,28 @@ function SessionRoot(props: Props) {
   const app = useKivoAppState(props);
   const { part, failed, loading, retry } = app.signedInPart;
 
-  // The auth flow: one of these alternatives at a time. The shell's pages exist only while signed
-  // in, and each session has a navigator of its own (keyed by `era`), so that neither Back, Forward
-  // nor a notification reaches a page of another session, nor one above the forced change.
-  let screens;
-  if (app.checkingSession) screens = <RootStack.Screen name="Splash">{() => <Splash />}</RootStack.Screen>;
-  else if (!app.user)
-    screens = <RootStack.Screen name="Login">{() => <Login onLoggedIn={app.loggedIn} />}</RootStack.Screen>;
-  else if (!part && failed)
-    screens = <RootStack.Screen name="LoadFailed">{() => <LoadFailedPage retrying={loading} onRetry={retry} />}</RootStack.Screen>;
-  else if (!part) screens = <RootStack.Screen name="Splash">{() => <Splash message="Carregant..." />}</RootStack.Screen>;
-  else if (app.passwordChangeRequired)
-    screens = (
-      <RootStack.Screen name="ChangePassword">
-        {() => <part.ChangePasswordPage auth={app.auth} onPasswordChanged={app.onPasswordChanged} />}
-      </RootStack.Screen>
-    );
-  else
-    screens = (
-      <>
-        <RootStack.Screen name="Home" component={part.HomeShell} />
-        {(Object.keys(part.stackScreens) as PageName[]).map((name) => (
-          <RootStack.Screen key={name} name={name} component={part.stackScreens[name] as ComponentType} />
-        ))}
-      </>
-    );
+  // The auth flow: one of these alternatives at a time. Until a session stands, the screen is drawn
+  // without a navigator; each session then has a navigator of its own (keyed by `era`), holding the
+  // forced change or the shell and its pages.
+  let screen: ReactNode;
+  if (app.checkingSession) screen = <Splash />;
+  else if (!app.user) screen = <Login onLoggedIn={app.loggedIn} />;
+  else if (!part && failed) screen = <LoadFailedPage retrying={loading} onRetry={retry} />;
+  else if (!part) screen = <Splash message="Carregant..." />;
 
   return (
     <SessionProvider session={app.session}>
       <AppProviders>
-        <KivoNavigationContainer key={app.era}>
-          <RootStack.Navigator {...STACK_OPTIONS}>{screens}</RootStack.Navigator>
-        </KivoNavigationContainer>
+        {part && screen === undefined ? (
+          <part.SessionStack
+            key={app.era}
+            auth={app.auth}
+            passwordChangeRequired={app.passwordChangeRequired}
+            onPasswordChanged={app.onPasswordChanged}
+          />
+        ) : (
+          <Page>{screen}</Page>
+        )}
       </AppProviders>
     </SessionProvider>
   );

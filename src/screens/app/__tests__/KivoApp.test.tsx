@@ -82,10 +82,11 @@ it('starts on the sign-in screen, without a check, when the start found nothing 
 });
 
 it.each([
-  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0, 'Login'],
-  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1, 'ChangePassword'],
-  ['any other member goes to the shell', json(record), onShell, 'tok', 1, 'Home'],
-])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations, route) => {
+  // No navigator before a session stands: the sign-in has no stack to go back or forward in.
+  ['a refused token goes to sign-in and is deleted', { status: 401 }, onLogin, null, 0, []],
+  ['a must-change member goes to the password change', json({ ...record, must_change_password: true }), onChange, 'tok', 1, ['ChangePassword']],
+  ['any other member goes to the shell', json(record), onShell, 'tok', 1, ['Home']],
+])('restore: %s', async (_name, me, expectScreen, tokenAfter, initializations, routes) => {
   await ApiClient.saveToken('tok');
   backEnd({ 'GET /users/me': me });
   const initialize = renderApp();
@@ -93,7 +94,7 @@ it.each([
   await expectScreen();
   expect(await ApiClient.token()).toBe(tokenAfter);
   await waitFor(() => expect(initialize).toHaveBeenCalledTimes(initializations));
-  expect(stackRoutes()).toEqual([route]);
+  expect(stackRoutes()).toEqual(routes);
 });
 
 it('puts no page above the forced change, and leaves the system back to the system there', async () => {
