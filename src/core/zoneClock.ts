@@ -1,5 +1,6 @@
 // A time zone's wall clock, with the zone's own rules as Intl knows them: no rule of our own for
 // summer time. Shared by the app and the club's server, which must agree on the club's clock.
+import { zeroPad } from './numbers';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -23,6 +24,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 
 export interface WallClock {
   year: number;
+  /** 1–12. */
   month: number;
   day: number;
   hour: number;
@@ -75,4 +77,25 @@ export function instantOfWallClock(w: WallClock & { millisecond?: number }, time
   // skipped hour neither does, and the offset before the change lands past the gap.
   if (shows(before) || !shows(after)) return utcGuess - before;
   return utcGuess - after;
+}
+
+/** The instant the zone's calendar day holding `epochMs` begins, and the next one. */
+export function zonedDay(epochMs: number, zone: string): { startMs: number; endMs: number } {
+  const w = wallClock(epochMs, zone);
+  const midnight = (year: number, month: number, day: number) => {
+    const guess = Date.UTC(year, month - 1, day);
+    // Twice: the offset at the guess may differ from the one at midnight itself.
+    const first = guess - zoneOffsetMs(guess, zone);
+    return guess - zoneOffsetMs(first, zone);
+  };
+  const next = new Date(Date.UTC(w.year, w.month - 1, w.day + 1));
+  return {
+    startMs: midnight(w.year, w.month, w.day),
+    endMs: midnight(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()),
+  };
+}
+
+/** "HH:mm" of the wall clock. */
+export function hourMinute(w: Pick<WallClock, 'hour' | 'minute'>): string {
+  return `${zeroPad(w.hour, 2)}:${zeroPad(w.minute, 2)}`;
 }

@@ -1,7 +1,7 @@
 // What one NOTAM means to an ultralight flying from the club's aerodrome today: where it is, how
 // high, when, and whether it can matter at all. Pure: "now", the ceiling and the zone are handed in.
 import { bearingDeg, distanceNm, type LatLonPoint } from '../core/geo';
-import { zonedDay } from '../core/zonedTime';
+import { zonedDay } from '../core/zoneClock';
 import type { NOTAMItem } from './notam';
 import { decodeNotamCode, notamHeadline, type NotamDecode, type NotamHeadline } from './notamCodes';
 import { readNotamMessage, type NotamLimit, type NotamMessage } from './notamMessage';

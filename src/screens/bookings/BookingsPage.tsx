@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text, TouchableRipple } fr
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { HttpError } from '../../core/http';
 import { getSettings } from '../../core/settings';
-import { wallClock } from '../../core/zonedTime';
+import { wallClock } from '../../core/zoneClock';
 import type { Aircraft, Booking } from '../../models/booking';
 import { dateTimePicker } from '../../platform/dateTimePicker';
 import { BookingService, type BookingRequest } from '../../services/bookingService';

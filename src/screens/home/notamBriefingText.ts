@@ -1,7 +1,7 @@
 // The Catalan lines of one NOTAM on the detail page: its heights, when it applies and where it is.
 // Times are the aerodrome's wall clock with UTC beside, as pilots brief them.
 import { zeroPad, roundHalfAwayFromZero } from '../../core/numbers';
-import { hourMinute, wallClock, zonedDay } from '../../core/zonedTime';
+import { hourMinute, wallClock, zonedDay } from '../../core/zoneClock';
 import type { HiddenReason, NotamBriefing } from '../../models/notamBriefing';
 import type { NotamLimit } from '../../models/notamMessage';
 import { activeIntervals, type Interval } from '../../models/notamSchedule';
