@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,24 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { DEFAULT_BODY_LIMIT } from '../config';
 import { LARGEST_RECORD_BODY } from '../limits';
 import { type PrecompressedFile, precompress } from '../precompress';
-import { type TestServer, pdfBytes, testServer } from './helpers';
+import { type TestServer, pdfBytes, rawRequest, serverWithEditor, testServer } from './helpers';
 
-/** One request with the given headers, the body as raw bytes (fetch would decode it). */
-function rawRequest(s: TestServer, method: string, urlPath: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    request({ host: '127.0.0.1', port: s.port, method, path: urlPath, headers }, (r) => {
-      const chunks: Buffer[] = [];
-      r.on('data', (c: Buffer) => chunks.push(c));
-      r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-function rawGet(s: TestServer, urlPath: string, headers: Record<string, string>) {
-  return rawRequest(s, 'GET', urlPath, headers);
-}
+const rawGet = (s: TestServer, urlPath: string, headers: Record<string, string>) => rawRequest(s, 'GET', urlPath, { headers });
 
 describe('headers of the answers', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'kivo-headers-'));
@@ -110,10 +94,7 @@ describe('headers of the answers', () => {
 describe('what is accepted comes back the same', () => {
   let s: TestServer;
   let editor: string;
-  before(async () => {
-    s = await testServer();
-    editor = await s.signIn('editor@pratmajor.cat');
-  });
+  before(async () => ({ s, editor } = await serverWithEditor()));
   after(() => s.stop());
 
   const event = (fields: Record<string, string>) => ({ title: 'Vol', description: '', location: '', start_date: '2030-05-01T10:00:00Z', ...fields });
@@ -249,7 +230,7 @@ describe("the web app's files, compressed at export", () => {
 
   it('answers HEAD with the headers of the encoded GET and no body', async () => {
     const get = await rawGet(s, scriptPath, { 'Accept-Encoding': 'br' });
-    const head = await rawRequest(s, 'HEAD', scriptPath, { 'Accept-Encoding': 'br' });
+    const head = await rawRequest(s, 'HEAD', scriptPath, { headers: { 'Accept-Encoding': 'br' } });
     assert.equal(head.status, 200);
     assert.equal(head.body.length, 0);
     for (const name of ['content-encoding', 'content-length', 'etag', 'cache-control', 'vary']) {

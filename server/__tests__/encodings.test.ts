@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { formFields } from '../http';
-import { type TestServer, rawUpload, testServer } from './helpers';
+import { type TestServer, rawUpload, serverWithEditor } from './helpers';
 
 const bytes = (...parts: (string | number[] | Uint8Array)[]) =>
   new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
@@ -11,10 +11,7 @@ const newsWithTitle = (...title: (string | number[])[]) => bytes('{"title":"', .
 describe('text in request bodies is decoded strictly', () => {
   let s: TestServer;
   let editor: string;
-  before(async () => {
-    s = await testServer();
-    editor = await s.signIn('editor@pratmajor.cat');
-  });
+  before(async () => ({ s, editor } = await serverWithEditor()));
   after(() => s.stop());
 
   const stored = (table: string) => s.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;

@@ -5,15 +5,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from '../db';
-import { type TestServer, rawUpload, testServer } from './helpers';
+import { type TestServer, rawUpload, serverWithEditor, testServer } from './helpers';
 
 describe('uploaded file names', () => {
   let s: TestServer;
   let editor: string;
-  before(async () => {
-    s = await testServer();
-    editor = await s.signIn('editor@pratmajor.cat');
-  });
+  before(async () => ({ s, editor } = await serverWithEditor()));
   after(() => s.stop());
 
   for (const [name, sent, kept] of [

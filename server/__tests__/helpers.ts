@@ -73,34 +73,60 @@ export async function testServer(options: Partial<ServerOptions> & { dir?: strin
   };
 }
 
+/** A server as testServer starts it, with the demo club's editor signed in. */
+export async function serverWithEditor(options?: Parameters<typeof testServer>[0]): Promise<{ s: TestServer; editor: string }> {
+  const s = await testServer(options);
+  return { s, editor: await s.signIn('editor@pratmajor.cat') };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request on a connection of its own, sent exactly as given: fetch would resolve dots in the
+ * path, add headers and decode the answer's body, which here comes back as raw bytes.
+ */
+export function rawRequest(
+  server: { url: string },
+  method: string,
+  urlPath: string,
+  init: { headers?: http.OutgoingHttpHeaders; body?: string | Uint8Array; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.url);
+  const host = hostname.replace(/^\[(.*)\]$/, '$1');
+  const headers = { ...init.headers };
+  if (init.body !== undefined) headers['Content-Length'] = Buffer.byteLength(init.body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host, port, method, path: urlPath, headers, localAddress: init.localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
 /** A sign-in sent from another loopback address (127.0.0.2, …), as a member elsewhere would. */
-export function signInFrom(
+export async function signInFrom(
   server: { url: string },
   localAddress: string,
   username: string,
   password: string,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
-  const body = new URLSearchParams({ username, password }).toString();
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${server.url}/api/auth/login`,
-      {
-        method: 'POST',
-        localAddress,
-        agent: false,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
+  const r = await rawRequest(server, 'POST', '/api/auth/login', {
+    localAddress,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password }).toString(),
   });
+  return { ...r, body: r.body.toString('utf8') };
 }
 
 export function loginForm(username: string, password: string): CallInit {

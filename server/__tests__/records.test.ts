@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { type TestServer, pdfBytes, testServer } from './helpers';
+import { type TestServer, pdfBytes, serverWithEditor, testServer } from './helpers';
 
 interface EventJson {
   id: number;
@@ -131,10 +131,7 @@ describe('news', () => {
 describe('documents', () => {
   let s: TestServer;
   let editor: string;
-  before(async () => {
-    s = await testServer({ uploadLimit: 64 * 1024, bodyLimit: 4096 });
-    editor = await s.signIn('editor@pratmajor.cat');
-  });
+  before(async () => ({ s, editor } = await serverWithEditor({ uploadLimit: 64 * 1024, bodyLimit: 4096 })));
   after(() => s.stop());
 
   function form(bytes: Uint8Array<ArrayBuffer>, fileName = 'acta.pdf', title = 'Acta de la junta') {

@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../security';
-import { PASSWORD, testServer } from './helpers';
+import { PASSWORD, rawRequest, testServer } from './helpers';
 
 const change = (current_password: string, new_password: string) => ({ json: { current_password, new_password } });
 
 /** A password change sent from another loopback address (127.0.0.2, …). */
-function changeFrom(url: string, localAddress: string, token: string, current: string, next: string): Promise<number> {
+async function changeFrom(server: { url: string }, localAddress: string, token: string, current: string, next: string): Promise<number> {
   const body = JSON.stringify({ current_password: current, new_password: next });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${url}/api/auth/change-password`,
-      { method: 'POST', localAddress, agent: false, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
-      (response) => {
-        response.resume();
-        response.once('end', () => resolve(response.statusCode ?? 0));
-      },
-    );
-    request.once('error', reject);
-    request.end(body);
-  });
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  return (await rawRequest(server, 'POST', '/api/auth/change-password', { localAddress, headers, body })).status;
 }
 
 describe('password changes', () => {
@@ -96,7 +85,7 @@ describe('password changes', () => {
     try {
       const token = await s.signIn('soci@pratmajor.cat');
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) statuses.push(await changeFrom(s.url, `127.0.0.${10 + i}`, token, `dolenta-${i}`, 'nova-clau-22'));
+      for (let i = 0; i < 5; i++) statuses.push(await changeFrom(s, `127.0.0.${10 + i}`, token, `dolenta-${i}`, 'nova-clau-22'));
       assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
     } finally {
       await s.stop();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CHUNK_SIZE } from '../db';
-import { type TestServer, testServer } from './helpers';
+import { type TestServer, serverWithEditor, testServer } from './helpers';
 
 const BOUNDARY = '----kivo-upload-test';
 const head = (title: string) =>
@@ -17,10 +17,7 @@ const tail = `\r\n--${BOUNDARY}--\r\n`;
 describe('uploads stored as they arrive', () => {
   let s: TestServer;
   let editor: string;
-  before(async () => {
-    s = await testServer({ uploadLimit: 4 * CHUNK_SIZE });
-    editor = await s.signIn('editor@pratmajor.cat');
-  });
+  before(async () => ({ s, editor } = await serverWithEditor({ uploadLimit: 4 * CHUNK_SIZE })));
   after(() => s.stop());
   const rows = () => s.db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
   const pieces = () => s.db.prepare('SELECT COUNT(*) FROM document_chunks').pluck().get() as number;

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, testServer } from './helpers';
+import { type TestServer, rawRequest, testServer } from './helpers';
 
 describe('serving the web app', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'kivo-web-'));
@@ -41,18 +40,9 @@ describe('serving the web app', () => {
   // Sent as raw paths: fetch would resolve the dots before sending.
   for (const urlPath of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/_expo/..%5c..%5coutside.txt']) {
     it(`serves nothing from outside the web folder for ${urlPath}`, async () => {
-      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        request({ host: '127.0.0.1', port: s.port, path: urlPath }, (r) => {
-          let body = '';
-          r.setEncoding('utf8');
-          r.on('data', (chunk: string) => (body += chunk));
-          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
-        })
-          .on('error', reject)
-          .end();
-      });
+      const answer = await rawRequest(s, 'GET', urlPath);
       assert.ok(answer.status >= 400 && answer.status < 500, String(answer.status));
-      assert.ok(!answer.body.includes('not for the web'));
+      assert.ok(!answer.body.toString('utf8').includes('not for the web'));
     });
   }
 });
