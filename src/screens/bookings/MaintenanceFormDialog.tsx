@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { Aircraft } from '../../models/booking';
-import { dateTimePicker } from '../../platform/dateTimePicker';
 import { composedLabel } from '../../ui/composedLabel';
 import { openDialog } from '../../ui/dialogs';
+import { pickDateTime } from '../../ui/pickDateTime';
 import { ErrorText } from '../../ui/ErrorText';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
@@ -28,7 +28,6 @@ export const maintenanceDraftKey = (a: Aircraft) => `aircraft:${a.id}:maintenanc
 
 /** How far ahead a block may be set. */
 const PICK_DAYS = 365;
-const DAY_MS = 86_400_000;
 
 /** The quarter hour nearest to a picked time: blocks, like bookings, keep to the quarter hours. */
 function atQuarter(date: { year: number; month: number; day: number }, hour: number, minute: number): DateTime {
@@ -71,18 +70,9 @@ export function MaintenanceFormDialog({ aircraft, start, close }: Props) {
   const ordered = form.startMs < form.endMs;
 
   const pick = async (which: 'startMs' | 'endMs') => {
-    const was = DateTime.fromEpochMs(form[which]);
-    const today = DateTime.now();
-    const last = today.addMs(PICK_DAYS * DAY_MS);
-    const date = await dateTimePicker.pickDate({
-      initial: { year: was.year, month: was.month, day: was.day },
-      first: { year: today.year, month: today.month, day: today.day },
-      last: { year: last.year, month: last.month, day: last.day },
-    });
-    if (!date || !mounted.current) return;
-    const time = await dateTimePicker.pickTime({ hour: was.hour, minute: was.minute });
-    if (!time || !mounted.current) return;
-    const chosen = atQuarter(date, time.hour, time.minute).epochMs;
+    const picked = await pickDateTime(DateTime.fromEpochMs(form[which]), PICK_DAYS, mounted);
+    if (!picked) return;
+    const chosen = atQuarter(picked, picked.hour, picked.minute).epochMs;
     // A start moved past the end takes the end along, keeping the span.
     if (which === 'startMs' && chosen >= form.endMs) change({ startMs: chosen, endMs: chosen + (form.endMs - form.startMs) });
     else change({ [which]: chosen });

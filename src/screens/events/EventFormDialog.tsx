@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import { TEXT_LIMITS } from '../../models/textLimits';
-import { dateTimePicker } from '../../platform/dateTimePicker';
 import { openDialog } from '../../ui/dialogs';
+import { pickDateTime } from '../../ui/pickDateTime';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { tooLong } from '../../ui/LengthError';
@@ -22,7 +22,8 @@ export interface EventFormData {
 }
 
 const HOUR_MS = 3600 * 1000;
-const TWO_YEARS_MS = 730 * 24 * HOUR_MS;
+/** How far ahead an event may start: two years. */
+const PICK_DAYS = 730;
 
 /** The form's one draft: it only ever makes new events. */
 export const EVENT_DRAFT_KEY = 'event:new';
@@ -47,18 +48,9 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
   const dateTime = chosen ?? opened;
 
   // A date first, then a time; the start changes only when both were chosen.
-  const pickDateTime = async () => {
-    const now = DateTime.now();
-    const last = now.addMs(TWO_YEARS_MS);
-    const date = await dateTimePicker.pickDate({
-      initial: { year: dateTime.year, month: dateTime.month, day: dateTime.day },
-      first: { year: now.year, month: now.month, day: now.day },
-      last: { year: last.year, month: last.month, day: last.day },
-    });
-    if (!date || !mounted.current) return;
-    const time = await dateTimePicker.pickTime({ hour: dateTime.hour, minute: dateTime.minute });
-    if (!time || !mounted.current) return;
-    change({ chosen: DateTime.local(date.year, date.month, date.day, time.hour, time.minute) });
+  const pickStart = async () => {
+    const picked = await pickDateTime(dateTime, PICK_DAYS, mounted);
+    if (picked) change({ chosen: DateTime.local(picked.year, picked.month, picked.day, picked.hour, picked.minute) });
   };
 
   const save = () => {
@@ -99,7 +91,7 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
         max={TEXT_LIMITS.eventLocation}
       />
       <TouchableRipple
-        onPress={() => void pickDateTime()}
+        onPress={() => void pickStart()}
         accessibilityRole="button"
         {...composedLabel(`Data i hora ${formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}`)}
       >
