@@ -7,6 +7,7 @@ import path from 'node:path';
 import { dbFileFromEnv } from './config';
 import { type Db, SCHEMA_VERSION, noteHeldData, openDatabase } from './db';
 import { textProblem } from './http';
+import { deviceRemoval } from './routes/devices';
 import { hashPassword } from './security';
 
 const ROLES = ['member', 'editor', 'admin'] as const;
@@ -38,6 +39,12 @@ function userId(db: Db, email: string): number {
   const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number | undefined;
   if (id === undefined) throw new AdminError(`No account "${email}"`);
   return id;
+}
+
+/** Ends every session of the account; the phones they registered get no further message. */
+function endSessions(db: Db, id: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
+  deviceRemoval(db).ofEndedSessions(id);
 }
 
 function role(raw: string | undefined): Role {
@@ -125,7 +132,7 @@ export async function runAdmin(args: string[], dbFile: string, report: (line: st
         const id = userId(db, rest[0]);
         db.transaction(() => {
           db.prepare('UPDATE users SET status = ? WHERE id = ?').run(command === 'disable' ? 'disabled' : 'active', id);
-          if (command === 'disable') db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
+          if (command === 'disable') endSessions(db, id);
         })();
         return `${rest[0]} is ${command === 'disable' ? 'disabled' : 'active again'}`;
       }
@@ -135,7 +142,7 @@ export async function runAdmin(args: string[], dbFile: string, report: (line: st
         const hash = await hashPassword(password);
         db.transaction(() => {
           db.prepare('UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(hash, id);
-          db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
+          endSessions(db, id);
           // A new password starts without the old one's failures.
           db.prepare("DELETE FROM sign_in_failures WHERE key LIKE 'sign-in' || char(10) || ? || char(10) || '%'").run(rest[0].toLowerCase());
         })();

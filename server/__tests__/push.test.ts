@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { runAdmin } from '../admin';
 import { type FakeFcm, type ReceivedMessage, startFakeFcm } from '../push/fakeFcm';
 import type { PushOptions } from '../push/push';
-import { type TestServer, testServer } from './helpers';
+import { PASSWORD, type TestServer, testServer } from './helpers';
 
 const ACCOUNTS = { editor: 'editor@pratmajor.cat', member: 'soci@pratmajor.cat', admin: 'admin@pratmajor.cat' };
 
@@ -267,6 +270,87 @@ describe('push messages', { timeout: 60_000 }, () => {
     assert.equal(p.fake.messages.length, 48);
     assert.equal(p.fake.maxOpen, 4);
   });
+});
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+describe('phones of sessions ended by a password change or reset', { timeout: 120_000 }, () => {
+  const member = ACCOUNTS.member;
+  const cases: { name: string; end(p: PushStack, here: string): Promise<void>; kept: string[] }[] = [
+    {
+      name: "the member's own change keeps only the phone of the session that made it",
+      async end(p, here) {
+        const r = await p.s.call('POST', '/api/auth/change-password', { token: here, json: { current_password: PASSWORD, new_password: 'nova-clau-22' } });
+        assert.equal(r.status, 204);
+      },
+      kept: ['phone-here'],
+    },
+    { name: 'an admin\'s reset-password removes them all', end: (p) => runAdmin(['reset-password', member], p.s.dbFile).then(() => undefined), kept: [] },
+    {
+      name: 'npm run admin -- reset-password, from another process, removes them all',
+      async end(p) {
+        const env = { ...process.env, KIVO_DB_FILE: p.s.dbFile };
+        await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'reset-password', member], { cwd: ROOT, env, timeout: 60_000 });
+      },
+      kept: [],
+    },
+    {
+      name: 'disabling the account removes them all, so that enabling it sends them nothing',
+      async end(p) {
+        await runAdmin(['disable', member], p.s.dbFile);
+        await runAdmin(['enable', member], p.s.dbFile);
+      },
+      kept: [],
+    },
+  ];
+
+  for (const { name, end, kept } of cases) {
+    it(name, async () => {
+      const p = await pushStack();
+      try {
+        const registerAs = async (token: string, device: string) => {
+          const r = await p.s.call('POST', '/api/devices', { token, json: { token: device, platform: 'android', device_name: 'Android' } });
+          assert.equal(r.status, 201);
+        };
+        const [here, elsewhere, before] = [await p.s.signIn(member), await p.s.signIn(member), await p.s.signIn(member)];
+        await registerAs(here, 'phone-here');
+        await registerAs(elsewhere, 'phone-elsewhere');
+        // Registered before devices named their session.
+        await registerAs(before, 'phone-before');
+        await p.register(ACCOUNTS.admin, 'phone-admin');
+        await p.register(ACCOUNTS.admin, 'phone-admin-before');
+        p.s.db.prepare("UPDATE devices SET session_hash = NULL WHERE token IN ('phone-before', 'phone-admin-before')").run();
+        const memberPhones = ['phone-before', 'phone-elsewhere', 'phone-here'];
+        const removed = memberPhones.filter((t) => !kept.includes(t));
+        const others = ['phone-admin', 'phone-admin-before'];
+
+        // One message on its way to each of four phones, and the rest queued behind them.
+        p.fake.hold();
+        const first = await p.publishNews('Primera');
+        await p.until(() => p.fake.held === 4);
+        const second = await p.publishNews('Segona');
+        await end(p, here);
+
+        const tokensOf = (sql: string) => (p.s.db.prepare(sql).pluck().all() as string[]).sort();
+        assert.deepEqual(tokensOf('SELECT token FROM devices'), [...others, ...kept].sort());
+        // Nothing waits for a removed phone any more.
+        assert.deepEqual(tokensOf('SELECT DISTINCT token FROM push_deliveries').filter((t) => removed.includes(t)), []);
+        assert.equal((await p.s.call('GET', '/api/users/me', { token: elsewhere })).status, 401);
+        assert.equal((await p.s.call('GET', '/api/users/me', { token: here })).status, kept.length > 0 ? 200 : 401);
+
+        p.fake.release();
+        const third = await p.publishNews('Tercera');
+        const got = (token: string) => ids(p.fake.messages.filter(to(token)));
+        await p.until(() => [...others, ...kept].every((t) => got(t).length === 3) && p.count('push_deliveries') === 0);
+        for (const t of [...others, ...kept]) assert.deepEqual(got(t), [first, second, third], t);
+        // A message already on its way when the session ended cannot be called back; no other leaves.
+        for (const t of removed) assert.ok(got(t).every((id) => id === first), `${t} got ${got(t).join(', ')}`);
+        assert.deepEqual(p.log, []);
+      } finally {
+        await p.stop();
+      }
+    });
+  }
 });
 
 describe('push settings', () => {

@@ -145,10 +145,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         throttle.succeed(key);
         if (next === current) throw new HttpError(400, 'The new password must differ from the current one');
         const hash = await hashPassword(next, passwordCost);
-        // Every other session of the account ends with the old password.
+        // Every other session of the account ends with the old password, and its phones with it.
         db.transaction(() => {
           q.setPassword.run(hash, u.id);
           q.dropOtherTokens.run(u.id, u.tokenHash);
+          devices.ofEndedSessions(u.id);
         })();
         return true;
       });

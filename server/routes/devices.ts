@@ -31,6 +31,14 @@ export const DEVICES_PER_ACCOUNT = 10;
 export function deviceRemoval(db: Db) {
   const q = {
     ofSession: db.prepare('SELECT id FROM devices WHERE user_id = ? AND session_hash = ?').pluck(),
+    // A device registered before devices named their session may belong to any of the account's
+    // sessions: it counts as ended with them.
+    ofEndedSessions: db
+      .prepare(
+        `SELECT id FROM devices d WHERE user_id = ?
+         AND (session_hash IS NULL OR NOT EXISTS (SELECT 1 FROM tokens t WHERE t.token_hash = d.session_hash))`,
+      )
+      .pluck(),
     pastCap: db
       .prepare('SELECT id FROM devices WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT -1 OFFSET ?')
       .pluck(),
@@ -48,6 +56,11 @@ export function deviceRemoval(db: Db) {
   return {
     /** The devices a session registered. */
     ofSession: (userId: number, sessionHash: string) => remove(q.ofSession.all(userId, sessionHash) as number[]),
+    /**
+     * The account's devices that no remaining session registered: call it in the transaction that
+     * ends sessions, so that the phones of ended sessions get no further message.
+     */
+    ofEndedSessions: (userId: number) => remove(q.ofEndedSessions.all(userId) as number[]),
     /** The account's devices past the cap, the longest unseen first. */
     pastCap: (userId: number) => remove(q.pastCap.all(userId, DEVICES_PER_ACCOUNT) as number[]),
   };
