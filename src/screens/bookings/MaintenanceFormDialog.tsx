@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
-import { DateTime, formatDateTime } from '../../core/datetime';
+import { Text } from 'react-native-paper';
+import { DateTime } from '../../core/datetime';
 import type { Aircraft } from '../../models/booking';
-import { composedLabel } from '../../ui/composedLabel';
+import { DateTimeRow } from '../../ui/DateTimeRow';
 import { openDialog } from '../../ui/dialogs';
 import { pickDateTime } from '../../ui/pickDateTime';
 import { ErrorText } from '../../ui/ErrorText';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
-import { Icon } from '../../ui/Icon';
 import { tooLong } from '../../ui/LengthError';
-import { GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { QUARTER_MS } from './dayTimeline';
 
@@ -33,23 +30,6 @@ const PICK_DAYS = 365;
 function atQuarter(date: { year: number; month: number; day: number }, hour: number, minute: number): DateTime {
   const quarter = Math.min(Math.floor((minute + 7) / 15) * 15, 45);
   return DateTime.local(date.year, date.month, date.day, hour, quarter);
-}
-
-function WhenRow({ label, value, onPick }: { label: string; value: DateTime; onPick: () => void }) {
-  const text = `${formatDateTime(value, 'dd/MM/yyyy')} ${formatDateTime(value, 'HH:mm')}`;
-  return (
-    <TouchableRipple onPress={onPick} accessibilityRole="button" style={styles.whenTarget} {...composedLabel(`${label} ${text}`)}>
-      <View style={styles.when}>
-        <Icon name="calendar-clock" size={24} color={ORANGE} />
-        <View style={styles.whenTexts}>
-          <Text variant="bodyLarge">{label}</Text>
-          <Text variant="bodyMedium" style={styles.grey}>
-            {text}
-          </Text>
-        </View>
-      </View>
-    </TouchableRipple>
-  );
 }
 
 interface Props {
@@ -97,8 +77,8 @@ export function MaintenanceFormDialog({ aircraft, start, close }: Props) {
       saveMode="contained"
     >
       <Text variant="bodyMedium">Les reserves d'aquest període es cancel·len i els seus socis en són avisats.</Text>
-      <WhenRow label="Inici" value={from} onPick={() => void pick('startMs')} />
-      <WhenRow label="Final" value={to} onPick={() => void pick('endMs')} />
+      <DateTimeRow label="Inici" value={from} icon="calendar-clock" onPick={() => void pick('startMs')} />
+      <DateTimeRow label="Final" value={to} icon="calendar-clock" onPick={() => void pick('endMs')} />
       {!ordered ? <ErrorText text="El final ha de ser després de l'inici." /> : null}
       <LimitedField label="Motiu" value={form.reason} onChangeText={(t) => change({ reason: t })} max={MAINTENANCE_REASON_MAX} />
       {tried && form.reason.trim() === '' ? <ErrorText text="Cal el motiu." /> : null}
@@ -110,10 +90,3 @@ export function MaintenanceFormDialog({ aircraft, start, close }: Props) {
 export function openMaintenanceForm(aircraft: Aircraft, start: DateTime): Promise<MaintenanceFormData | undefined> {
   return openDialog<MaintenanceFormData>((close) => <MaintenanceFormDialog aircraft={aircraft} start={start} close={close} />);
 }
-
-const styles = StyleSheet.create({
-  whenTarget: { minHeight: 48, justifyContent: 'center' },
-  when: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l, paddingVertical: SPACE.s },
-  whenTexts: { flexShrink: 1 },
-  grey: { color: GREY },
-});

@@ -1,17 +1,14 @@
-import { Icon } from '../../ui/Icon';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
-import { DateTime, formatDateTime } from '../../core/datetime';
+import { StyleSheet } from 'react-native';
+import { DateTime } from '../../core/datetime';
 import { TEXT_LIMITS } from '../../models/textLimits';
+import { DateTimeRow } from '../../ui/DateTimeRow';
 import { openDialog } from '../../ui/dialogs';
 import { pickDateTime } from '../../ui/pickDateTime';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { tooLong } from '../../ui/LengthError';
-import { GREY, ORANGE, SPACE } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { composedLabel } from '../../ui/composedLabel';
 
 export interface EventFormData {
   title: string;
@@ -90,21 +87,7 @@ export function EventFormDialog({ close }: { close: (answer?: EventFormData) => 
         onChangeText={(text) => change({ location: text })}
         max={TEXT_LIMITS.eventLocation}
       />
-      <TouchableRipple
-        onPress={() => void pickStart()}
-        accessibilityRole="button"
-        {...composedLabel(`Data i hora ${formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}`)}
-      >
-        <View style={styles.dateRow}>
-          <Icon name="calendar-outline" size={24} color={ORANGE} />
-          <View style={styles.dateTexts}>
-            <Text variant="bodyLarge">Data i hora</Text>
-            <Text variant="bodyMedium" style={styles.grey} testID="event-form-start">
-              {formatDateTime(dateTime, 'dd/MM/yyyy HH:mm')}
-            </Text>
-          </View>
-        </View>
-      </TouchableRipple>
+      <DateTimeRow label="Data i hora" value={dateTime} icon="calendar-outline" onPick={() => void pickStart()} testID="event-form-start" />
     </FormDialog>
   );
 }
@@ -119,7 +102,4 @@ const LINE = 20;
 
 const styles = StyleSheet.create({
   description: { minHeight: 3 * LINE + 24, maxHeight: 6 * LINE + 24 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l, paddingVertical: SPACE.s },
-  dateTexts: { flexShrink: 1 },
-  grey: { color: GREY },
 });
