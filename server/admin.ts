@@ -2,8 +2,9 @@
 // own machine. Works beside a running server (SQLite in WAL mode takes both).
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { PartialCopy, removeLeftoverCopies } from './backupPartial';
 import { dbFileFromEnv } from './config';
 import { type Db, SCHEMA_VERSION, noteHeldData, openDatabase } from './db';
 import { textProblem } from './http';
@@ -160,12 +161,7 @@ export async function runAdmin(args: string[], dbFile: string, report: (line: st
 const BACKUP_PAGES_PER_STEP = 4096;
 
 // The temporary copies under way, removed when the command is stopped.
-const partialFiles = new Set<string>();
-
-function removePartial(file: string): void {
-  for (const f of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
-  partialFiles.delete(file);
-}
+const partialCopies = new Set<PartialCopy>();
 
 function fsyncPath(file: string): void {
   const fd = openSync(file, 'r');
@@ -181,15 +177,17 @@ const megabytes = (bytes: number) => (bytes / 1_048_576).toFixed(bytes < 10_485_
 /**
  * SQLite's online backup, read from one snapshot: the copy holds a read transaction throughout, so
  * the server's writes meanwhile neither restart it nor show in it. It is written under a temporary
- * name beside the target, checked, flushed to the disk and only then renamed into place.
+ * name beside the target, checked, flushed to the disk and only then renamed into place. What
+ * killed backups left in that folder goes first.
  */
 async function backup(dbFile: string, target: string, report: (line: string) => void): Promise<string> {
   if (!existsSync(dbFile)) throw new AdminError(`No database at ${dbFile}`);
   if (existsSync(target)) throw new AdminError(`${target} exists already; choose a new name`);
   const folder = path.dirname(path.resolve(target));
   if (!existsSync(folder)) throw new AdminError(`No folder ${folder}`);
-  const partial = path.join(folder, `.${path.basename(target)}.${randomBytes(4).toString('hex')}.partial`);
-  partialFiles.add(partial);
+  for (const name of removeLeftoverCopies(folder)) report(`Removed ${name}, left by a backup that was stopped`);
+  const copy = PartialCopy.beside(target);
+  partialCopies.add(copy);
   try {
     const db = new Database(dbFile, { fileMustExist: true });
     try {
@@ -199,7 +197,7 @@ async function backup(dbFile: string, target: string, report: (line: string) => 
       db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
       const pageSize = db.pragma('page_size', { simple: true }) as number;
       let shown = -1;
-      await db.backup(partial, {
+      await db.backup(copy.file, {
         progress({ totalPages, remainingPages }) {
           const percent = Math.floor(((totalPages - remainingPages) * 100) / totalPages);
           if (percent >= shown + 10) {
@@ -213,17 +211,15 @@ async function backup(dbFile: string, target: string, report: (line: string) => 
     } finally {
       db.close();
     }
-    checkDatabaseFile(partial);
-    fsyncPath(partial);
-    renameSync(partial, target);
-    partialFiles.delete(partial);
+    checkDatabaseFile(copy.file);
+    fsyncPath(copy.file);
+    copy.renameTo(target);
     fsyncPath(folder);
   } catch (e) {
-    removePartial(partial);
+    copy.discard();
     throw e;
   } finally {
-    // A check leaves these behind when it opens the copy.
-    for (const f of [`${partial}-wal`, `${partial}-shm`]) rmSync(f, { force: true });
+    partialCopies.delete(copy);
   }
   return `Backed up ${dbFile} to ${target} (${megabytes(statSync(target).size)} MB)`;
 }
@@ -249,7 +245,7 @@ async function restore(dbFile: string, source: string): Promise<string> {
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      for (const file of [...partialFiles]) removePartial(file);
+      for (const copy of partialCopies) copy.discard();
       process.exit(1);
     });
   }

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { runAdmin } from '../admin';
+import { UNLOCKED_LEFTOVER_AGE_MS } from '../backupPartial';
+import { openDatabase } from '../db';
 import { storeDocument } from '../documentStore';
 import { type TestServer, testServer } from './helpers';
 
@@ -104,5 +106,70 @@ describe('backups of a large database while the server writes', () => {
     const out = mkdtempSync(path.join(dir, 'out-'));
     await assert.rejects(runAdmin(['backup', path.join(out, 'copy.sqlite')], other), /no KIVO database|has no table/);
     assert.deepEqual(readdirSync(out), []);
+  });
+});
+
+describe('copies left by backups that were killed', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kivo-leftover-'));
+  const dbFile = path.join(dir, 'kivo.sqlite');
+  const out = path.join(dir, 'backups');
+  const children: ChildProcess[] = [];
+  before(() => {
+    openDatabase(dbFile).close();
+    mkdirSync(out);
+  });
+  after(() => {
+    for (const child of children) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A backup's copy, written and held by a live process of its own; gives the process and the copy's name. */
+  function heldCopy(target: string): Promise<{ child: ChildProcess; copy: string; exited: Promise<unknown> }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/__tests__/heldBackupCopy.ts', dbFile, path.join(out, target)], { cwd: ROOT });
+    children.push(child);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    return new Promise((resolve, reject) => {
+      let text = '';
+      child.stdout!.on('data', (c: Buffer) => {
+        text += c.toString();
+        if (text.endsWith('\n')) resolve({ child, copy: path.basename(text.trim()), exited });
+      });
+      child.once('exit', (code) => reject(new Error(`the copy's process ended (${code})`)));
+    });
+  }
+  const files = () => readdirSync(out).sort();
+  const ofCopy = (copy: string) => files().filter((f) => f.startsWith(copy));
+
+  it('go at the next backup; a copy still being written, a finished backup and other files stay', async () => {
+    await runAdmin(['backup', path.join(out, 'dilluns.sqlite')], dbFile);
+    writeFileSync(path.join(out, '.notes.partial'), 'no és cap còpia');
+
+    const killed = await heldCopy('dimarts.sqlite');
+    const running = await heldCopy('dimecres.sqlite');
+    assert.deepEqual(ofCopy(killed.copy), [killed.copy, `${killed.copy}-journal`, `${killed.copy}.lock`]);
+    killed.child.kill('SIGKILL');
+    await killed.exited;
+    // Copies of an older version, without a lock: one untouched for longer than a backup takes, one just written.
+    const old = '.diumenge.sqlite.0123abcd.partial';
+    const recent = '.dissabte.sqlite.4567cdef.partial';
+    for (const name of [old, `${old}-journal`, recent]) writeFileSync(path.join(out, name), 'SQLite format 3\0');
+    const longAgo = new Date(Date.now() - 2 * UNLOCKED_LEFTOVER_AGE_MS);
+    for (const name of [old, `${old}-journal`]) utimesSync(path.join(out, name), longAgo, longAgo);
+
+    const lines: string[] = [];
+    await runAdmin(['backup', path.join(out, 'dijous.sqlite')], dbFile, (line) => lines.push(line));
+    assert.deepEqual(files(), ['.notes.partial', ...ofCopy(recent), ...ofCopy(running.copy), 'dijous.sqlite', 'dilluns.sqlite'].sort());
+    assert.equal(ofCopy(running.copy).length, 3);
+    assert.deepEqual(lines.filter((l) => l.startsWith('Removed')).sort(), [
+      `Removed ${old}, left by a backup that was stopped`,
+      `Removed ${killed.copy}, left by a backup that was stopped`,
+    ].sort());
+
+    // Once its process is killed too, the next backup takes its copy away.
+    running.child.kill('SIGKILL');
+    await running.exited;
+    await runAdmin(['backup', path.join(out, 'divendres.sqlite')], dbFile);
+    assert.deepEqual(ofCopy(running.copy), []);
+    assert.deepEqual(ofCopy(recent), [recent]);
   });
 });
