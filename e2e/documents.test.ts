@@ -201,3 +201,54 @@ describe('documents, as an editor', () => {
     await page.getByText(SEEDED, { exact: true }).waitFor();
   });
 });
+
+describe('documents, when the PDF engine does not download', () => {
+  const stack = signedInStack(ACCOUNTS.member);
+  const VIEWER_FAILED = "No s'ha pogut iniciar el visor de PDF.";
+
+  /** Fails the engine's downloads while `failing()` says so, counting those it failed. */
+  async function failEngineDownloads(page: Page, failing: () => boolean): Promise<{ failed: number }> {
+    const seen = { failed: 0 };
+    await page.route(/\.wasm$/, async (route) => {
+      if (!failing()) return route.continue();
+      seen.failed++;
+      return route.abort('connectionreset');
+    });
+    return seen;
+  }
+
+  it('downloads the engine again at the tap when the download ahead of it failed', async () => {
+    const { page } = stack;
+    let first = true;
+    const seen = await failEngineDownloads(page, () => {
+      const fail = first;
+      first = false;
+      return fail;
+    });
+    await openDocumentsTab(page);
+    await tap(page.getByText(SEEDED, { exact: true }));
+    assert.ok((await inkOnFirstPage(page)) > 1000, 'the first page has text drawn on it');
+    assert.equal(seen.failed, 1);
+    assert.equal(await page.getByText(VIEWER_FAILED).count(), 0);
+    await page.unroute(/\.wasm$/);
+  });
+
+  it("shows the viewer's error only when the tap's own download fails too, and downloads again at the next tap", async () => {
+    const { page } = stack;
+    let failing = true;
+    const seen = await failEngineDownloads(page, () => failing);
+    // A fresh start of the app, the engine not yet downloaded.
+    await page.reload();
+    await openDocumentsTab(page);
+    await tap(page.getByText(SEEDED, { exact: true }));
+    await page.getByText(VIEWER_FAILED).waitFor();
+    assert.ok(seen.failed >= 2, 'the download ahead and the one for the document both failed');
+    assert.equal(await page.locator('canvas').count(), 0);
+
+    failing = false;
+    await tap(page.getByLabel('Enrere'));
+    await tap(page.getByText(SEEDED, { exact: true }));
+    assert.ok((await inkOnFirstPage(page)) > 1000, 'the first page has text drawn on it');
+    await page.unroute(/\.wasm$/);
+  });
+});

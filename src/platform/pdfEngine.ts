@@ -21,39 +21,9 @@ async function wasmOf(uri: string): Promise<WebAssembly.Module> {
  */
 const keptWasm = keptLoad(() => wasmOf(Asset.fromModule(require('@embedpdf/pdfium/pdfium.wasm')).uri));
 
-/** About a phone's page width in pixels: enough drawing for the engine's drawing code to be compiled. */
-const REHEARSAL_WIDTH = 400;
-
-/** The next moment the page has nothing else to do (a task of its own where the browser cannot tell). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
-
-/** A document already waits for the engine: rehearsing would only keep it waiting longer. */
-let documentWaiting = false;
-let documentAsked: () => void = () => undefined;
-
-/** The next idle moment (true), or false as soon as a document asks for the engine. */
-function idleUntilAsked(): Promise<boolean> {
-  if (documentWaiting) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    documentAsked = () => resolve(false);
-    void idle().then(() => resolve(!documentWaiting));
-  });
-}
-
 async function start(): Promise<PdfiumEngine> {
   const [{ startPdfium }, wasm] = await Promise.all([import('./pdfium'), keptWasm()]);
-  const pdfium = await startPdfium(wasm);
-  try {
-    if (await idleUntilAsked()) await pdfium.rehearse(REHEARSAL_WIDTH, idleUntilAsked);
-  } catch {
-    // Only a head start: the first document pays for it instead.
-  }
-  return pdfium;
+  return startPdfium(wasm);
 }
 
 /** The engine, started once; a failed start is tried again at the next document. */
@@ -61,17 +31,10 @@ const keptEngine = keptLoad(start);
 
 /** The engine for a document to be shown. */
 export function pdfiumEngine(): Promise<PdfiumEngine> {
-  documentWaiting = true;
-  documentAsked();
   return keptEngine();
 }
 
 /** Downloads and compiles the engine's code ahead of its start; a failure is retried by the start. */
 export function fetchPdfiumEngine(): void {
   keptWasm().catch(() => undefined);
-}
-
-/** Starts the engine ahead of the first document; a failure waits for that document to be retried. */
-export function warmPdfiumEngine(): void {
-  keptEngine().catch(() => undefined);
 }

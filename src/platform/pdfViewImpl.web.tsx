@@ -13,7 +13,18 @@ import { PdfProblemView, type PdfColors, type PdfViewProblem } from './pdfProble
 
 type ViewState = { kind: 'loading' } | { kind: 'problem'; problem: PdfViewProblem } | { kind: 'ready'; doc: PdfiumDocument };
 
-function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
+/** Whether a viewer has drawn a page this session, the warm-up's (`pdfWarmupImpl.web.tsx`) or a document's. */
+let pageDrawn = false;
+export const viewerHasDrawn = () => pageDrawn;
+
+/** How the viewer's warm-up draws it unseen. */
+export interface Rehearsal {
+  /** Told once the first page is drawn, or could not be. */
+  onDone: () => void;
+}
+
+/** The viewer; with `rehearsal`, its canvases carry neither names nor page numbers. */
+export function BrowserPdfView({ bytes, name, colors, onBarLayout, rehearsal }: PdfViewProps & { rehearsal?: Rehearsal }) {
   const [state, setState] = useState<ViewState>({ kind: 'loading' });
 
   useEffect(() => {
@@ -28,12 +39,13 @@ function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
       })
       .catch((e: unknown) => {
         if (!gone) setState({ kind: 'problem', problem: e instanceof PdfOpenError ? e.problem : 'viewer' });
+        rehearsal?.onDone();
       });
     return () => {
       gone = true;
       doc?.close();
     };
-  }, [bytes]);
+  }, [bytes, rehearsal]);
 
   if (state.kind === 'loading') {
     return (
@@ -43,7 +55,7 @@ function PdfView({ bytes, name, colors, onBarLayout }: PdfViewProps) {
     );
   }
   if (state.kind === 'problem') return <PdfProblemView problem={state.problem} colors={colors} />;
-  return <PdfPages doc={state.doc} name={name} colors={colors} onBarLayout={onBarLayout} />;
+  return <PdfPages doc={state.doc} name={name} colors={colors} onBarLayout={onBarLayout} rehearsal={rehearsal} />;
 }
 
 const GAP = 12;
@@ -96,11 +108,13 @@ function PdfPages({
   name,
   colors,
   onBarLayout,
+  rehearsal,
 }: {
   doc: PdfiumDocument;
   name: string;
   colors: PdfColors;
   onBarLayout?: (e: LayoutChangeEvent) => void;
+  rehearsal?: Rehearsal;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
@@ -201,6 +215,7 @@ function PdfPages({
           left={(layout.contentWidth - layout.widths[i]) / 2}
           width={layout.widths[i]}
           height={layout.heights[i]}
+          rehearsal={rehearsal}
         />,
       );
     }
@@ -244,9 +259,10 @@ interface PageCanvasProps {
   height: number;
   color: string;
   shadow: string;
+  rehearsal?: Rehearsal;
 }
 
-function PageCanvas({ doc, index, top, left, width, height, color, shadow }: PageCanvasProps) {
+function PageCanvas({ doc, index, top, left, width, height, color, shadow, rehearsal }: PageCanvasProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [drawn, setDrawn] = useState(false);
 
@@ -263,13 +279,16 @@ function PageCanvas({ doc, index, top, left, width, height, color, shadow }: Pag
           // The canvas copies the pixels straight out of PDFium's memory.
           el.getContext('2d')?.putImageData(new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, w, h), 0, 0);
         });
+        pageDrawn = true;
         setDrawn(true);
+        rehearsal?.onDone();
       } catch {
         // A page PDFium cannot draw stays blank; the rest of the document is still shown.
+        rehearsal?.onDone();
       }
     });
     return () => cancelAnimationFrame(id);
-  }, [doc, index, width, height]);
+  }, [doc, index, width, height, rehearsal]);
 
   // A page scrolled away gives its pixels back at once, not at the next garbage collection.
   useEffect(() => {
@@ -284,9 +303,7 @@ function PageCanvas({ doc, index, top, left, width, height, color, shadow }: Pag
   return (
     <canvas
       ref={canvas}
-      aria-label={`Pàgina ${index + 1}`}
-      data-page={index + 1}
-      data-drawn={drawn ? 'true' : 'false'}
+      {...(rehearsal ? {} : { 'aria-label': `Pàgina ${index + 1}`, 'data-page': index + 1, 'data-drawn': drawn ? 'true' : 'false' })}
       style={{ position: 'absolute', top, left, width, height, backgroundColor: color, boxShadow: `0 1px 3px ${shadow}` }}
     />
   );
@@ -309,4 +326,4 @@ const styles = StyleSheet.create({
   zoom: { minWidth: 52, textAlign: 'center' },
 });
 
-export const platformPdfView = PdfView satisfies PdfViewComponent;
+export const platformPdfView = BrowserPdfView satisfies PdfViewComponent;

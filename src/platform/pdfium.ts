@@ -2,7 +2,6 @@
 // The engine is started once, with the wasm the caller supplies (the app ships it itself).
 import { init, type WrappedPdfiumModule } from '@embedpdf/pdfium';
 import { PdfOpenError } from './pdfOpenError';
-import { rehearsalPdf } from './rehearsalPdf';
 
 export interface PageSize {
   /** In PDF points (1/72 inch). */
@@ -117,23 +116,6 @@ export class PdfiumEngine {
       throw new PdfOpenError('empty');
     }
     return doc;
-  }
-
-  /**
-   * Opens and draws a small built-in page, `width` pixels wide, and drops the pixels. The browser
-   * compiles the engine's code as it first runs, so this takes that cost off the first document.
-   * `pause` comes between the opening and the drawing, so that they need not run in one task; when
-   * it answers false, the drawing is left out.
-   */
-  async rehearse(width: number, pause: () => Promise<boolean>): Promise<void> {
-    const doc = this.open(await rehearsalPdf());
-    try {
-      if (!(await pause())) return;
-      const { width: w, height: h } = doc.pageSizes[0];
-      doc.drawPage(0, width, (width * h) / w, () => undefined);
-    } finally {
-      doc.close();
-    }
   }
 }
 

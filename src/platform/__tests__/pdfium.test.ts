@@ -75,7 +75,7 @@ describe('PDFium', () => {
     again.close();
   });
 
-  it('rehearses on a built-in page of text that it reads and draws', async () => {
+  it('reads and draws the built-in page of text that the viewer warms up on', async () => {
     const page = engine.open(await rehearsalPdf());
     expect(page.pageCount).toBe(1);
     expect(page.pageSizes[0].width).toBeCloseTo(595.28, 1);
@@ -96,18 +96,6 @@ describe('PDFium', () => {
       for (let y = bottom - 6; y <= bottom; y++) for (let x = 40; x < 300; x++) if (pixel(pixels, width, x, y)[0] < 200) ink++;
       expect(ink).toBeGreaterThan(100);
     }
-
-    let paused = 0;
-    await engine.rehearse(400, async () => {
-      paused++;
-      return true;
-    });
-    expect(paused).toBe(1);
-    // Told to stop at the pause, it closes the page undrawn and leaves the engine as it was.
-    await engine.rehearse(400, async () => false);
-    const after = engine.open(await squarePdf());
-    expect(pixel(renderPage(after, 0, 400, 200).pixels, 400, 100, 100)).toEqual([0, 0, 0, 255]);
-    after.close();
   });
 
   it('has a built-in page whose cross-references and packed objects lie where they say', async () => {

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DocumentItem } from '../../models/documentItem';
 import { canManage as hasManagementRight } from '../../models/user';
 import { pickPdf, type PickedFile } from '../../platform/files';
-import { fetchPdfView, preparePdfView } from '../../platform/pdfWarmup';
+import { fetchPdfView, PdfViewWarmup } from '../../platform/pdfWarmup';
 import { DocumentService } from '../../services/documentService';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { confirmDelete } from '../../ui/confirmDelete';
@@ -10,7 +10,7 @@ import { clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { pushAndWait } from '../../ui/navigation';
 import { ListPage } from '../../ui/ListPage';
-import { ORANGE } from '../../ui/theme';
+import { ORANGE, PDF_COLORS } from '../../ui/theme';
 import { documentFileQuery, documentsQuery } from '../../ui/queries';
 import { queryClient } from '../../ui/queryClient';
 import { useListChange, useListQuery } from '../../ui/useListQuery';
@@ -89,27 +89,12 @@ function useDocumentsPage() {
 
 const keyOf = (d: DocumentItem) => String(d.id);
 
-/**
- * The viewer gets ready in the background for the first document: its engine's code downloads while
- * the list loads, and the engine starts once the list has first shown.
- */
-function usePreparedViewer(listShown: boolean) {
-  const prepared = useRef(false);
-  useEffect(fetchPdfView, []);
-  useEffect(() => {
-    if (!listShown || prepared.current) return;
-    prepared.current = true;
-    // A task of its own, after the list is drawn.
-    const timer = setTimeout(preparePdfView, 0);
-    return () => clearTimeout(timer);
-  }, [listShown]);
-}
-
 /** The club's PDF documents: open one; a manager also uploads and deletes. */
 export function DocumentsPage() {
   const { user } = useSession();
   const page = useDocumentsPage();
-  usePreparedViewer(!page.loading);
+  // The viewer's code downloads while the list loads; it is warmed once the list shows.
+  useEffect(fetchPdfView, []);
   const canManage = hasManagementRight(user);
   const openOf = useItemHandler((d: DocumentItem) => void page.openDocument(d), keyOf);
   const deleteOf = useItemHandler((d: DocumentItem) => void page.deleteDocument(d), keyOf);
@@ -143,6 +128,7 @@ export function DocumentsPage() {
       }}
     >
       <BusyOverlay visible={page.busy} />
+      {page.loading || page.busy ? null : <PdfViewWarmup colors={PDF_COLORS} />}
     </ListPage>
   );
 }
