@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { ApiClient } from './src/core/api';
 import { installSecureStore, secureStore } from './src/platform/secureStore';
-import { installOfflineStore } from './src/platform/offlineStore';
+import { installDraftStore, installOfflineStore } from './src/platform/offlineStore';
 import { FakeOfflineStore } from './src/testing/fakeOfflineStore';
 import { FakeSecureStore } from './src/testing/fakeSecureStore';
 import { clearAllDrafts } from './src/ui/formDrafts';
@@ -13,8 +13,11 @@ ApiClient.keepTokenIn(secureStore);
 beforeEach(() => installSecureStore(new FakeSecureStore()));
 // And with no copy kept for reading without a connection.
 beforeEach(() => installOfflineStore(new FakeOfflineStore()));
-// And with no form draft left by the test before.
-beforeEach(() => clearAllDrafts());
+// And with no form draft left by the test before, in memory or on the phone.
+beforeEach(() => {
+  installDraftStore(new FakeOfflineStore());
+  clearAllDrafts();
+});
 // And with no query of the test before (each test file has its own client).
 afterEach(() => forgetAllQueries());
 

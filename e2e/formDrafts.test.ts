@@ -1,6 +1,31 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { ACCOUNTS, chooseFromMenu, openTab, pasteText, replaceText, signedInStack, tap, typeText } from './harness';
+
+/** Waits until the drafts the app keeps on the device hold `text`, or, given null, hold nothing. */
+async function keptDraftsHold(page: Page, text: string | null): Promise<void> {
+  // Read in the page until it does: a wait for a function takes the promise itself for a yes.
+  await page.evaluate(async (wanted) => {
+    const kept = async () => {
+      // Opening a database that is not there would make an empty one, of no use to the app.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'kivo-drafts')) return undefined;
+      return new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('kivo-drafts');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('drafts', 'readonly').objectStore('drafts').get('kivo-drafts');
+          get.onsuccess = () => resolve(get.result as string | undefined);
+          get.onerror = () => reject(get.error ?? new Error('read failed'));
+          db.close();
+        };
+      });
+    };
+    const holds = (found: string | undefined) => (wanted === null ? found === undefined : found?.includes(wanted) === true);
+    while (!holds(await kept())) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, text);
+}
 
 // What a manager types survives a back-end that does not answer, and a dialog dismissed by accident.
 describe('form drafts and limits', () => {
@@ -127,6 +152,42 @@ describe('form drafts and limits', () => {
     assert.equal(await page.getByTestId('draft-dropped').innerText(), "L'element ha canviat des de l'esborrany; s'ha descartat.");
     assert.equal(await field('Títol').inputValue(), TITLE);
     assert.equal(await field('Resum').inputValue(), summary);
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
+  });
+
+  it('keeps what was typed through a reload, for the same member, and not past a sign-out', async () => {
+    const { page } = stack;
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    const openForm = async () => {
+      await openTab(page, 'Notícies');
+      await tap(page.getByLabel('Nova notícia'));
+      await page.getByText('Desar').waitFor();
+    };
+    const content = `Sortida de grup cap al Pirineu. ${'Portarem esmorzar i mapes. '.repeat(150)}Tornada a les 14 h.`;
+
+    await openForm();
+    await typeText(field('Títol'), 'Sortida a Organyà');
+    await typeText(field('Resum'), 'Diumenge al matí');
+    await pasteText(field('Contingut'), content);
+    // The browser is reloaded with the form still open, as a tab is closed or the app ended.
+    await keptDraftsHold(page, 'Tornada a les 14 h.');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Inici' }).waitFor();
+    await openForm();
+    assert.equal(await field('Títol').inputValue(), 'Sortida a Organyà');
+    assert.equal(await field('Resum').inputValue(), 'Diumenge al matí');
+    assert.equal(await field('Contingut').inputValue(), content);
+    await page.keyboard.press('Escape');
+    await page.getByText('Desar').waitFor({ state: 'detached' });
+
+    await openTab(page, 'Configuració');
+    await tap(page.getByRole('button', { name: 'Tancar sessió' }));
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await keptDraftsHold(page, null);
+    await stack.signIn(ACCOUNTS.editor);
+    await openForm();
+    assert.equal(await field('Títol').inputValue(), '');
+    assert.equal(await field('Contingut').inputValue(), '');
     await tap(page.getByRole('button', { name: 'Cancel·lar' }));
   });
 });

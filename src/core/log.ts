@@ -7,7 +7,8 @@ export type LogPrefix =
   | 'NOTAM: '
   | 'KIVO: FCM device registration failed: '
   | 'KIVO: notification navigation failed: '
-  | 'KIVO FCM foreground: ';
+  | 'KIVO FCM foreground: '
+  | 'KIVO drafts: ';
 
 type Sink = (line: string) => void;
 

@@ -1,7 +1,9 @@
 // The app's private store of copies for reading without a connection: texts (the last answers of
 // the club's lists and the outside sources) and bytes (the PDFs opened). Android keeps them in
-// expo-sqlite's key-value store, the browser in IndexedDB; tests install an in-memory one.
-import { platformOfflineStore } from './offlineStoreImpl';
+// expo-sqlite's key-value store, the browser in IndexedDB; tests install an in-memory one. Beside it,
+// in a database of its own, the texts the member typed (the forms' drafts), which no clearing of the
+// copies touches.
+import { platformDraftStore, platformOfflineStore } from './offlineStoreImpl';
 
 export interface OfflineStore {
   getItem(key: string): Promise<string | null>;
@@ -31,4 +33,20 @@ export const offlineStore: OfflineStore = {
 
 export function installOfflineStore(store: OfflineStore): void {
   current = store;
+}
+
+/** A store of texts by key. */
+export type TextStore = Pick<OfflineStore, 'getItem' | 'setItem' | 'removeItem'>;
+
+let drafts: TextStore = platformDraftStore;
+
+/** What the member typed and has not sent: kept apart from the copies, and cleared on its own. */
+export const draftStore: TextStore = {
+  getItem: (key) => drafts.getItem(key),
+  setItem: (key, value) => drafts.setItem(key, value),
+  removeItem: (key) => drafts.removeItem(key),
+};
+
+export function installDraftStore(store: TextStore): void {
+  drafts = store;
 }

@@ -1,11 +1,13 @@
 // Android's store of copies: expo-sqlite's key-value store, in the app's private files (left out of
-// backups by the app's configuration). Bytes are kept as base64 texts in a database of their own.
+// backups by the app's configuration). Bytes are kept as base64 texts in a database of their own,
+// and so are the drafts.
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 import { fromBase64, toBase64 } from '../core/base64';
-import type { OfflineStore } from './offlineStore';
+import type { OfflineStore, TextStore } from './offlineStore';
 
 const texts = new SQLiteStorage('kivo-offline.db');
 const bytes = new SQLiteStorage('kivo-offline-files.db');
+const drafts = new SQLiteStorage('kivo-drafts.db');
 
 export const platformOfflineStore = {
   getItem: (key) => texts.getItemAsync(key),
@@ -31,3 +33,11 @@ export const platformOfflineStore = {
     await bytes.clearAsync();
   },
 } satisfies OfflineStore;
+
+export const platformDraftStore = {
+  getItem: (key) => drafts.getItemAsync(key),
+  setItem: (key, value) => drafts.setItemAsync(key, value),
+  removeItem: async (key) => {
+    await drafts.removeItemAsync(key);
+  },
+} satisfies TextStore;

@@ -1,16 +1,18 @@
 // The browser's store of copies: one IndexedDB database of the page's origin, texts and bytes in
-// two object stores.
+// two object stores; the drafts in a database of their own.
 import { databaseOpener, promised } from './indexedDb';
-import type { OfflineStore } from './offlineStore';
+import type { OfflineStore, TextStore } from './offlineStore';
 
-const DB_NAME = 'kivo-offline';
 const TEXTS = 'texts';
 const BYTES = 'bytes';
+const DRAFTS = 'drafts';
 
-const db = databaseOpener(DB_NAME, [TEXTS, BYTES]);
+const copies = databaseOpener('kivo-offline', [TEXTS, BYTES]);
+const drafts = databaseOpener('kivo-drafts', [DRAFTS]);
+const db = (name: string) => (name === DRAFTS ? drafts : copies)();
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await db()).transaction(name, mode).objectStore(name);
+  return (await db(name)).transaction(name, mode).objectStore(name);
 }
 
 /** Waits until a write is on disk, not only queued. */
@@ -29,10 +31,19 @@ async function write(name: string, change: (objects: IDBObjectStore) => void): P
   await done;
 }
 
+/** Texts by key in one object store. */
+function texts(name: string): TextStore {
+  return {
+    getItem: async (key) => ((await promised((await store(name, 'readonly')).get(key))) as string | undefined) ?? null,
+    setItem: (key, value) => write(name, (o) => o.put(value, key)),
+    removeItem: (key) => write(name, (o) => o.delete(key)),
+  };
+}
+
+export const platformDraftStore = texts(DRAFTS) satisfies TextStore;
+
 export const platformOfflineStore = {
-  getItem: async (key) => ((await promised((await store(TEXTS, 'readonly')).get(key))) as string | undefined) ?? null,
-  setItem: (key, value) => write(TEXTS, (o) => o.put(value, key)),
-  removeItem: (key) => write(TEXTS, (o) => o.delete(key)),
+  ...texts(TEXTS),
   entries: async () => {
     const objects = await store(TEXTS, 'readonly');
     const [keys, values] = await Promise.all([promised(objects.getAllKeys()), promised(objects.getAll())]);
@@ -46,7 +57,7 @@ export const platformOfflineStore = {
   removeBytes: (key) => write(BYTES, (o) => o.delete(key)),
   // Both in one transaction: nobody reads the texts gone and the files still there.
   clear: async () => {
-    const transaction = (await db()).transaction([TEXTS, BYTES], 'readwrite');
+    const transaction = (await copies()).transaction([TEXTS, BYTES], 'readwrite');
     const done = committed(transaction.objectStore(TEXTS));
     transaction.objectStore(TEXTS).clear();
     transaction.objectStore(BYTES).clear();

@@ -1,11 +1,12 @@
 // Android's store of copies on expo-sqlite's own key-value store, its native module played by SQLite.
 import { fakeSqliteFiles } from '../../testing/fakeExpoSqlite';
-import type { OfflineStore } from '../offlineStore';
+import type { OfflineStore, TextStore } from '../offlineStore';
 
 // Loaded afresh, so that expo-sqlite meets the stand-in installed above (the test setup loaded it before).
 let store: OfflineStore;
+let drafts: TextStore;
 jest.isolateModules(() => {
-  store = jest.requireActual<typeof import('../offlineStoreImpl')>('../offlineStoreImpl').platformOfflineStore;
+  ({ platformOfflineStore: store, platformDraftStore: drafts } = jest.requireActual<typeof import('../offlineStoreImpl')>('../offlineStoreImpl'));
 });
 
 beforeEach(() => store.clear());
@@ -34,4 +35,14 @@ it('keeps texts and bytes in databases of the app, each under its key, until cle
   await store.clear();
   expect(await store.entries()).toEqual([]);
   expect(await store.getBytes('pdf-4')).toBeNull();
+});
+
+it('keeps the drafts in a database of their own, which clearing the copies leaves alone', async () => {
+  await drafts.setItem('kivo-drafts', '{"owner":"anna"}');
+  await store.setItem('kivo-user', '["Laia"]');
+  await store.clear();
+  expect(await drafts.getItem('kivo-drafts')).toBe('{"owner":"anna"}');
+  expect([...fakeSqliteFiles.keys()].filter((path) => path.endsWith('/files/SQLite/kivo-drafts.db'))).toHaveLength(1);
+  await drafts.removeItem('kivo-drafts');
+  expect(await drafts.getItem('kivo-drafts')).toBeNull();
 });

@@ -29,25 +29,26 @@ interface EventDraft {
   title: string;
   description: string;
   location: string;
-  /** Only a start the member chose; otherwise each opening starts an hour from then. */
-  chosen?: DateTime;
+  /** Only a start the member chose (its instant, as a draft keeps it); otherwise each opening starts an hour from then. */
+  chosenMs: number | undefined;
 }
 
 /** Title, description, location and start of a new event; checks that the texts are filled in. */
 export function EventFormDialog({ close }: { close: (answer?: EventFormData) => void }) {
   const mounted = useMounted();
-  const [{ title, description, location, chosen }, change] = useFormDraft<EventDraft>(EVENT_DRAFT_KEY, () => ({
+  const [{ title, description, location, chosenMs }, change] = useFormDraft<EventDraft>(EVENT_DRAFT_KEY, () => ({
     title: '',
     description: '',
     location: '',
+    chosenMs: undefined,
   }));
   const [opened] = useState(() => DateTime.now().addMs(HOUR_MS));
-  const dateTime = chosen ?? opened;
+  const dateTime = chosenMs === undefined ? opened : DateTime.fromEpochMs(chosenMs);
 
   // A date first, then a time; the start changes only when both were chosen.
   const pickStart = async () => {
     const picked = await pickDateTime(dateTime, PICK_DAYS, mounted);
-    if (picked) change({ chosen: DateTime.local(picked.year, picked.month, picked.day, picked.hour, picked.minute) });
+    if (picked) change({ chosenMs: DateTime.local(picked.year, picked.month, picked.day, picked.hour, picked.minute).epochMs });
   };
 
   const save = () => {

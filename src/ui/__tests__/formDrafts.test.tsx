@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { clearAllDrafts, clearDraft, draftsBelongTo, useFormDraft } from '../formDrafts';
+import { installDraftStore } from '../../platform/offlineStore';
+import { FakeOfflineStore } from '../../testing/fakeOfflineStore';
+import { clearAllDrafts, clearDraft, draftsBelongTo, useFormDraft, writeDraftsNow } from '../formDrafts';
+import { DRAFTS_KEY } from '../keptDrafts';
 
 const empty = () => ({ title: '' });
 
@@ -28,8 +31,10 @@ it.each([
   ['the same member signs in again (a refused session)', () => draftsBelongTo('anna@pratmajor.cat'), 'Assemblea'],
   ['another member signs in', () => draftsBelongTo('joan@pratmajor.cat'), ''],
   ['the member signs out', () => clearAllDrafts(), ''],
-])('after %s the draft reads %j', (_, then, title) => {
+])('after %s the draft reads %j', async (_, then, title) => {
   draftsBelongTo('anna@pratmajor.cat');
+  // The phone's drafts (none) are read.
+  await writeDraftsNow();
   typeInto('news:new', 'Assemblea');
   then();
   draftsBelongTo('anna@pratmajor.cat');
@@ -76,4 +81,30 @@ describe('a draft of an item the member edits', () => {
     const again = edit('v2', item('Festa', 'Dissabte'));
     expect(again.result.current[2]).toBe(false);
   });
+});
+
+it('lays the phone\'s draft into a form opened before it was read, unless the member has begun typing', async () => {
+  await writeDraftsNow();
+  const store = new FakeOfflineStore();
+  const kept = { version: undefined, base: { title: '' }, changed: { title: 'Assemblea' } };
+  store.texts.set(DRAFTS_KEY, JSON.stringify({ format: 1, owner: 'anna@pratmajor.cat', drafts: { 'news:new': kept, 'event:new': kept } }));
+  let letThrough = () => undefined as void;
+  const reading = new Promise<void>((resolve) => (letThrough = resolve));
+  const read = store.getItem.bind(store);
+  store.getItem = async (key) => {
+    await reading;
+    return read(key);
+  };
+  installDraftStore(store);
+  draftsBelongTo('anna@pratmajor.cat');
+  const news = renderHook(() => useFormDraft('news:new', empty));
+  const event = renderHook(() => useFormDraft('event:new', empty));
+  expect(news.result.current[0].title).toBe('');
+  act(() => event.result.current[1]({ title: 'Festa' }));
+  await act(async () => {
+    letThrough();
+    await writeDraftsNow();
+  });
+  expect(news.result.current[0].title).toBe('Assemblea');
+  expect(event.result.current[0].title).toBe('Festa');
 });
