@@ -2,7 +2,7 @@
 // members then see, and blocks one for maintenance over the bookings it covers.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, replaceText, signedInStack, tap } from './harness';
+import { ACCOUNTS, chooseFromMenu, replaceText, signedInStack, tap } from './harness';
 import { layoutFaults, PHONES, phonePage } from './phone';
 import { nextDay, openReserves } from './reserves';
 import { settled } from './settled';
@@ -88,13 +88,25 @@ describe('an admin keeps the club’s aircraft', () => {
         await settled(page);
         assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-day-${size.width}x${size.zoom}.png`, fullPage: true });
-        const dialogs: [string, string][] = [
-          ["Immobilitzar l'EC-ZZ2", 'ground'],
-          ["Bloquejar l'EC-ZZ2 per manteniment", 'maintenance'],
-          ['Afegir un avió', 'aircraft'],
+        const menu = page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" });
+        const dialogs: [() => Promise<void>, string][] = [
+          [() => tap(page.getByRole('button', { name: "Immobilitzar l'EC-ZZ2" })), 'ground'],
+          [() => tap(page.getByRole('button', { name: "Bloquejar l'EC-ZZ2 per manteniment" })), 'maintenance'],
+          [() => tap(page.getByRole('button', { name: 'Afegir un avió' })), 'aircraft'],
+          [
+            async () => {
+              await chooseFromMenu(menu, 'Editar');
+              // Grounded, the form is at its longest: the state's note and the reason's field show.
+              await tap(page.getByRole('radio', { name: 'Fora de servei' }));
+              await page.getByLabel('Motiu', { exact: true }).waitFor();
+            },
+            'aircraft-edit',
+          ],
+          [() => chooseFromMenu(menu, 'Eliminar'), 'aircraft-delete'],
+          [() => tap(page.getByRole('button', { name: 'Instructors', exact: true })), 'instructors'],
         ];
-        for (const [button, name] of dialogs) {
-          await tap(page.getByRole('button', { name: button }));
+        for (const [open, name] of dialogs) {
+          await open();
           await page.getByRole('button', { name: 'Cancel·lar' }).waitFor();
           await settled(page);
           assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the ${name} dialog`);
@@ -105,6 +117,60 @@ describe('an admin keeps the club’s aircraft', () => {
       } finally {
         await context.close();
       }
+    }
+  });
+
+  it('edits an aircraft and marks an instructor, whom a member is then offered in the booking form', async () => {
+    const { page } = stack;
+    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" }), 'Editar');
+    await page.getByText("Editar l'EC-ZZ2").waitFor();
+    await replaceText(page.getByLabel('Matrícula', { exact: true }), 'ec-zz4');
+    await replaceText(page.getByLabel('Tipus', { exact: true }), 'Ikarus C42 B');
+    await replaceText(page.getByLabel('Nota', { exact: true }), 'Hangar 2');
+    await tap(page.getByRole('button', { name: 'Una plaça menys' }));
+    await tap(page.getByRole('button', { name: 'Desar', exact: true }));
+    await page.getByText('Avió EC-ZZ4 desat.').waitFor();
+    const card = page.getByTestId('aircraft-EC-ZZ4');
+    await card.getByText('Ikarus C42 B · 1 places').waitFor();
+    await card.getByText('Hangar 2').waitFor();
+
+    // A registration another aircraft holds is refused in the server's words, and what was typed stays.
+    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ4" }), 'Editar');
+    await replaceText(page.getByLabel('Matrícula', { exact: true }), 'EC-ZZ1');
+    await tap(page.getByRole('button', { name: 'Desar', exact: true }));
+    await page.getByText('Ja hi ha un avió amb la matrícula EC-ZZ1.').waitFor();
+    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ4" }), 'Editar');
+    assert.equal(await page.getByLabel('Matrícula', { exact: true }).inputValue(), 'EC-ZZ1');
+    await tap(page.getByRole('button', { name: 'Cancel·lar' }));
+    await page.getByRole('button', { name: 'Cancel·lar' }).waitFor({ state: 'detached' });
+
+    await tap(page.getByRole('button', { name: 'Instructors', exact: true }));
+    const nuria = page.getByRole('checkbox', { name: 'Núria Costa' });
+    const jordi = page.getByRole('checkbox', { name: 'Jordi Vidal' });
+    assert.deepEqual([await nuria.getAttribute('aria-checked'), await jordi.getAttribute('aria-checked')], ['false', 'true']);
+    await tap(nuria);
+    await tap(jordi);
+    await tap(page.getByRole('button', { name: 'Desar', exact: true }));
+    await page.getByText('Instructors desats.').waitFor();
+    const instructors = stack.server.db.prepare('SELECT first_name FROM users WHERE instructor = 1').all();
+    assert.deepEqual(instructors.map((r) => (r as { first_name: string }).first_name), ['Núria']);
+
+    const { context, page: member } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member, stack.clock);
+    try {
+      await openReserves(member);
+      await nextDay(member);
+      await member.getByTestId('aircraft-EC-ZZ4').getByText('Ikarus C42 B · 1 places').waitFor();
+      await tap(member.getByRole('button', { name: /^EC-ZZ4, lliure de/ }).first());
+      await member.getByText("Reservar l'EC-ZZ4").waitFor();
+      const offered = member.getByRole('radiogroup', { name: 'Instructor' }).getByRole('radio');
+      assert.deepEqual(await offered.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), ['Sense instructor', 'Núria Costa']);
+      await tap(member.getByRole('radio', { name: 'Núria Costa' }));
+      await tap(member.getByRole('button', { name: 'Reservar', exact: true }));
+      await member.getByText('Reserva feta.').waitFor();
+      const booked = stack.server.db.prepare("SELECT u.first_name FROM bookings b JOIN users u ON u.id = b.instructor_id WHERE b.kind = 'flight'").all();
+      assert.deepEqual(booked.map((r) => (r as { first_name: string }).first_name), ['Núria']);
+    } finally {
+      await context.close();
     }
   });
 });

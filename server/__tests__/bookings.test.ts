@@ -249,6 +249,82 @@ describe('booking the aircraft', { timeout: 60_000 }, () => {
   });
 });
 
+describe('an admin keeping the fleet and its instructors', { timeout: 60_000 }, () => {
+  let k: Stack;
+  beforeEach(async () => {
+    k = await stack();
+  });
+  afterEach(() => k.stop());
+
+  it('changes every field of an aircraft, its registration kept unique, and its bookings stay with it', async () => {
+    const booked = await k.book('member', { aircraft_id: k.aircraft.zz2, start: at(21, 10), end: at(21, 11) });
+    assert.equal(booked.status, 201);
+    const refused: [Record<string, unknown>, number, string][] = [
+      [{ registration: 'ec-zz1 ' }, 409, 'Ja hi ha un avió amb la matrícula EC-ZZ1.'],
+      [{ registration: 'EC ZZ3' }, 422, 'La matrícula només pot tenir lletres, xifres i guions.'],
+      [{ registration: '  ' }, 400, '"registration" must not be empty'],
+    ];
+    for (const [json, status, detail] of refused) {
+      const r = await k.json('PATCH', `/api/aircraft/${k.aircraft.zz2}`, 'admin', json);
+      assert.deepEqual([r.status, r.body.detail], [status, detail], JSON.stringify(json));
+    }
+    const changes = { registration: ' ec-zz7', type: 'Tecnam P92', seats: 1, note: 'Hangar 2', grounded_reason: 'Pneumàtic' };
+    const r = await k.json('PATCH', `/api/aircraft/${k.aircraft.zz2}`, 'admin', changes);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const { id, updated_at: version, ...fields } = r.body;
+    assert.deepEqual([id, fields], [k.aircraft.zz2, { registration: 'EC-ZZ7', type: 'Tecnam P92', seats: 1, note: 'Hangar 2', grounded: true, grounded_reason: 'Pneumàtic' }]);
+    assert.match(version, /^2027-03-20T08:00:00/);
+    // Its own registration again is no clash.
+    assert.equal((await k.json('PATCH', `/api/aircraft/${k.aircraft.zz2}`, 'admin', { registration: 'EC-ZZ7', grounded_reason: null })).status, 200);
+    const list = await k.json('GET', '/api/bookings/?from=2027-03-21&to=2027-03-21', 'member');
+    assert.deepEqual(list.body.map((b: { id: number; aircraft_id: number }) => [b.id, b.aircraft_id]), [[booked.body.id, k.aircraft.zz2]]);
+  });
+
+  it('deletes an aircraft with its past bookings and blocks, never one with bookings to come', async () => {
+    const past = await k.book('member', { aircraft_id: k.aircraft.zz2, start: at(20, 10), end: at(20, 11) });
+    const coming = await k.book('editor', { aircraft_id: k.aircraft.zz2, start: at(22, 10), end: at(22, 11) });
+    const block = await k.json('POST', '/api/maintenance/', 'admin', { aircraft_id: k.aircraft.zz2, start: at(25, 8), end: at(25, 12), reason: 'Revisió' });
+    assert.deepEqual([past.status, coming.status, block.status], [201, 201, 201]);
+    const refusal = await k.json('DELETE', `/api/aircraft/${k.aircraft.zz2}`, 'admin');
+    assert.deepEqual([refusal.status, refusal.body.detail], [409, "L'avió té reserves pendents: cancel·la-les o bloqueja'l per manteniment abans d'eliminar-lo."]);
+    assert.equal((await k.json('DELETE', `/api/bookings/${coming.body.id}`, 'editor')).status, 204);
+    // The morning's flight is over by noon; the block still to come goes with the aircraft.
+    k.clock.now = instantOfWallClock({ year: 2027, month: 3, day: 20, hour: 12, minute: 0, second: 0 }, ZONE);
+    assert.equal((await k.json('DELETE', `/api/aircraft/${k.aircraft.zz2}`, 'admin')).status, 204);
+    assert.equal((k.s.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE aircraft_id = ?').get(k.aircraft.zz2) as { n: number }).n, 0);
+    assert.deepEqual((await k.json('GET', '/api/aircraft/', 'member')).body.map((a: { registration: string }) => a.registration), ['EC-ZZ1']);
+    assert.equal((await k.json('DELETE', `/api/aircraft/${k.aircraft.zz2}`, 'admin')).status, 404);
+  });
+
+  it('marks and unmarks instructors all at once, or not at all', async () => {
+    const members = async () =>
+      Object.fromEntries(((await k.json('GET', '/api/members/', 'admin')).body as { id: number; instructor: boolean }[]).map((m) => [m.id, m.instructor]));
+    const instructors = async () => ((await k.json('GET', '/api/instructors/', 'member')).body as { id: number }[]).map((p) => p.id);
+    assert.deepEqual(await instructors(), [k.ids.editor]);
+    assert.equal((await members())[k.ids.member], false);
+
+    const both = await k.json('PATCH', '/api/instructors/', 'admin', { add: [k.ids.member], remove: [k.ids.member] });
+    assert.equal(both.status, 400);
+    const unknown = await k.json('PATCH', '/api/instructors/', 'admin', { add: [k.ids.member, 9999], remove: [k.ids.editor] });
+    assert.deepEqual([unknown.status, unknown.body.detail], [409, 'Un dels socis ja no és actiu al club.']);
+    assert.deepEqual(await instructors(), [k.ids.editor], 'nothing of a refused change stays');
+    // A member disabled meanwhile is no instructor to mark, and not offered.
+    k.s.db.prepare("UPDATE users SET status = 'disabled' WHERE id = ?").run(k.ids.member);
+    assert.equal((await k.json('PATCH', '/api/instructors/', 'admin', { add: [k.ids.member] })).status, 409);
+    assert.equal((await members())[k.ids.member], undefined);
+    k.s.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(k.ids.member);
+
+    const done = await k.json('PATCH', '/api/instructors/', 'admin', { add: [k.ids.member], remove: [k.ids.editor] });
+    assert.equal(done.status, 204);
+    assert.deepEqual(await instructors(), [k.ids.member]);
+    const now = await members();
+    assert.deepEqual([now[k.ids.member], now[k.ids.editor], now[k.ids.admin]], [true, false, false]);
+    // Offered in the booking form from now on.
+    const flight = await k.book('editor', { aircraft_id: k.aircraft.zz1, start: at(21, 10), end: at(21, 11), instructor_id: k.ids.member });
+    assert.equal(flight.status, 201, JSON.stringify(flight.body));
+  });
+});
+
 describe('who may do what with bookings', { timeout: 60_000 }, () => {
   let k: Stack;
   before(async () => {
@@ -264,8 +340,11 @@ describe('who may do what with bookings', { timeout: 60_000 }, () => {
       ['GET', '/api/aircraft/', undefined, { none: 401, newcomer: 403, member: 200, admin: 200 }],
       ['POST', '/api/aircraft/', { registration: 'EC-ZZ9', type: 'Eurofox', seats: 2 }, { none: 401, newcomer: 403, member: 403, admin: 201 }],
       ['PATCH', `/api/aircraft/${k.aircraft.zz2}`, { note: 'Hangar 2' }, { none: 401, newcomer: 403, member: 403, admin: 200 }],
+      ['PATCH', `/api/aircraft/${k.aircraft.zz2}`, { registration: 'EC-ZZ8' }, { none: 401, newcomer: 403, member: 403, admin: 200 }],
       ['GET', '/api/instructors/', undefined, { none: 401, newcomer: 403, member: 200, admin: 200 }],
       ['PUT', `/api/instructors/${k.ids.member}`, undefined, { none: 401, newcomer: 403, member: 403, admin: 204 }],
+      ['GET', '/api/members/', undefined, { none: 401, newcomer: 403, member: 403, admin: 200 }],
+      ['PATCH', '/api/instructors/', { add: [k.ids.member] }, { none: 401, newcomer: 403, member: 403, admin: 204 }],
       ['GET', '/api/daylight/?date=2027-03-21', undefined, { none: 401, newcomer: 403, member: 200, admin: 200 }],
       ['GET', '/api/bookings/?from=2027-03-21&to=2027-03-22', undefined, { none: 401, newcomer: 403, member: 200, admin: 200 }],
       ['POST', '/api/maintenance/', { aircraft_id: k.aircraft.zz2, start: at(25, 8), end: at(25, 9), reason: 'Revisió' }, { none: 401, newcomer: 403, member: 403 }],
@@ -290,6 +369,13 @@ describe('who may do what with bookings', { timeout: 60_000 }, () => {
       ['/api/bookings/', { aircraft_id: k.aircraft.zz1, start: at(21, 10), end: at(21, 11), standby: 'yes' }, 400],
       ['/api/bookings/', { aircraft_id: k.aircraft.zz1, start: at(21, 10), end: at(21, 11), instructor_id: k.ids.admin }, 422],
     ];
+    const changes: [string, unknown][] = [
+      ['/api/instructors/', { add: 'all' }],
+      ['/api/instructors/', { add: [1.5] }],
+      [`/api/aircraft/${k.aircraft.zz1}`, { registration: 12 }],
+      [`/api/aircraft/${k.aircraft.zz1}`, { registration: 'EC-ZZ1', seats: 0 }],
+    ];
+    for (const [url, json] of changes) assert.equal((await k.s.call('PATCH', url, { token: k.token.admin, json })).status, 400, JSON.stringify(json));
     for (const [url, json, status] of cases) assert.equal((await k.s.call('POST', url, { token: k.token.member, json })).status, status, JSON.stringify(json));
     for (const query of ['', '?from=2027-03-21', '?from=2027-02-30&to=2027-03-01', '?from=2027-03-22&to=2027-03-21', '?from=2027-01-01&to=2027-06-01']) {
       assert.equal((await k.s.call('GET', `/api/bookings/${query}`, { token: k.token.member })).status, 400, query);

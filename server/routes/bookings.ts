@@ -15,6 +15,7 @@ interface AircraftRow {
   seats: number;
   note: string;
   grounded_reason: string | null;
+  updated_at: number;
 }
 
 interface BookingRow {
@@ -66,7 +67,7 @@ const NEW_AIRCRAFT = objectBody(
 );
 // "grounded_reason" grounds the aircraft (a text) or puts it back in service (null).
 const AIRCRAFT_CHANGE = objectBody(
-  { ...aircraftMembers, grounded_reason: { type: ['string', 'null'], pattern: '\\S', maxLength: 200, format: 'kivo-line' } },
+  { registration: requiredText({ max: 20 }), ...aircraftMembers, grounded_reason: { type: ['string', 'null'], pattern: '\\S', maxLength: 200, format: 'kivo-line' } },
   [],
 );
 
@@ -120,9 +121,25 @@ const AIRCRAFT_ANSWER = {
     note: { type: 'string' },
     grounded: { type: 'boolean' },
     grounded_reason: { type: ['string', 'null'] },
+    updated_at: { type: 'string' },
   },
-  required: ['id', 'registration', 'type', 'seats', 'note', 'grounded', 'grounded_reason'],
+  required: ['id', 'registration', 'type', 'seats', 'note', 'grounded', 'grounded_reason', 'updated_at'],
 } as const;
+
+const MEMBER_ANSWER = {
+  type: 'object',
+  properties: { ...ANSWERS.participant.properties, instructor: { type: 'boolean' } },
+  required: [...ANSWERS.participant.required, 'instructor'],
+} as const;
+
+interface InstructorsBody {
+  add?: number[];
+  remove?: number[];
+}
+
+const memberIds = (name: string) =>
+  ({ type: 'array', maxItems: 1000, items: { type: 'integer', description: `"${name}" must be a list of whole numbers` }, description: `"${name}" must be a list of whole numbers` }) as const;
+const INSTRUCTORS_CHANGE = objectBody({ add: memberIds('add'), remove: memberIds('remove') }, []);
 
 const BOOKING_ANSWER = {
   type: 'object',
@@ -166,13 +183,15 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
   const rules: BookingSettings = { ...DEFAULT_BOOKING_SETTINGS, ...bookings };
   const clockNow = ctx.now;
   const q = {
-    aircraft: db.prepare('SELECT id, registration, type, seats, note, grounded_reason FROM aircraft ORDER BY registration, id'),
-    aircraftById: db.prepare('SELECT id, registration, type, seats, note, grounded_reason FROM aircraft WHERE id = ?'),
-    aircraftByRegistration: db.prepare('SELECT id FROM aircraft WHERE registration = ?'),
+    aircraft: db.prepare('SELECT id, registration, type, seats, note, grounded_reason, updated_at FROM aircraft ORDER BY registration, id'),
+    aircraftById: db.prepare('SELECT id, registration, type, seats, note, grounded_reason, updated_at FROM aircraft WHERE id = ?'),
+    aircraftByRegistration: db.prepare('SELECT id FROM aircraft WHERE registration = ?').pluck(),
     insertAircraft: db.prepare(
       'INSERT INTO aircraft (registration, type, seats, note, grounded_reason, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, ?)',
     ),
-    updateAircraft: db.prepare('UPDATE aircraft SET type = ?, seats = ?, note = ?, grounded_reason = ?, updated_at = ? WHERE id = ?'),
+    updateAircraft: db.prepare(
+      'UPDATE aircraft SET registration = ?, type = ?, seats = ?, note = ?, grounded_reason = ?, updated_at = ? WHERE id = ?',
+    ),
     deleteAircraft: db.prepare('DELETE FROM aircraft WHERE id = ?'),
     futureOf: db.prepare("SELECT COUNT(*) FROM bookings WHERE aircraft_id = ? AND kind != 'maintenance' AND end_at > ?").pluck(),
     instructors: db.prepare(
@@ -180,6 +199,10 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     ),
     userById: db.prepare('SELECT id, first_name, last_name, instructor, status FROM users WHERE id = ?'),
     setInstructor: db.prepare('UPDATE users SET instructor = ? WHERE id = ?'),
+    markActive: db.prepare("UPDATE users SET instructor = 1 WHERE id = ? AND status = 'active'"),
+    members: db.prepare(
+      "SELECT id, first_name, last_name, instructor FROM users WHERE status = 'active' ORDER BY first_name, last_name, id",
+    ),
     people: db.prepare('SELECT id, first_name, last_name FROM users'),
     inRange: db.prepare('SELECT * FROM bookings WHERE start_at < ? AND end_at > ? ORDER BY start_at, aircraft_id, id'),
     byId: db.prepare('SELECT * FROM bookings WHERE id = ?'),
@@ -228,6 +251,7 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     note: a.note,
     grounded: a.grounded_reason !== null,
     grounded_reason: a.grounded_reason,
+    updated_at: ctx.clubTime(a.updated_at),
   });
 
   function bookingJson(b: BookingRow, callerId: number, names: Map<number, Person>) {
@@ -309,15 +333,25 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     return { type: type.trim(), note, seats };
   }
 
+  function registrationOf(text: string): string {
+    const registration = text.trim().toUpperCase();
+    if (!/^[A-Z0-9][A-Z0-9-]{1,14}$/.test(registration)) throw refuse(422, 'La matrícula només pot tenir lletres, xifres i guions.');
+    return registration;
+  }
+  /** Inside the transaction that takes the registration; `own` is the aircraft that may already hold it. */
+  function registrationFree(registration: string, own?: number): void {
+    const holder = q.aircraftByRegistration.get(registration) as number | undefined;
+    if (holder !== undefined && holder !== own) throw refuse(409, `Ja hi ha un avió amb la matrícula ${registration}.`);
+  }
+
   const aircraftAnswer = { 200: AIRCRAFT_ANSWER, 201: AIRCRAFT_ANSWER };
   app.post<{ Body: AircraftBody }>('/aircraft/', { preValidation: admin, schema: { body: NEW_AIRCRAFT, response: aircraftAnswer } }, async (request, reply) => {
     const body = request.body;
-    const registration = body.registration.trim().toUpperCase();
-    if (!/^[A-Z0-9][A-Z0-9-]{1,14}$/.test(registration)) throw refuse(422, 'La matrícula només pot tenir lletres, xifres i guions.');
+    const registration = registrationOf(body.registration);
     const { type, note, seats } = aircraftFields(body);
     const now = clockNow();
     const id = db.transaction(() => {
-      if (q.aircraftByRegistration.get(registration)) throw refuse(409, `Ja hi ha un avió amb la matrícula ${registration}.`);
+      registrationFree(registration);
       return Number(q.insertAircraft.run(registration, type, seats, note, now, now).lastInsertRowid);
     }).immediate();
     return reply.code(201).send(aircraftJson(q.aircraftById.get(id) as AircraftRow));
@@ -330,26 +364,31 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
     async (request) => {
       const id = Number(request.params.id);
       const body = request.body;
+      const renamed = body.registration === undefined ? undefined : registrationOf(body.registration);
       return db.transaction(() => {
         const was = q.aircraftById.get(id) as AircraftRow | undefined;
         if (!was) throw new HttpError(404, 'No such aircraft');
+        const registration = renamed ?? was.registration;
+        registrationFree(registration, id);
         const { type, note, seats } = aircraftFields(body, was);
         let reason = was.grounded_reason;
         if (body.grounded_reason === null) reason = null;
         else if (body.grounded_reason !== undefined) reason = body.grounded_reason.trim();
-        q.updateAircraft.run(type, seats, note, reason, clockNow(), id);
+        q.updateAircraft.run(registration, type, seats, note, reason, clockNow(), id);
         if (was.grounded_reason !== null && reason === null) promote(id, clockNow(), Number.MAX_SAFE_INTEGER, clockNow());
         return aircraftJson(q.aircraftById.get(id) as AircraftRow);
       }).immediate();
     },
   );
 
+  // Deletes an aircraft with its past bookings and its maintenance blocks; one with flights or standby
+  // entries still to come is refused, since grounding keeps them and only a cancel or a block ends them.
   app.delete<{ Params: IdParams }>('/aircraft/:id', { preValidation: admin, schema: { params: ID_PARAMS } }, async (request, reply) => {
     const id = Number(request.params.id);
     db.transaction(() => {
       if (!q.aircraftById.get(id)) throw new HttpError(404, 'No such aircraft');
       if ((q.futureOf.get(id, clockNow()) as number) > 0) {
-        throw refuse(409, "L'avió té reserves pendents: immobilitza'l o cancel·la-les abans d'eliminar-lo.");
+        throw refuse(409, "L'avió té reserves pendents: cancel·la-les o bloqueja'l per manteniment abans d'eliminar-lo.");
       }
       q.deleteAircraft.run(id);
     }).immediate();
@@ -375,6 +414,23 @@ export async function bookingRoutes(app: FastifyInstance, { ctx, bookings }: Boo
       },
     });
   }
+
+  // The club's active members, with whether each instructs: what an admin marks instructors from.
+  app.get('/members/', { preValidation: admin, schema: { response: { 200: listOf(MEMBER_ANSWER) } } }, async () =>
+    (q.members.all() as (Person & { instructor: number })[]).map((m) => ({ ...m, instructor: m.instructor === 1 })),
+  );
+
+  // Marks and unmarks several instructors at once: all of it, or nothing when one of them is unknown.
+  app.patch<{ Body: InstructorsBody }>('/instructors/', { preValidation: admin, schema: { body: INSTRUCTORS_CHANGE } }, async (request, reply) => {
+    const add = request.body.add ?? [];
+    const remove = request.body.remove ?? [];
+    if (add.some((id) => remove.includes(id))) throw new HttpError(400, 'A member is both in "add" and in "remove"');
+    db.transaction(() => {
+      const gone = add.some((id) => q.markActive.run(id).changes === 0) || remove.some((id) => q.setInstructor.run(0, id).changes === 0);
+      if (gone) throw refuse(409, 'Un dels socis ja no és actiu al club.');
+    }).immediate();
+    return reply.code(204).send();
+  });
 
   // ---- Daylight ----
 

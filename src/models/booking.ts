@@ -13,6 +13,8 @@ export class Aircraft {
     readonly note: string,
     /** Why it is out of service; undefined while it flies. */
     readonly groundedReason: string | undefined,
+    /** The back-end's `updated_at` as sent, naming this version of the aircraft; absent when it sent none. */
+    readonly version?: string,
   ) {
     Object.freeze(this);
   }
@@ -30,6 +32,7 @@ export class Aircraft {
       typeof json.seats === 'number' ? json.seats : 0,
       optionalText(json, 'note') ?? '',
       grounded ? (optionalText(json, 'grounded_reason') ?? '') : undefined,
+      optionalText(json, 'updated_at'),
     );
   }
 }
@@ -45,6 +48,15 @@ export function bookingPerson(value: unknown): BookingPerson | undefined {
   if (!isObject(value)) return undefined;
   const name = `${optionalText(value, 'first_name') ?? ''} ${optionalText(value, 'last_name') ?? ''}`.trim();
   return Object.freeze({ id: requiredInt(value, 'id'), name: name === '' ? 'Soci' : name });
+}
+
+/** A member of the club as an admin marks instructors among them. */
+export interface ClubMember extends BookingPerson {
+  readonly instructor: boolean;
+}
+
+export function clubMemberFromJson(json: JsonObject): ClubMember {
+  return Object.freeze({ ...(bookingPerson(json) as BookingPerson), instructor: optionalBool(json, 'instructor') ?? false });
 }
 
 /** A flight, a standby entry waiting for a taken slot, or an aircraft's maintenance block. */

@@ -1,7 +1,16 @@
 import { ApiClient } from '../core/api';
 import { type DateTime, formatDateTime } from '../core/datetime';
 import { asArray, asObject } from '../core/json';
-import { Aircraft, Booking, FlyingDay, bookingPerson, type BookingPerson } from '../models/booking';
+import { Aircraft, Booking, FlyingDay, bookingPerson, clubMemberFromJson, type BookingPerson, type ClubMember } from '../models/booking';
+
+/** An aircraft's fields as an admin edits them; `groundedReason` undefined puts it in service. */
+export interface AircraftChange {
+  registration: string;
+  type: string;
+  seats: number;
+  note: string;
+  groundedReason: string | undefined;
+}
 
 export interface BookingRequest {
   aircraftId: number;
@@ -67,6 +76,31 @@ export class BookingService {
   async addAircraft(registration: string, type: string, seats: number, note = ''): Promise<Aircraft> {
     const answer = await ApiClient.requestSignedIn('aircraft/', { method: 'POST', body: { registration, type, seats, note } });
     return Aircraft.fromJson(asObject(answer, 'aircraft'));
+  }
+
+  /** An admin changes an aircraft's every field; a refusal's text (a registration taken) is the error's `reason`. */
+  async updateAircraft(id: number, change: AircraftChange): Promise<Aircraft> {
+    const answer = await ApiClient.requestSignedIn(`aircraft/${id}`, {
+      method: 'PATCH',
+      body: { registration: change.registration, type: change.type, seats: change.seats, note: change.note, grounded_reason: change.groundedReason ?? null },
+    });
+    return Aircraft.fromJson(asObject(answer, 'aircraft'));
+  }
+
+  /** Deletes an aircraft with its past bookings; refused (with a reason) while it has bookings to come. */
+  async deleteAircraft(id: number): Promise<void> {
+    await ApiClient.requestSignedIn(`aircraft/${id}`, { method: 'DELETE' });
+  }
+
+  /** The club's active members with whether each instructs (admins only). */
+  async members(): Promise<ClubMember[]> {
+    const answer = await ApiClient.requestSignedIn('members/');
+    return asArray(answer, 'members').map((m, i) => clubMemberFromJson(asObject(m, `member ${i}`)));
+  }
+
+  /** Marks and unmarks instructors in one change: all of it is done, or none. */
+  async setInstructors(add: readonly number[], remove: readonly number[]): Promise<void> {
+    await ApiClient.requestSignedIn('instructors/', { method: 'PATCH', body: { add, remove } });
   }
 
   /** An admin blocks an aircraft; the bookings inside are cancelled and their members told. */

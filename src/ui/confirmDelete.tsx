@@ -3,13 +3,14 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { dialogStyle, openDialog } from './dialogs';
 import { BUTTON_TARGET, SPACE } from './theme';
 
-/** Asks "Eliminar <kind>" / "Vols eliminar «title»?"; any way out but "Eliminar" is no. */
-export async function confirmDelete(kind: string, title: string): Promise<boolean> {
+/** Asks "Eliminar <kind>" / "Vols eliminar «title»?", then `detail` (what goes with it); any way out but "Eliminar" is no. */
+export async function confirmDelete(kind: string, title: string, detail?: string): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
     <Dialog style={dialogStyle()} visible onDismiss={() => close(false)}>
       <Dialog.Title>{`Eliminar ${kind}`}</Dialog.Title>
       <Dialog.Content>
         <Text>{`Vols eliminar «${title}»?`}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </Dialog.Content>
       {/* At large text the two buttons no longer fit side by side: "Eliminar" goes below. */}
       <Dialog.Actions style={styles.actions}>
@@ -23,4 +24,4 @@ export async function confirmDelete(kind: string, title: string): Promise<boolea
   return answer === true;
 }
 
-const styles = StyleSheet.create({ actions: { flexWrap: 'wrap', rowGap: SPACE.s } });
+const styles = StyleSheet.create({ actions: { flexWrap: 'wrap', rowGap: SPACE.s }, detail: { marginTop: SPACE.s } });

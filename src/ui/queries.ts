@@ -1,5 +1,5 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
-import type { Aircraft, Booking, BookingPerson, FlyingDay } from '../models/booking';
+import type { Aircraft, Booking, BookingPerson, ClubMember, FlyingDay } from '../models/booking';
 import type { DocumentItem } from '../models/documentItem';
 import type { Event } from '../models/event';
 import type { News } from '../models/news';
@@ -23,6 +23,8 @@ export const queryKeys = {
   notamSummary: ['notam', 'summary'],
   aircraft: ['aircraft'],
   instructors: ['instructors'],
+  /** The club's members, each with whether they instruct (admins only). */
+  members: ['members'],
   /** Every day's bookings; one day's is `[...bookings, day]`. */
   bookings: ['bookings'],
   flyingDay: ['flyingDay'],
@@ -54,6 +56,11 @@ export function aircraftQuery(service: Pick<BookingService, 'aircraft'> = new Bo
 
 export function instructorsQuery(service: Pick<BookingService, 'instructors'> = new BookingService()) {
   return queryOptions<BookingPerson[]>({ queryKey: queryKeys.instructors, queryFn: () => service.instructors() });
+}
+
+/** The club's active members, with whether each instructs. */
+export function membersQuery(service: Pick<BookingService, 'members'> = new BookingService()) {
+  return queryOptions<ClubMember[]>({ queryKey: queryKeys.members, queryFn: () => service.members() });
 }
 
 /** The bookings, standby entries and maintenance blocks of one club day ("YYYY-MM-DD"). */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutCha
 import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { formatDateTime, type DateTime } from '../../core/datetime';
 import type { Booking, FlyingDay } from '../../models/booking';
+import { CardMenu } from '../../ui/CardMenu';
 import { KivoCard } from '../../ui/KivoCard';
 import { BUTTON_TARGET, GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT } from '../../ui/theme';
 import { positionInDay, type AircraftRow, type Segment } from './dayTimeline';
@@ -24,7 +25,7 @@ export interface AircraftDayProps {
   onFree: (segment: Segment, fraction: number) => void;
   onBooking: (booking: Booking) => void;
   /** An admin's actions on the aircraft; absent for other members. */
-  admin?: { onGround: () => void; onMaintenance: () => void };
+  admin?: { onGround: () => void; onMaintenance: () => void; onEdit: () => void; onDelete: () => void };
 }
 
 /**
@@ -49,13 +50,24 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
   return (
     <KivoCard style={styles.card} testID={`aircraft-${aircraft.registration}`}>
       <Card.Content style={styles.content}>
-        <View style={styles.title}>
-          <Text variant="titleMedium" style={styles.registration} accessibilityRole="header" aria-level={2}>
-            {aircraft.registration}
-          </Text>
-          <Text variant="bodyMedium" style={styles.type}>
-            {aircraft.seats > 0 ? `${aircraft.type} · ${aircraft.seats} places` : aircraft.type}
-          </Text>
+        <View style={styles.head}>
+          <View style={styles.title}>
+            <Text variant="titleMedium" style={styles.registration} accessibilityRole="header" aria-level={2}>
+              {aircraft.registration}
+            </Text>
+            <Text variant="bodyMedium" style={styles.type}>
+              {aircraft.seats > 0 ? `${aircraft.type} · ${aircraft.seats} places` : aircraft.type}
+            </Text>
+          </View>
+          {admin ? (
+            <CardMenu
+              label={`Opcions de l'avió ${aircraft.registration}`}
+              items={[
+                { title: 'Editar', icon: 'pencil-outline', onPress: admin.onEdit },
+                { title: 'Eliminar', icon: 'delete-outline', onPress: admin.onDelete },
+              ]}
+            />
+          ) : null}
         </View>
         {aircraft.note ? <Text variant="bodySmall" style={styles.muted}>{aircraft.note}</Text> : null}
         {aircraft.grounded ? (
@@ -167,7 +179,8 @@ function SegmentRow({ segment, registration, onPress }: { segment: Segment; regi
 const styles = StyleSheet.create({
   card: { marginBottom: SPACE.m },
   content: { gap: SPACE.s },
-  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: SPACE.s },
+  head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
+  title: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: SPACE.s },
   registration: { fontWeight: '700' },
   type: { color: GREY },
   muted: { color: GREY },

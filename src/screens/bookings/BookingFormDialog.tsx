@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { DateTime, formatDateTime } from '../../core/datetime';
 import type { Aircraft, BookingPerson } from '../../models/booking';
 import { openDialog } from '../../ui/dialogs';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
 import { tooLong } from '../../ui/LengthError';
-import { GREY, ICON_TARGET, ORANGE, SPACE } from '../../ui/theme';
+import { GREY, ICON_TARGET, SPACE } from '../../ui/theme';
+import { ChoiceRow } from './ChoiceRow';
 import { QUARTER_MS } from './dayTimeline';
 
 /** The longest note a booking keeps, as the back-end does. */
@@ -120,27 +121,9 @@ export function BookingFormDialog({ aircraft, start, end, earliest, latest, inst
             Instructor
           </Text>
           <View role="radiogroup" aria-label="Instructor">
-          {[{ id: undefined, name: 'Sense instructor' }, ...instructors].map((p) => {
-            const checked = form.instructorId === p.id;
-            return (
-              <TouchableRipple
-                key={p.id ?? 'none'}
-                onPress={() => change({ instructorId: p.id })}
-                style={styles.radio}
-                accessibilityRole="radio"
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                accessibilityLabel={p.name}
-              >
-                <View style={styles.radioRow}>
-                  <Text variant="bodyLarge" style={styles.radioText}>
-                    {p.name}
-                  </Text>
-                  <Icon source={checked ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={checked ? ORANGE : GREY} />
-                </View>
-              </TouchableRipple>
-            );
-          })}
+          {[{ id: undefined, name: 'Sense instructor' }, ...instructors].map((p) => (
+            <ChoiceRow key={p.id ?? 'none'} kind="radio" label={p.name} checked={form.instructorId === p.id} onPress={() => change({ instructorId: p.id })} />
+          ))}
           </View>
         </View>
       ) : null}
@@ -161,8 +144,4 @@ const styles = StyleSheet.create({
   time: { fontVariant: ['tabular-nums'] },
   step: { flexShrink: 0 },
   groupTitle: { marginTop: SPACE.s },
-  // One control a choice: the row is the radio, with no second control inside it.
-  radio: { minHeight: 48, justifyContent: 'center' },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
-  radioText: { flex: 1 },
 });

@@ -12,9 +12,10 @@ import { BookingService, type BookingRequest } from '../../services/bookingServi
 import { DetailBar } from '../../ui/DetailBar';
 import { usePageEnd } from '../../ui/insets';
 import type { PageProps } from '../../ui/navigation';
-import { aircraftQuery, bookingsOfDayQuery, flyingDayQuery, instructorsQuery, queryKeys } from '../../ui/queries';
+import { aircraftQuery, bookingsOfDayQuery, flyingDayQuery, instructorsQuery, membersQuery, queryKeys } from '../../ui/queries';
 import { queryClient, useLoadFailures } from '../../ui/queryClient';
-import { clearDraft } from '../../ui/formDrafts';
+import { confirmDelete } from '../../ui/confirmDelete';
+import { DRAFT_DROPPED, clearDraft } from '../../ui/formDrafts';
 import { showMessage } from '../../ui/messages';
 import { scrollRegion } from '../../ui/scrollRegion';
 import { useSession } from '../../ui/session';
@@ -25,7 +26,8 @@ import { addBookingToCalendar } from './addBookingToCalendar';
 import { AircraftDay } from './AircraftDay';
 import { openBookingDetails } from './BookingDetailsDialog';
 import { openBookingForm, type BookingFormData } from './BookingFormDialog';
-import { AIRCRAFT_DRAFT_KEY, openAircraftForm, type AircraftFormData } from './AircraftFormDialog';
+import { AIRCRAFT_DRAFT_KEY, aircraftDraftKey, openAircraftForm, type AircraftFormData } from './AircraftFormDialog';
+import { INSTRUCTORS_DRAFT_KEY, openInstructors, type InstructorsChange } from './InstructorsDialog';
 import { groundDraftKey, openGroundAircraft } from './GroundAircraftDialog';
 import { maintenanceDraftKey, openMaintenanceForm, type MaintenanceFormData } from './MaintenanceFormDialog';
 import { useDaySwipe } from './daySwipe';
@@ -53,6 +55,11 @@ const asDay = (date: string) => {
 
 /** A refusal the back-end explained is said in its own words. */
 const refusal = (e: unknown) => (e instanceof HttpError ? e.reason : undefined);
+const isGone = (e: unknown) => e instanceof HttpError && e.status === 404;
+
+/** What deleting an aircraft does to its bookings, as the back-end does it. */
+const DELETE_AIRCRAFT_DETAIL =
+  "S'eliminen amb ell les seves reserves ja passades i els manteniments. Si té reserves o esperes pendents, no s'elimina: cal cancel·lar-les o bloquejar-lo per manteniment abans.";
 
 /** The Reserves page: one day of the club's aircraft, to book, wait for or cancel. */
 export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
@@ -121,6 +128,49 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
       failed: "No s'ha pogut canviar l'estat de l'avió.",
     },
   );
+  const editAircraft = useListChange(
+    aircraftList,
+    async ({ a, form }: { a: Aircraft; form: AircraftFormData }) => {
+      let changed: Aircraft;
+      try {
+        changed = await service.updateAircraft(a.id, { ...form, groundedReason: form.groundedReason });
+      } catch (e) {
+        // Deleted by another admin meanwhile: its draft has nothing left to go over, and the day loads again without it.
+        if (isGone(e)) {
+          clearDraft(aircraftDraftKey(a));
+          void queryClient.invalidateQueries({ queryKey: queryKeys.aircraft });
+        }
+        throw e;
+      }
+      clearDraft(aircraftDraftKey(a));
+      await bookingsMoved();
+      return changed;
+    },
+    {
+      failedBecause: (e: unknown) => (isGone(e) ? DRAFT_DROPPED : refusal(e)),
+      done: (a: Aircraft) => `Avió ${a.registration} desat.`,
+      failed: "No s'ha pogut desar l'avió.",
+    },
+  );
+  const deleteAircraft = useListChange(
+    aircraftList,
+    async (a: Aircraft) => {
+      await service.deleteAircraft(a.id);
+      for (const key of [aircraftDraftKey(a), groundDraftKey(a), maintenanceDraftKey(a)]) clearDraft(key);
+      await bookingsMoved();
+      return a;
+    },
+    { ...refused, done: (a: Aircraft) => `Avió ${a.registration} eliminat.`, failed: "No s'ha pogut eliminar l'avió." },
+  );
+  const instructorList = useMemo(() => ({ key: queryKeys.instructors, whileChanging: (run: () => Promise<void>) => run() }), []);
+  const setInstructors = useListChange(
+    instructorList,
+    async (change: InstructorsChange) => {
+      await service.setInstructors(change.add, change.remove);
+      clearDraft(INSTRUCTORS_DRAFT_KEY);
+    },
+    { ...refused, done: 'Instructors desats.', failed: "No s'han pogut desar els instructors." },
+  );
   const block = useListChange(
     bookingList,
     async ({ a, form }: { a: Aircraft; form: MaintenanceFormData }) => {
@@ -133,6 +183,28 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
   const onAddAircraft = async () => {
     const form = await openAircraftForm();
     if (form && mounted.current) await addAircraft(form);
+  };
+  const onEdit = async (a: Aircraft) => {
+    const form = await openAircraftForm(a);
+    if (form && mounted.current) await editAircraft({ a, form });
+  };
+  const onDelete = async (a: Aircraft) => {
+    if ((await confirmDelete('avió', a.registration, DELETE_AIRCRAFT_DETAIL)) && mounted.current) await deleteAircraft(a);
+  };
+  const onInstructors = async () => {
+    let members;
+    try {
+      // Read at the tap, so that the marks shown are the club's now.
+      members = await queryClient.fetchQuery(membersQuery(service));
+    } catch {
+      if (mounted.current) showMessage("No s'han pogut carregar els socis.");
+      return;
+    }
+    if (!mounted.current) return;
+    const change = await openInstructors(members);
+    if (!change || !mounted.current) return;
+    if (change.add.length === 0 && change.remove.length === 0) clearDraft(INSTRUCTORS_DRAFT_KEY);
+    else await setInstructors(change);
   };
   const onGround = async (a: Aircraft) => {
     if (a.grounded) return ground({ a, reason: undefined });
@@ -240,14 +312,28 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
                 now={now}
                 onFree={(segment, fraction) => void onFree(row.aircraft, segment, fraction)}
                 onBooking={(b) => void onBooking(row.aircraft, b)}
-                admin={isAdmin ? { onGround: () => void onGround(row.aircraft), onMaintenance: () => void onMaintenance(row.aircraft) } : undefined}
+                admin={
+                  isAdmin
+                    ? {
+                        onGround: () => void onGround(row.aircraft),
+                        onMaintenance: () => void onMaintenance(row.aircraft),
+                        onEdit: () => void onEdit(row.aircraft),
+                        onDelete: () => void onDelete(row.aircraft),
+                      }
+                    : undefined
+                }
               />
             ))
           )}
           {isAdmin && !loading ? (
-            <Button mode="contained-tonal" icon="airplane-plus" onPress={() => void onAddAircraft()} contentStyle={styles.target} style={styles.add}>
-              Afegir un avió
-            </Button>
+            <View style={styles.adminActions}>
+              <Button mode="contained-tonal" icon="airplane-plus" onPress={() => void onAddAircraft()} contentStyle={styles.target}>
+                Afegir un avió
+              </Button>
+              <Button mode="outlined" icon="account-tie-outline" onPress={() => void onInstructors()} contentStyle={styles.target}>
+                Instructors
+              </Button>
+            </View>
           ) : null}
         </ScrollView>
       </View>
@@ -267,5 +353,5 @@ const styles = StyleSheet.create({
   failed: { gap: SPACE.m, alignItems: 'flex-start' },
   target: { minHeight: 48 },
   spinner: { marginTop: SPACE.xxxl },
-  add: { alignSelf: 'flex-start' },
+  adminActions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s },
 });

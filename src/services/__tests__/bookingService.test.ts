@@ -57,3 +57,32 @@ it('says why a slot outside daylight or on a grounded aircraft is refused', asyn
   expect((refused as HttpError).reason).toBe("L'EC-ZZ8 està fora de servei: Revisió anual");
   expect((await service.aircraft()).find((a) => a.id === aircraft.id)?.groundedReason).toBe('Revisió anual');
 });
+
+it('edits and deletes an aircraft, with the refusals in their own words', async () => {
+  await signInAs('admin@pratmajor.cat');
+  const added = await service.addAircraft('EC-ZZ9', 'Eurofox', 2);
+  const change = { registration: 'EC-ZZ1', type: 'Eurofox 3K', seats: 1, note: 'Hangar 2', groundedReason: undefined };
+  await expect(service.updateAircraft(added.id, change)).rejects.toMatchObject({ status: 409, reason: 'Ja hi ha un avió amb la matrícula EC-ZZ1.' });
+  const edited = await service.updateAircraft(added.id, { ...change, registration: 'EC-ZY9', groundedReason: 'Pneumàtic' });
+  expect(edited).toMatchObject({ id: added.id, registration: 'EC-ZY9', type: 'Eurofox 3K', seats: 1, note: 'Hangar 2', groundedReason: 'Pneumàtic' });
+  expect(edited.version).toEqual(expect.any(String));
+  expect((await service.updateAircraft(added.id, { ...change, registration: 'EC-ZY9' })).grounded).toBe(false);
+  await service.deleteAircraft(added.id);
+  expect((await service.aircraft()).map((a) => a.id)).not.toContain(added.id);
+  await expect(service.deleteAircraft(added.id)).rejects.toMatchObject({ status: 404 });
+});
+
+it('marks and unmarks instructors in one change', async () => {
+  await signInAs('admin@pratmajor.cat');
+  const members = await service.members();
+  const member = members.find((m) => m.name === 'Núria Costa');
+  const instructor = members.find((m) => m.instructor);
+  expect(member && instructor).toBeTruthy();
+  await service.setInstructors([member!.id], [instructor!.id]);
+  expect((await service.instructors()).map((p) => p.id)).toEqual([member!.id]);
+  await expect(service.setInstructors([999_999], [])).rejects.toMatchObject({ status: 409, reason: 'Un dels socis ja no és actiu al club.' });
+  await service.setInstructors([instructor!.id], [member!.id]);
+  expect((await service.instructors()).map((p) => p.id)).toEqual([instructor!.id]);
+  await signInAs('soci@pratmajor.cat');
+  await expect(service.members()).rejects.toMatchObject({ status: 403 });
+});
