@@ -47,6 +47,54 @@ describe('booking an aircraft', () => {
     await page.getByRole('button', { name: 'EC-ZZ1, en espera de 10:00 a 12:00: tu' }).waitFor();
   });
 
+  it("tells a failure of its own reads, never one of the dashboard card's, whose failure stays the card's", async () => {
+    const failed = "No s'han pogut carregar les reserves.";
+    const { context, page } = await phonePage(stack.browser, stack.url, PHONES.common, ACCOUNTS.member, stack.clock);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    try {
+      // From the dashboard's card, which stays beneath the page.
+      const card = page.getByTestId('booking-card');
+      await card.getByText('Cap reserva').waitFor();
+      await tap(card.getByRole('button', { name: 'Reservar' }));
+      await page.getByTestId('flying-day').waitFor();
+      await tomorrow(page);
+      // Whether the page ever shows the failure from now on, however briefly.
+      await page.evaluate((text) => {
+        const seen = window as unknown as { kivoSawFailure: boolean };
+        seen.kivoSawFailure = false;
+        new MutationObserver(() => {
+          if (document.body.innerText.includes(text)) seen.kivoSawFailure = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, failed);
+      const sawFailure = () => page.evaluate(() => (window as unknown as { kivoSawFailure: boolean }).kivoSawFailure);
+      // The dashboard's card reads many days at once, the page one.
+      const read = (url: URL, days: 'one' | 'many') =>
+        url.pathname.endsWith('/api/bookings/') && (url.searchParams.get('from') === url.searchParams.get('to')) === (days === 'one');
+
+      await page.route((url) => read(url, 'many'), (route) => route.fulfill({ status: 500, body: '' }));
+      // A booking reads again every read of bookings: the page's day and the card beneath it.
+      const cardFailed = page.waitForResponse((r) => read(new URL(r.url()), 'many') && r.status() === 500);
+      await tap(page.getByRole('button', { name: /^EC-ZZ2, lliure de/ }).first());
+      await tap(page.getByRole('button', { name: 'Reservar', exact: true }));
+      await cardFailed;
+      await page.getByText('Reserva feta.').waitFor();
+      await page.getByRole('button', { name: /^EC-ZZ2, la teva reserva de/ }).waitFor();
+      assert.equal(await sawFailure(), false, "the card's failure was shown as the page's");
+      assert.ok(lines.some((l) => l.startsWith('Contingut: ')), 'the card told its own failure');
+
+      lines.length = 0;
+      await page.unroute((url) => read(url, 'many'));
+      await page.route((url) => read(url, 'one'), (route) => route.fulfill({ status: 500, body: '' }));
+      await tomorrow(page);
+      await page.getByRole('button', { name: 'Tornar a provar' }).waitFor();
+      assert.equal(await sawFailure(), true);
+      assert.deepEqual(lines.filter((l) => l.startsWith('Contingut: ')), [], "the page's failure was told as the card's");
+    } finally {
+      await context.close();
+    }
+  });
+
   it('moves a day with a sideways swipe of a finger, and scrolls with an upright one', async () => {
     // A short screen, so that the day has room to scroll.
     const { context, page } = await phonePage(stack.browser, stack.url, { ...PHONES.common, height: 500 }, ACCOUNTS.member);

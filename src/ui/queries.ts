@@ -25,8 +25,10 @@ export const queryKeys = {
   instructors: ['instructors'],
   /** The club's members, each with whether they instruct (admins only). */
   members: ['members'],
-  /** Every day's bookings; one day's is `[...bookings, day]`. */
+  /** Every read of bookings: the Reserves page's days and the dashboard card's coming flights. */
   bookings: ['bookings'],
+  /** The Reserves page's days; one day's is `[...bookingDays, day]`. */
+  bookingDays: ['bookings', 'day'],
   flyingDay: ['flyingDay'],
 } as const;
 
@@ -65,7 +67,7 @@ export function membersQuery(service: Pick<BookingService, 'members'> = new Book
 
 /** The bookings, standby entries and maintenance blocks of one club day ("YYYY-MM-DD"). */
 export function bookingsOfDayQuery(day: string, service: Pick<BookingService, 'bookings'> = new BookingService()) {
-  return queryOptions<Booking[]>({ queryKey: [...queryKeys.bookings, day], queryFn: () => service.bookings(day, day) });
+  return queryOptions<Booking[]>({ queryKey: [...queryKeys.bookingDays, day], queryFn: () => service.bookings(day, day) });
 }
 
 /** One of the member's own flights, with the aircraft's registration. */

@@ -74,7 +74,8 @@ export function BookingsPage({ route, navigation }: PageProps<'Bookings'>) {
   const bookings = useQuery(bookingsOfDayQuery(day, service));
   const flying = useQuery(flyingDayQuery(day, service));
   const instructors = useQuery(instructorsQuery(service));
-  useLoadFailures([queryKeys.aircraft, queryKeys.bookings, queryKeys.flyingDay], () => showMessage("No s'han pogut carregar les reserves."));
+  // The page's own reads only: the dashboard's card reads bookings too, and tells its own failures.
+  useLoadFailures([queryKeys.aircraft, queryKeys.bookingDays, queryKeys.flyingDay], () => showMessage("No s'han pogut carregar les reserves."));
   // What a refused booking left, so that the next form on that aircraft opens with it.
   const [draft, setDraft] = useState<{ aircraftId: number; form: BookingFormData }>();
 
