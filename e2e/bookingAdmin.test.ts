@@ -113,6 +113,9 @@ describe('an admin keeps the club’s aircraft', () => {
           await shot(`admin-${name}`);
           await tap(page.getByRole('button', { name: 'Cancel·lar' }));
           await page.getByRole('button', { name: 'Cancel·lar' }).waitFor({ state: 'detached' });
+          // A closed dialog hands the focus back to its opener, which may scroll the page: a finger
+          // taps the next control once the page is still, and a menu is placed where its button then is.
+          await settled(page, { noFrameAsked: true });
         }
       } finally {
         await context.close();
