@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { makePdf } from '../server/pdfs';
 import { ACCOUNTS, chooseFromMenu, DEMO_PASSWORD, fillSignIn, openTab, replaceText, type Stack, startStack, tap } from './harness';
 import { PHONES, axeFindings, layoutFaults, phonePage, type PhoneSize } from './phone';
+import { nextDay, openReserves } from './reserves';
 import { settled } from './settled';
 
 /**
@@ -11,6 +12,9 @@ import { settled } from './settled';
  * the orange accent, the status colours and the form error's red (ratios in the issue's note).
  */
 const FIXED_COLOURS = ['#ff9800', '#4caf50', '#ff8f00', '#f44336'];
+
+// KIVO_E2E_SHOTS=folder keeps a picture of each place the sweep looks at, at each size.
+const SHOTS = process.env.KIVO_E2E_SHOTS;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -138,13 +142,14 @@ describe('on a phone', () => {
     }
   });
 
-  /** Visits every screen at `size`, as a member and as an editor, and gathers what is wrong. */
+  /** Visits every screen at `size`, as a member, an editor and an admin, and gathers what is wrong. */
   async function sweep(size: PhoneSize): Promise<string[]> {
     const found: string[] = [];
     const look = async (page: Page, where: string) => {
       // The checks read what is drawn: entering animations and fitting must have ended.
       await settled(page);
       found.push(...(await problems(page, size, where)));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/sweep-${where.replace(/[^a-zA-Z0-9]+/g, '-')}-${size.width}x${size.zoom}.png` });
     };
     const signedOut = await phonePage(stack.browser, stack.url, size);
     try {
@@ -199,6 +204,20 @@ describe('on a phone', () => {
       await tap(page.locator('[data-testid^="event-card-"]').last());
       await page.getByText(/^Participants \(\d+\)$/).waitFor();
       await look(page, 'event detail');
+      await tap(page.getByLabel('Enrere'));
+
+      await openReserves(page);
+      await look(page, 'Reserves, today');
+      await nextDay(page);
+      await look(page, 'Reserves, tomorrow');
+      await tap(page.getByRole('button', { name: /^EC-ZZ2, lliure de/ }).first());
+      await page.getByText("Reservar l'EC-ZZ2").waitFor();
+      await look(page, 'booking form');
+      await tap(page.getByRole('button', { name: 'Cancel·lar', exact: true }));
+      await tap(page.getByRole('button', { name: /^EC-ZZ1, reservat per / }).first());
+      await page.getByRole('button', { name: 'Apuntar-me en reserva' }).waitFor();
+      await look(page, "another member's booking");
+      await tap(page.getByRole('button', { name: 'Tancar', exact: true }));
       await tap(page.getByLabel('Enrere'));
 
       await openTab(page, 'Notícies');
@@ -285,6 +304,51 @@ describe('on a phone', () => {
       found.push(`${size.name}: the editor's screens stopped: ${(e as Error).message.split('\n')[0]}`);
     } finally {
       await editor.context.close();
+    }
+
+    const admin = await phonePage(stack.browser, stack.url, size, ACCOUNTS.admin);
+    try {
+      const { page } = admin;
+      const cancel = page.getByRole('button', { name: 'Cancel·lar', exact: true });
+      await openReserves(page);
+      await nextDay(page);
+      await look(page, 'Reserves, as an admin');
+      await page.getByRole('button', { name: 'Instructors', exact: true }).scrollIntoViewIfNeeded();
+      await look(page, 'Reserves, as an admin, scrolled to its end');
+      const menu = page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" });
+      // Each admin dialog, opened and left with "Cancel·lar", which keeps no draft.
+      const dialogs: [string, () => Promise<void>][] = [
+        ['new aircraft form', () => tap(page.getByRole('button', { name: 'Afegir un avió' }))],
+        ['instructors form', () => tap(page.getByRole('button', { name: 'Instructors', exact: true }))],
+        [
+          'aircraft form, grounding',
+          async () => {
+            await chooseFromMenu(menu, 'Editar');
+            await tap(page.getByRole('radio', { name: 'Fora de servei' }));
+            await page.getByLabel('Motiu', { exact: true }).waitFor();
+          },
+        ],
+        ['aircraft delete confirmation', () => chooseFromMenu(menu, 'Eliminar')],
+        ['grounding form', () => tap(page.getByRole('button', { name: "Immobilitzar l'EC-ZZ2" }))],
+        ['maintenance form', () => tap(page.getByRole('button', { name: "Bloquejar l'EC-ZZ2 per manteniment" }))],
+      ];
+      for (const [where, open] of dialogs) {
+        await open();
+        await cancel.waitFor();
+        await look(page, where);
+        await tap(cancel);
+        await cancel.waitFor({ state: 'detached' });
+        // The focus goes back to the opener, which may scroll the page.
+        await settled(page, { noFrameAsked: true });
+      }
+      await tap(page.getByRole('button', { name: /^EC-ZZ1, reservat per / }).first());
+      await page.getByRole('button', { name: 'Cancel·lar la reserva' }).waitFor();
+      await look(page, "a member's booking, as an admin");
+      await tap(page.getByRole('button', { name: 'Tancar', exact: true }));
+    } catch (e) {
+      found.push(`${size.name}: the admin's screens stopped: ${(e as Error).message.split('\n')[0]}`);
+    } finally {
+      await admin.context.close();
     }
     return found;
   }

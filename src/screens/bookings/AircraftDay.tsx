@@ -1,11 +1,11 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { formatDateTime, type DateTime } from '../../core/datetime';
 import type { Booking, FlyingDay } from '../../models/booking';
 import { CardMenu } from '../../ui/CardMenu';
 import { KivoCard } from '../../ui/KivoCard';
-import { BUTTON_TARGET, GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT } from '../../ui/theme';
+import { BREAK_LONG_WORDS, GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT, kivoTheme } from '../../ui/theme';
 import { positionInDay, type AircraftRow, type Segment } from './dayTimeline';
 
 const clock = (t: DateTime) => formatDateTime(t, 'HH:mm');
@@ -132,30 +132,41 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
         ) : null}
         {admin ? (
           <View style={styles.admin}>
-            <Button
-              mode="outlined"
+            <AdminAction
               icon={aircraft.grounded ? 'airplane-check' : 'wrench-outline'}
               onPress={admin.onGround}
-              contentStyle={BUTTON_TARGET}
-              accessibilityLabel={aircraft.grounded ? `Tornar a posar en servei l'${aircraft.registration}` : `Immobilitzar l'${aircraft.registration}`}
-            >
-              {aircraft.grounded ? 'Posar en servei' : 'Immobilitzar'}
-            </Button>
-            <Button
-              mode="outlined"
+              label={aircraft.grounded ? `Tornar a posar en servei l'${aircraft.registration}` : `Immobilitzar l'${aircraft.registration}`}
+              text={aircraft.grounded ? 'Posar en servei' : 'Immobilitzar'}
+            />
+            <AdminAction
               icon="calendar-remove-outline"
               onPress={admin.onMaintenance}
-              contentStyle={BUTTON_TARGET}
-              accessibilityLabel={`Bloquejar l'${aircraft.registration} per manteniment`}
-            >
-              Manteniment
-            </Button>
+              label={`Bloquejar l'${aircraft.registration} per manteniment`}
+              text="Manteniment"
+            />
           </View>
         ) : null}
       </Card.Content>
     </KivoCard>
   );
 });
+
+/**
+ * An admin's outlined action whose text wraps: a button's one-line label would run past a narrow
+ * card at large text.
+ */
+function AdminAction({ icon, text, label, onPress }: { icon: string; text: string; label: string; onPress: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label} borderless>
+      <View style={styles.actionContent}>
+        <Icon source={icon} size={18} color={kivoTheme.colors.primary} />
+        <Text variant="labelLarge" style={styles.actionText}>
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 /** What a row says after the aircraft's name, which its card's title gives: the row's name holds all it shows. */
 const shown = (label: string, registration: string) => {
@@ -195,4 +206,17 @@ const styles = StyleSheet.create({
   rowWhat: { flexShrink: 1, flexGrow: 1 },
   standby: { gap: SPACE.xs, marginTop: SPACE.xs },
   admin: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.xs },
+  action: {
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: kivoTheme.colors.outline,
+    borderRadius: 24,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
+  },
+  actionContent: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
+  // A word longer than a zoomed card's width ("Manteniment") breaks rather than runs out of it.
+  actionText: { color: kivoTheme.colors.primary, flexShrink: 1, ...BREAK_LONG_WORDS },
 });
