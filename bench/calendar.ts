@@ -2,10 +2,16 @@
 // the same cards in a memoised list with the calendar's own window settings (bench/listReference):
 // the main thread's work while scrolling (every task, as the browser counts it), the time spent in
 // long tasks (≥ 50 ms) and the worst frame. The two take turns, each on a page loaded afresh.
+//
+// No mouse pointer rests on either page while it scrolls. A pointer over the page makes chromium
+// hit-test it and send a mousemove to the page's handlers on every frame of a scroll, which a finger
+// on a phone never does; the reference is loaded without any input, so the app is driven by keys
+// (sign-in and tabs) and left, like the reference, with nothing focused or selected.
 import type { Browser, Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config';
 import { benchBuilds } from './builds';
 import { type BenchModule, type BenchRow, interleave, median, ratioRow, REPS, slowDown } from './common';
-import { ADMIN, type BenchServer, benchBrowser, benchServer, MEMBER, phoneContext, signIn } from './stack';
+import { ADMIN, type BenchServer, benchBrowser, benchServer, MEMBER, phoneContext } from './stack';
 
 const EVENTS = 2000;
 const SCROLL_MS = 4000;
@@ -73,12 +79,16 @@ function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Omit<
   }
   if (!el) throw new Error('No scrolling list of event cards');
   const list = el;
+  // A pointer's mousemove on any frame would be the browser's work for a pointer, not the list's.
+  let pointerMoves = 0;
+  const onPointerMove = () => (pointerMoves += 1);
+  document.addEventListener('pointermove', onPointerMove, { capture: true });
   let longTaskMs = 0;
   const observer = new PerformanceObserver((entries) => {
     for (const e of entries.getEntries()) longTaskMs += e.duration;
   });
   observer.observe({ type: 'longtask' });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const start = performance.now();
     let last = start;
     let worstFrameMs = 0;
@@ -93,7 +103,9 @@ function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Omit<
         setTimeout(() => {
           for (const e of observer.takeRecords()) longTaskMs += e.duration;
           observer.disconnect();
-          resolve({ longTaskMs, worstFrameMs, scrolledPx: list.scrollTop });
+          document.removeEventListener('pointermove', onPointerMove, { capture: true });
+          if (pointerMoves > 0) reject(new Error(`A pointer moved over the page ${pointerMoves} times while it scrolled`));
+          else resolve({ longTaskMs, worstFrameMs, scrolledPx: list.scrollTop });
         }, 0);
     };
     requestAnimationFrame(step);
@@ -117,10 +129,29 @@ async function measuredScroll(page: Page): Promise<Scroll> {
   }
 }
 
+/** Signs in with the keyboard alone: the fields filled, "Entrar" pressed by its key. */
+async function signInByKeys(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByLabel('Correu electrònic').fill(MEMBER);
+  await page.getByLabel('Contrasenya', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).press('Enter');
+  await page.getByRole('tab', { name: 'Inici' }).waitFor({ timeout: 60_000 });
+}
+
+/** Nothing focused and no caret in the document, as on a page that has had no input. */
+async function leaveNoInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    getSelection()?.removeAllRanges();
+  });
+}
+
 async function scrollAppOnce(page: Page): Promise<Scroll> {
-  await page.getByRole('tab', { name: 'Inici' }).click();
-  await page.getByRole('tab', { name: 'Calendari' }).click();
+  // The tab list's own keys select a tab, without a pointer.
+  await page.getByRole('tab', { name: 'Inici' }).press(' ');
+  await page.getByRole('tab', { name: 'Calendari' }).press(' ');
   await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
+  await leaveNoInput(page);
   await settle(page);
   return measuredScroll(page);
 }
@@ -128,6 +159,7 @@ async function scrollAppOnce(page: Page): Promise<Scroll> {
 async function scrollReferenceOnce(page: Page, url: string): Promise<Scroll> {
   await page.goto(url + '/');
   await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
+  await leaveNoInput(page);
   await settle(page);
   return measuredScroll(page);
 }
@@ -140,7 +172,7 @@ async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<
   const refContext = await phoneContext(browser);
   try {
     const appPage = await appContext.newPage();
-    await signIn(appPage, app.url);
+    await signInByKeys(appPage, app.url);
     await slowDown(appPage);
     const refPage = await refContext.newPage();
     await refPage.addInitScript((list) => ((window as unknown as { benchEvents: unknown }).benchEvents = list), events);
@@ -151,6 +183,9 @@ async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<
     const [mine, theirs] = await interleave(REPS, () => scrollAppOnce(appPage), () => scrollReferenceOnce(refPage, refUrl));
     const scrolled = (s: Scroll[]) => median(s.map((x) => x.scrolledPx)).toFixed(0);
     console.log(`calendar: scrolled ${scrolled(mine)} px in the app, ${scrolled(theirs)} px in the memoised list`);
+    // How far apart runs taken side by side fall: the noise to read the figure against.
+    const pairs = mine.map((m, i) => m.workMs / theirs[i].workMs).sort((a, b) => a - b);
+    console.log(`calendar: work ratio of each pair, lowest first: ${pairs.map((r) => r.toFixed(2)).join(' ')}`);
     const longTasks = (s: Scroll[]) => median(s.map((x) => x.longTaskMs)).toFixed(0);
     return [
       ratioRow(
