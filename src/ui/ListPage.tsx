@@ -98,7 +98,9 @@ export function ListPage<T>({
             renderItem={renderCell}
             ItemSeparatorComponent={Gap}
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+            // The browser has no pull gesture (the bar's action reloads): there the control would only
+            // wrap the list in one more scrolling box.
+            refreshControl={PULL_TO_REFRESH ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
             alwaysBounceVertical
             {...LIST_WINDOW}
             ListEmptyComponent={<Empty {...empty} />}
