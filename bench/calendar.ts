@@ -14,6 +14,12 @@ import { type BenchModule, type BenchRow, interleave, median, ratioRow, REPS, sl
 import { ADMIN, type BenchServer, benchBrowser, benchServer, MEMBER, phoneContext } from './stack';
 
 const EVENTS = 2000;
+/**
+ * Pairs taken side by side. Runs of the same list differ by a quarter on a shared machine (the
+ * pairs' ratios span 0.8–1.3 there, 0.95–1.25 on a quieter one), as much as the figure's margin:
+ * nine pairs, unless KIVO_BENCH_REPS says otherwise.
+ */
+const PAIRS = process.env.KIVO_BENCH_REPS ? REPS : 9;
 const SCROLL_MS = 4000;
 /** A steady reading pace, about five cards a second. */
 const PX_PER_S = 600;
@@ -180,7 +186,7 @@ async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<
 
     await scrollAppOnce(appPage);
     await scrollReferenceOnce(refPage, refUrl);
-    const [mine, theirs] = await interleave(REPS, () => scrollAppOnce(appPage), () => scrollReferenceOnce(refPage, refUrl));
+    const [mine, theirs] = await interleave(PAIRS, () => scrollAppOnce(appPage), () => scrollReferenceOnce(refPage, refUrl));
     const scrolled = (s: Scroll[]) => median(s.map((x) => x.scrolledPx)).toFixed(0);
     console.log(`calendar: scrolled ${scrolled(mine)} px in the app, ${scrolled(theirs)} px in the memoised list`);
     // How far apart runs taken side by side fall: the noise to read the figure against.
@@ -199,13 +205,13 @@ async function run(browser: Browser, app: BenchServer, refUrl: string): Promise<
         name: '— long tasks (app; memoised list in the detail)',
         value: median(mine.map((s) => s.longTaskMs)),
         unit: 'ms',
-        detail: `memoised list ${longTasks(theirs)} ms (medians of ${REPS})`,
+        detail: `memoised list ${longTasks(theirs)} ms (medians of ${PAIRS})`,
       },
       {
         name: '— worst frame (app; memoised list in the detail)',
         value: median(mine.map((s) => s.worstFrameMs)),
         unit: 'ms',
-        detail: `memoised list ${median(theirs.map((s) => s.worstFrameMs)).toFixed(0)} ms (medians of ${REPS})`,
+        detail: `memoised list ${median(theirs.map((s) => s.worstFrameMs)).toFixed(0)} ms (medians of ${PAIRS})`,
         goal: 250,
       },
     ];
