@@ -2,7 +2,7 @@
 // members then see, and blocks one for maintenance over the bookings it covers.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ACCOUNTS, chooseFromMenu, replaceText, signedInStack, tap } from './harness';
+import { ACCOUNTS, replaceText, signedInStack, tap } from './harness';
 import { layoutFaults, PHONES, phonePage } from './phone';
 import { nextDay, openReserves } from './reserves';
 import { settled } from './settled';
@@ -88,21 +88,20 @@ describe('an admin keeps the club’s aircraft', () => {
         await settled(page);
         assert.deepEqual(await layoutFaults(page, { minTarget: 48 }), [], `${size.name}: the day`);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-day-${size.width}x${size.zoom}.png`, fullPage: true });
-        const menu = page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" });
         const dialogs: [() => Promise<void>, string][] = [
           [() => tap(page.getByRole('button', { name: "Immobilitzar l'EC-ZZ2" })), 'ground'],
           [() => tap(page.getByRole('button', { name: "Bloquejar l'EC-ZZ2 per manteniment" })), 'maintenance'],
           [() => tap(page.getByRole('button', { name: 'Afegir un avió' })), 'aircraft'],
           [
             async () => {
-              await chooseFromMenu(menu, 'Editar');
+              await tap(page.getByRole('button', { name: "Editar l'EC-ZZ2" }));
               // Grounded, the form is at its longest: the state's note and the reason's field show.
               await tap(page.getByRole('radio', { name: 'Fora de servei' }));
               await page.getByLabel('Motiu', { exact: true }).waitFor();
             },
             'aircraft-edit',
           ],
-          [() => chooseFromMenu(menu, 'Eliminar'), 'aircraft-delete'],
+          [() => tap(page.getByRole('button', { name: "Eliminar l'EC-ZZ2" })), 'aircraft-delete'],
           [() => tap(page.getByRole('button', { name: 'Instructors', exact: true })), 'instructors'],
         ];
         for (const [open, name] of dialogs) {
@@ -114,7 +113,7 @@ describe('an admin keeps the club’s aircraft', () => {
           await tap(page.getByRole('button', { name: 'Cancel·lar' }));
           await page.getByRole('button', { name: 'Cancel·lar' }).waitFor({ state: 'detached' });
           // A closed dialog hands the focus back to its opener, which may scroll the page: a finger
-          // taps the next control once the page is still, and a menu is placed where its button then is.
+          // taps the next control once the page is still.
           await settled(page, { noFrameAsked: true });
         }
       } finally {
@@ -125,7 +124,7 @@ describe('an admin keeps the club’s aircraft', () => {
 
   it('edits an aircraft and marks an instructor, whom a member is then offered in the booking form', async () => {
     const { page } = stack;
-    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" }), 'Editar');
+    await tap(page.getByRole('button', { name: "Editar l'EC-ZZ2" }));
     await page.getByText("Editar l'EC-ZZ2").waitFor();
     await replaceText(page.getByLabel('Matrícula', { exact: true }), 'ec-zz4');
     await replaceText(page.getByLabel('Tipus', { exact: true }), 'Ikarus C42 B');
@@ -138,11 +137,11 @@ describe('an admin keeps the club’s aircraft', () => {
     await card.getByText('Hangar 2').waitFor();
 
     // A registration another aircraft holds is refused in the server's words, and what was typed stays.
-    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ4" }), 'Editar');
+    await tap(page.getByRole('button', { name: "Editar l'EC-ZZ4" }));
     await replaceText(page.getByLabel('Matrícula', { exact: true }), 'EC-ZZ1');
     await tap(page.getByRole('button', { name: 'Desar', exact: true }));
     await page.getByText('Ja hi ha un avió amb la matrícula EC-ZZ1.').waitFor();
-    await chooseFromMenu(page.getByRole('button', { name: "Opcions de l'avió EC-ZZ4" }), 'Editar');
+    await tap(page.getByRole('button', { name: "Editar l'EC-ZZ4" }));
     assert.equal(await page.getByLabel('Matrícula', { exact: true }).inputValue(), 'EC-ZZ1');
     await tap(page.getByRole('button', { name: 'Cancel·lar' }));
     await page.getByRole('button', { name: 'Cancel·lar' }).waitFor({ state: 'detached' });

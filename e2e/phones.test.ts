@@ -315,7 +315,6 @@ describe('on a phone', () => {
       await look(page, 'Reserves, as an admin');
       await page.getByRole('button', { name: 'Instructors', exact: true }).scrollIntoViewIfNeeded();
       await look(page, 'Reserves, as an admin, scrolled to its end');
-      const menu = page.getByRole('button', { name: "Opcions de l'avió EC-ZZ2" });
       // Each admin dialog, opened and left with "Cancel·lar", which keeps no draft.
       const dialogs: [string, () => Promise<void>][] = [
         ['new aircraft form', () => tap(page.getByRole('button', { name: 'Afegir un avió' }))],
@@ -323,12 +322,12 @@ describe('on a phone', () => {
         [
           'aircraft form, grounding',
           async () => {
-            await chooseFromMenu(menu, 'Editar');
+            await tap(page.getByRole('button', { name: "Editar l'EC-ZZ2" }));
             await tap(page.getByRole('radio', { name: 'Fora de servei' }));
             await page.getByLabel('Motiu', { exact: true }).waitFor();
           },
         ],
-        ['aircraft delete confirmation', () => chooseFromMenu(menu, 'Eliminar')],
+        ['aircraft delete confirmation', () => tap(page.getByRole('button', { name: "Eliminar l'EC-ZZ2" }))],
         ['grounding form', () => tap(page.getByRole('button', { name: "Immobilitzar l'EC-ZZ2" }))],
         ['maintenance form', () => tap(page.getByRole('button', { name: "Bloquejar l'EC-ZZ2 per manteniment" }))],
       ];

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutCha
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { formatDateTime, type DateTime } from '../../core/datetime';
 import type { Booking, FlyingDay } from '../../models/booking';
-import { CardMenu } from '../../ui/CardMenu';
 import { KivoCard } from '../../ui/KivoCard';
 import { BREAK_LONG_WORDS, GREEN_TINT, GREY, ORANGE, ORANGE_TINT, RED, SPACE, TEXT, kivoTheme } from '../../ui/theme';
 import { positionInDay, type AircraftRow, type Segment } from './dayTimeline';
@@ -59,15 +58,6 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
               {aircraft.seats > 0 ? `${aircraft.type} · ${aircraft.seats} places` : aircraft.type}
             </Text>
           </View>
-          {admin ? (
-            <CardMenu
-              label={`Opcions de l'avió ${aircraft.registration}`}
-              items={[
-                { title: 'Editar', icon: 'pencil-outline', onPress: admin.onEdit },
-                { title: 'Eliminar', icon: 'delete-outline', onPress: admin.onDelete },
-              ]}
-            />
-          ) : null}
         </View>
         {aircraft.note ? <Text variant="bodySmall" style={styles.muted}>{aircraft.note}</Text> : null}
         {aircraft.grounded ? (
@@ -144,6 +134,8 @@ export const AircraftDay = memo(function AircraftDay({ row, day, now, onFree, on
               label={`Bloquejar l'${aircraft.registration} per manteniment`}
               text="Manteniment"
             />
+            <AdminAction icon="pencil-outline" onPress={admin.onEdit} label={`Editar l'${aircraft.registration}`} text="Editar" />
+            <AdminAction icon="delete-outline" onPress={admin.onDelete} label={`Eliminar l'${aircraft.registration}`} text="Eliminar" />
           </View>
         ) : null}
       </Card.Content>
