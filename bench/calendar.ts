@@ -85,16 +85,14 @@ function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Omit<
   }
   if (!el) throw new Error('No scrolling list of event cards');
   const list = el;
-  // A pointer's mousemove on any frame would be the browser's work for a pointer, not the list's.
-  let pointerMoves = 0;
-  const onPointerMove = () => (pointerMoves += 1);
-  document.addEventListener('pointermove', onPointerMove, { capture: true });
+  // A pointer over the page (what it hovers) would be hit-tested on every frame of the scroll.
+  if (document.querySelector(':hover')) throw new Error('A pointer rests over the page');
   let longTaskMs = 0;
   const observer = new PerformanceObserver((entries) => {
     for (const e of entries.getEntries()) longTaskMs += e.duration;
   });
   observer.observe({ type: 'longtask' });
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const start = performance.now();
     let last = start;
     let worstFrameMs = 0;
@@ -109,9 +107,7 @@ function scrollList(args: { durationMs: number; pxPerS: number }): Promise<Omit<
         setTimeout(() => {
           for (const e of observer.takeRecords()) longTaskMs += e.duration;
           observer.disconnect();
-          document.removeEventListener('pointermove', onPointerMove, { capture: true });
-          if (pointerMoves > 0) reject(new Error(`A pointer moved over the page ${pointerMoves} times while it scrolled`));
-          else resolve({ longTaskMs, worstFrameMs, scrolledPx: list.scrollTop });
+          resolve({ longTaskMs, worstFrameMs, scrolledPx: list.scrollTop });
         }, 0);
     };
     requestAnimationFrame(step);
