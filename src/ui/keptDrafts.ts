@@ -111,7 +111,8 @@ export class KeptDrafts {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(op);
+    // Whatever one step meets, the next still runs.
+    this.queue = this.queue.then(op).catch(() => undefined);
     return this.queue;
   }
 
@@ -120,7 +121,9 @@ export class KeptDrafts {
     this.readQueued = true;
     this.enqueue(async () => {
       // A store that cannot be read holds nothing this run can use; it is not written over unasked.
-      const stored = await this.store.getItem(DRAFTS_KEY).then(parseStored, () => undefined);
+      const stored = await Promise.resolve()
+        .then(() => this.store.getItem(DRAFTS_KEY))
+        .then(parseStored, () => undefined);
       this.readQueued = false;
       if (era !== this.era) {
         // Signed out or another member meanwhile: read again for whoever is signed in now.

@@ -190,7 +190,7 @@ describe('what the phone holds, read back', () => {
     });
   });
 
-  it('reads a store that fails as holding nothing, and writes nothing over it unasked', async () => {
+  it('reads a store that fails as holding nothing, writes nothing over it unasked, and goes on writing', async () => {
     const store = new FakeOfflineStore();
     const kept = JSON.stringify({ format: 1, owner: ANNA, drafts: { 'news:new': good } });
     await store.setItem(DRAFTS_KEY, kept);
@@ -199,5 +199,14 @@ describe('what the phone holds, read back', () => {
     expect(drafts.isRead()).toBe(true);
     expect(drafts.get('news:new')).toBeUndefined();
     expect(store.texts.get(DRAFTS_KEY)).toBe(kept);
+    // Nor does a store that throws stop the next writes.
+    const broken = new FakeOfflineStore();
+    broken.getItem = () => {
+      throw new Error('no IndexedDB');
+    };
+    const later = await restarted(broken);
+    later.set('news:new', draft('Assemblea'));
+    await later.flush();
+    expect(parseStored(broken.texts.get(DRAFTS_KEY) ?? null)?.drafts).toEqual({ 'news:new': draft('Assemblea') });
   });
 });
