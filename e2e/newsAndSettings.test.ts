@@ -94,21 +94,27 @@ describe('settings, as a member', () => {
 
   /** Waits until the browser's encrypted store holds an entry under the key (its value is sealed). */
   async function storedInBrowser(page: Page, key: string): Promise<void> {
-    await page.waitForFunction(
-      (name) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('kivo-secure-store');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('values')) return resolve(false);
-            const get = db.transaction('values', 'readonly').objectStore('values').getKey(name);
-            get.onsuccess = () => resolve(get.result !== undefined);
-            get.onerror = () => resolve(false);
+    // Asked again until it holds: a check that answers a promise would be taken as a yes at once.
+    const holds = (name: string) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kivo-secure-store');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const done = (held: boolean) => {
+            db.close();
+            resolve(held);
           };
-        }),
-      key,
-    );
+          if (!db.objectStoreNames.contains('values')) return done(false);
+          const get = db.transaction('values', 'readonly').objectStore('values').getKey(name);
+          get.onsuccess = () => done(get.result !== undefined);
+          get.onerror = () => done(false);
+        };
+      });
+    for (const deadline = Date.now() + 10_000; !(await page.evaluate(holds, key)); ) {
+      assert.ok(Date.now() < deadline, `the browser's store never held ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   async function openSettings(page: Page): Promise<void> {
