@@ -61,8 +61,8 @@ export interface ServerOptions {
   /** How often what interrupted uploads left behind is looked for. */
   uploadSweepMs?: number;
   /**
-   * The server's clock for what it dates (the demo club, the simulated weather, new records); the
-   * machine's by default. Tests set it beside the browser's; sessions keep the machine's.
+   * The server's clock for what it dates (the demo club, the simulated weather, new records, sessions
+   * and their expiry); the machine's by default. Tests set it beside the browser's.
    */
   now?: () => number;
 }
@@ -102,7 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await seedIfEmpty(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, timezone, now(), passwordCost);
       noteHeldData(db, options.dbFile);
     }
-    push = options.push ? createPush(db, options.push) : undefined;
+    push = options.push ? createPush(db, options.push, now) : undefined;
   } catch (e) {
     db.close();
     throw e;

@@ -181,6 +181,8 @@ describe('booking the aircraft', { timeout: 60_000 }, () => {
   it('books only in daylight, on the days the clocks change too', async () => {
     for (const [month, day] of [[3, 28], [10, 31]]) {
       k.clock.now = instantOfWallClock({ year: 2027, month, day: day - 2, hour: 9, minute: 0, second: 0 }, ZONE);
+      // Months on, the morning's session has expired.
+      k.token.member = await k.s.signIn(ACCOUNTS.member);
       const w = dayWindow({ year: 2027, month, day }, ZONE, DEFAULT_BOOKING_SETTINGS);
       const daylight = await k.json('GET', `/api/daylight/?date=2027-${String(month).padStart(2, '0')}-${day}`, 'member');
       assert.equal(daylight.status, 200);

@@ -27,7 +27,7 @@ interface PushStack {
   stop(): Promise<void>;
 }
 
-async function pushStack(outbox: PushOptions['outbox'] = {}): Promise<PushStack> {
+async function pushStack(outbox: PushOptions['outbox'] = {}, now?: () => number): Promise<PushStack> {
   const fake = await startFakeFcm();
   // The key is made for this run only, beside the server's database.
   const dir = mkdtempSync(path.join(tmpdir(), 'kivo-push-'));
@@ -36,6 +36,7 @@ async function pushStack(outbox: PushOptions['outbox'] = {}): Promise<PushStack>
   try {
     s = await testServer({
       dir,
+      now,
       push: {
         serviceAccountFile: fake.writeKeyFile(dir),
         apiUrl: fake.url,
@@ -351,6 +352,74 @@ describe('phones of sessions ended by a password change or reset', { timeout: 12
       }
     });
   }
+});
+
+describe('phones of expired sessions', { timeout: 60_000 }, () => {
+  it('get nothing more, while the live sessions of the account still do, until a sign-in registers them again', async () => {
+    const DAY = 86_400_000;
+    const start = Date.UTC(2027, 2, 1, 9);
+    const clock = { at: start };
+    const p = await pushStack({}, () => clock.at);
+    try {
+      const member = ACCOUNTS.member;
+      const registerAs = async (token: string, device: string) => {
+        const r = await p.s.call('POST', '/api/devices', { token, json: { token: device, platform: 'android', device_name: 'Android' } });
+        assert.ok(r.ok, `device registration answered ${r.status}`);
+      };
+      const first = await p.s.signIn(member);
+      await registerAs(first, 'phone-a');
+      // Registered before devices named their session.
+      await registerAs(first, 'phone-before');
+      p.s.db.prepare("UPDATE devices SET session_hash = NULL WHERE token = 'phone-before'").run();
+
+      clock.at = start + 20 * DAY;
+      const second = await p.s.signIn(member);
+      await registerAs(second, 'phone-b');
+      const editor = await p.s.signIn(ACCOUNTS.editor);
+      const publish = async (title: string) => {
+        const r = await p.s.json('POST', '/api/news/', { token: editor, json: { title, summary: '', content: 'Text.' } });
+        assert.equal(r.status, 201);
+        return (r.body as { id: number }).id;
+      };
+      // One message on its way to each phone, another queued behind it.
+      p.fake.hold();
+      const primera = await publish('Primera');
+      await p.until(() => p.fake.held === 3);
+      const segona = await publish('Segona');
+      // Registered by the first session, with nothing queued for it.
+      await registerAs(first, 'phone-c');
+
+      clock.at = start + 30 * DAY + 60_000;
+      assert.equal((await p.s.call('GET', '/api/users/me', { token: first })).status, 401);
+      assert.equal((await p.s.call('GET', '/api/users/me', { token: second })).status, 200);
+      p.fake.release();
+      await p.until(() => p.count('push_deliveries') === 0);
+      const tercera = await publish('Tercera');
+      await p.until(() => p.count('push_deliveries') === 0);
+      const devices = () => (p.s.db.prepare('SELECT token FROM devices ORDER BY token').pluck().all() as string[]);
+      // Dropped when their next message came due; the third waits for the next sweep of ended sessions.
+      assert.deepEqual(devices(), ['phone-b', 'phone-c']);
+
+      // Signing in again on the first phone: the app registers it again.
+      clock.at += DAY;
+      await registerAs(await p.s.signIn(member), 'phone-a');
+      assert.deepEqual(devices(), ['phone-a', 'phone-b']);
+      const quarta = await publish('Quarta');
+      const got = (token: string) => ids(p.fake.messages.filter(to(token)));
+      await p.until(() => got('phone-a').length === 2 && got('phone-b').length === 4);
+      const expected: [string, number[]][] = [
+        // A message already on its way when the session expired cannot be called back; no other leaves.
+        ['phone-a', [primera, quarta]],
+        ['phone-before', [primera]],
+        ['phone-c', []],
+        ['phone-b', [primera, segona, tercera, quarta]],
+      ];
+      for (const [token, want] of expected) assert.deepEqual(got(token), want, token);
+      assert.deepEqual(p.log, []);
+    } finally {
+      await p.stop();
+    }
+  });
 });
 
 describe('push settings', () => {

@@ -40,7 +40,19 @@ interface DueRow {
   body: string;
   starts_at: number | null;
   day: string | null;
+  /** 1 while the device's session lasts. */
+  live: number;
 }
+
+/**
+ * Whether the device `d` still belongs to a live session, at the sessions' clock given as a parameter:
+ * a phone hears from the club while the session that registered it lasts. One registered before
+ * devices named their session may be any of its account's sessions begun by then, and lasts while
+ * one of those does (at most a session's lifetime after it was last registered).
+ */
+export const liveDevice = (d: string) =>
+  `EXISTS (SELECT 1 FROM tokens t WHERE t.user_id = ${d}.user_id AND t.expires_at > ?
+     AND (t.token_hash = ${d}.session_hash OR (${d}.session_hash IS NULL AND t.created_at <= ${d}.updated_at)))`;
 
 /** Enough of a token to tell devices apart in the log, not enough to reach one. */
 const shortToken = (token: string) => (token.length > 12 ? `${token.slice(0, 8)}…` : '…');
@@ -62,6 +74,8 @@ export class PushOutbox {
     private readonly sender: Sender,
     settings: Partial<OutboxSettings> = {},
     private readonly log: (line: string) => void = (line) => console.log(line),
+    /** The clock sessions are dated by. */
+    private readonly sessionNow: () => number = Date.now,
   ) {
     this.settings = { ...DEFAULT_OUTBOX_SETTINGS, ...settings };
     this.q = {
@@ -72,19 +86,20 @@ export class PushOutbox {
       fanOut: db.prepare(
         `INSERT OR IGNORE INTO push_deliveries (job_id, token, attempts, next_at)
          SELECT ?, d.token, 0, ? FROM devices d JOIN users u ON u.id = d.user_id
-         WHERE lower(d.platform) = 'android' AND u.status = 'active' ORDER BY d.id`,
+         WHERE lower(d.platform) = 'android' AND u.status = 'active' AND ${liveDevice('d')} ORDER BY d.id`,
       ),
       fanOutToMember: db.prepare(
         `INSERT OR IGNORE INTO push_deliveries (job_id, token, attempts, next_at)
          SELECT ?, d.token, 0, ? FROM devices d JOIN users u ON u.id = d.user_id
-         WHERE lower(d.platform) = 'android' AND u.status = 'active' AND u.id = ? ORDER BY d.id`,
+         WHERE lower(d.platform) = 'android' AND u.status = 'active' AND u.id = ? AND ${liveDevice('d')} ORDER BY d.id`,
       ),
       deleteJob: db.prepare('DELETE FROM push_jobs WHERE id = ?'),
       // Due, and no earlier publication still waiting for its first try to the same device (one that
       // failed waits for its retry alone, not holding the later ones); in the order of the (job,
       // token) index, so that the first few are found without sorting the whole outbox.
       due: db.prepare(
-        `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at, j.day
+        `SELECT d.id, d.job_id, d.token, d.attempts, j.kind, j.item_id, j.title, j.body, j.starts_at, j.day,
+           coalesce((SELECT ${liveDevice('v')} FROM devices v WHERE v.token = d.token), 0) AS live
          FROM push_deliveries d JOIN push_jobs j ON j.id = d.job_id
          WHERE d.next_at <= ? AND NOT EXISTS
            (SELECT 1 FROM push_deliveries e WHERE e.token = d.token AND e.job_id < d.job_id AND e.attempts = 0)
@@ -109,12 +124,12 @@ export class PushOutbox {
    * stores the item: the messages then exist exactly when the item does.
    */
   enqueue(job: PushJob): void {
-    this.queue(job, (jobId, now) => this.q.fanOut.run(jobId, now).changes);
+    this.queue(job, (jobId, now) => this.q.fanOut.run(jobId, now, this.sessionNow()).changes);
   }
 
   /** The same for one member's devices only (a message about their own booking). */
   enqueueForMember(job: PushJob, userId: number): void {
-    this.queue(job, (jobId, now) => this.q.fanOutToMember.run(jobId, now, userId).changes);
+    this.queue(job, (jobId, now) => this.q.fanOutToMember.run(jobId, now, userId, this.sessionNow()).changes);
   }
 
   private queue(job: PushJob, fanOut: (jobId: number | bigint, now: number) => number): void {
@@ -155,10 +170,21 @@ export class PushOutbox {
     const free = this.settings.concurrency - this.inFlight.size;
     if (free > 0) {
       // The messages on their way are due too, and come first: ask for enough to fill the free places.
-      for (const row of this.q.due.all(now, free + this.inFlight.size) as DueRow[]) {
+      let forgot = false;
+      for (const row of this.q.due.all(this.sessionNow(), now, free + this.inFlight.size) as DueRow[]) {
         if (this.inFlight.size >= this.settings.concurrency) break;
-        if (!this.inFlight.has(row.id)) this.deliver(row);
+        if (this.inFlight.has(row.id)) continue;
+        if (row.live) {
+          this.deliver(row);
+        } else {
+          // Nobody is signed in on that phone any more (its session expired while this waited): it
+          // gets nothing more until a sign-in registers it again.
+          this.db.transaction(() => this.forget(row.token))();
+          forgot = true;
+        }
       }
+      // Fill the places the forgotten messages left.
+      if (forgot) this.wake();
     }
     const next = (this.q.nextAt.get(now) as { at: number | null }).at;
     if (next !== null) {
@@ -197,9 +223,7 @@ export class PushOutbox {
           break;
         case 'badToken':
           // The device is gone: so are its registration and whatever else was waiting for it.
-          this.q.forgetDevice.run(row.token);
-          this.q.forgetDeliveries.run(row.token);
-          this.q.dropFinishedJobs.run();
+          this.forget(row.token);
           this.log(`KIVO push: device ${shortToken(row.token)} removed (${outcome.reason})`);
           break;
         case 'rejected':
@@ -220,6 +244,13 @@ export class PushOutbox {
       this.q.dropJobIfFinished.run(row.job_id, row.job_id);
     })();
     this.events.emit('recorded');
+  }
+
+  /** Removes a device with whatever still waits for it. */
+  private forget(token: string): void {
+    this.q.forgetDevice.run(token);
+    this.q.forgetDeliveries.run(token);
+    this.q.dropFinishedJobs.run();
   }
 
   /** Exponential backoff with jitter, never sooner than the server asked, never longer than the cap. */

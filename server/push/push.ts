@@ -24,13 +24,16 @@ export interface Push {
   description: string;
 }
 
-/** Reads the key (failing the start when it is unusable) and builds the outbox on the database. */
-export function createPush(db: Db, options: PushOptions): Push {
+/**
+ * Reads the key (failing the start when it is unusable) and builds the outbox on the database; `now`
+ * is the clock sessions are dated by.
+ */
+export function createPush(db: Db, options: PushOptions, now: () => number = Date.now): Push {
   const account = readServiceAccount(options.serviceAccountFile);
   const apiUrl = options.apiUrl || DEFAULT_FCM_API_URL;
   const client = new FcmClient({ account, apiUrl, tokenUrl: options.tokenUrl || undefined });
   return {
-    outbox: new PushOutbox(db, client, options.outbox, options.log),
+    outbox: new PushOutbox(db, client, options.outbox, options.log, now),
     description: `FCM project ${account.projectId} through ${apiUrl}`,
   };
 }

@@ -102,9 +102,10 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const user = await checks.run(pairKey, async () => addressChecks.run(addressKey, check));
     if (!user) throw TOO_MANY_AT_ONCE();
     const token = newToken();
-    const now = Date.now();
+    const now = ctx.now();
     db.transaction(() => {
       q.dropExpiredTokens.run(now);
+      devices.ofExpiredSessions(now);
       q.insertToken.run(tokenHash(token), user.id, now, now + TOKEN_LIFETIME_MS);
     })();
     reply.header('Cache-Control', 'no-store');

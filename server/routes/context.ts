@@ -114,7 +114,7 @@ export function apiContext(opts: ContextOptions): ApiContext {
       const header = request.headers.authorization ?? '';
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
       const hash = m ? tokenHash(m[1]) : '';
-      const user = m ? (userByToken.get(hash, Date.now()) as UserRow | undefined) : undefined;
+      const user = m ? (userByToken.get(hash, opts.now()) as UserRow | undefined) : undefined;
       if (!user || user.status !== 'active') {
         throw new HttpError(401, 'Not authenticated', { 'WWW-Authenticate': 'Bearer' });
       }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { liveDevice } from '../push/outbox';
 import { objectBody, optionalText, requiredText } from '../schemas';
 import type { RouteOptions } from './context';
 
@@ -39,6 +40,7 @@ export function deviceRemoval(db: Db) {
          AND (session_hash IS NULL OR NOT EXISTS (SELECT 1 FROM tokens t WHERE t.token_hash = d.session_hash))`,
       )
       .pluck(),
+    ofExpiredSessions: db.prepare(`SELECT id FROM devices d WHERE NOT ${liveDevice('d')}`).pluck(),
     pastCap: db
       .prepare('SELECT id FROM devices WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT -1 OFFSET ?')
       .pluck(),
@@ -61,6 +63,8 @@ export function deviceRemoval(db: Db) {
      * ends sessions, so that the phones of ended sessions get no further message.
      */
     ofEndedSessions: (userId: number) => remove(q.ofEndedSessions.all(userId) as number[]),
+    /** Every account's devices whose sessions have all expired or ended by `now`. */
+    ofExpiredSessions: (now: number) => remove(q.ofExpiredSessions.all(now) as number[]),
     /** The account's devices past the cap, the longest unseen first. */
     pastCap: (userId: number) => remove(q.pastCap.all(userId, DEVICES_PER_ACCOUNT) as number[]),
   };
