@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, chooseFromMenu, openTab, replaceText, signedInStack, tap, typeText, userId } from './harness';
+import { ACCOUNTS, chooseFromMenu, openTab, replaceText, RUN_CLOCK, signedInStack, tap, typeText, userId } from './harness';
 
 /** The calendar's card of the event with this title. */
 const eventCard = (page: Page, title: string) =>
@@ -46,7 +46,8 @@ describe('calendar, as a member', () => {
 
 // On the run's clock, and at 23:40 on New Year's Eve, when the form's start (an hour on) falls in
 // the next month and the next year.
-for (const [when, now] of [['', undefined], [" on New Year's Eve at 23:40", '2027-12-31T23:40:00+01:00']] as const) {
+const NEW_YEARS_EVE = `${new Date(RUN_CLOCK.now()).getFullYear()}-12-31T23:40:00+01:00`;
+for (const [when, now] of [['', undefined], [" on New Year's Eve at 23:40", NEW_YEARS_EVE]] as const) {
   describe(`calendar, as an editor${when}`, () => {
     const stack = signedInStack(ACCOUNTS.editor, { now });
 

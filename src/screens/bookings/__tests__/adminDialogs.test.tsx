@@ -135,6 +135,9 @@ it('grounds an aircraft only with a reason', async () => {
 
 describe('a maintenance block', () => {
   const start = DateTime.local(2027, 3, 21, 8, 45);
+  // The pickers offer days from today on: the clock stands the day before the block.
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(DateTime.local(2027, 3, 20, 8, 0).epochMs));
+  afterEach(() => jest.restoreAllMocks());
 
   it('runs eight hours from the day’s start unless chosen, on the quarter hours', async () => {
     installDateTimePicker({
