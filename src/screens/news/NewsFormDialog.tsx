@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import type { News } from '../../models/news';
 import { TEXT_LIMITS } from '../../models/textLimits';
 import { openDialog } from '../../ui/dialogs';
 import { FormDialog, LimitedField } from '../../ui/FormDialog';
-import { DRAFT_DROPPED, clearDraft, useFormDraft } from '../../ui/formDrafts';
+import { DraftDroppedNote } from '../../ui/DraftDroppedNote';
+import { clearDraft, useFormDraft } from '../../ui/formDrafts';
 import { tooLong } from '../../ui/LengthError';
-import { AMBER_TEXT } from '../../ui/theme';
 
 /** The form's answer: three trimmed texts, none of them empty. */
 export interface NewsFormData {
@@ -62,11 +61,7 @@ export function NewsFormDialog({ news, close }: Props) {
     >
       {/* A draft of an older version of the item went: the form shows the item as it is now. It is
           said in the form, where the member looks, rather than under the dialog. */}
-      {dropped && (
-        <Text variant="bodyMedium" style={styles.dropped} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="draft-dropped">
-          {DRAFT_DROPPED}
-        </Text>
-      )}
+      {dropped ? <DraftDroppedNote /> : null}
       <LimitedField label="Títol" value={title} onChangeText={(text) => change({ title: text })} max={TEXT_LIMITS.newsTitle} />
       <LimitedField
         label="Resum"
@@ -95,5 +90,4 @@ export function openNewsForm(initial?: News): Promise<NewsFormData | undefined> 
 
 const styles = StyleSheet.create({
   area: { maxHeight: 480 },
-  dropped: { color: AMBER_TEXT },
 });
